@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   _getHome,
   ageCastGlow,
+  aged,
   ageFloatingText,
   ageHitRing,
   ageProjectile,
   ageSkillBadge,
   ageWaveArc,
-  aged,
   type Projectile,
 } from "./records";
 
