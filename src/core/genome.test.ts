@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Genome, PHENOTYPE_TABLE, RarityStyle, roundHalfAwayFromZero } from "./genome";
+import { SeededRandom } from "../platform/random";
+import { Genome, PHENOTYPE_TABLE, RarityStyle, roundHalfAwayFromZero, strandSeedHash } from "./genome";
 
 /** A strand from eight gene values. */
 const S = (...genes: number[]) => genes.map((g) => g.toString(2).padStart(4, "0")).join("");
@@ -53,6 +54,21 @@ describe("gene reading", () => {
         }
         const score = Genome.getGeneScore(strand);
         expect(Number.isInteger(score) && score >= 0 && score <= 120).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("no input of any type makes the other operations throw", () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), fc.anything(), (a, b, c) => {
+        const cs = Genome.getCombatStats(a, { stats: b, exclusiveTrait: c });
+        for (const v of Object.values(cs)) expect(Number.isInteger(v)).toBe(true);
+        expect(Genome.getStrandB(a)).toHaveLength(32);
+        expect(Genome.getStrandC({ name: b, genome: c, genome_c: a })).toHaveLength(32);
+        Genome.getPhenotypes(b);
+        Genome.detectMutations(a, b, c, a);
+        expect(typeof Genome.getSpeciesName(a)).toBe("string");
       }),
       { numRuns: 2000 },
     );
@@ -353,11 +369,189 @@ describe("combat stats", () => {
     expect([34.5, 8.5, 2.5, -2.5, -0.5, 0.49999999999999994, 21.75, 3].map(roundHalfAwayFromZero)).toEqual([
       35, 9, 3, -3, -1, 0, 22, 3,
     ]);
+    expect(Object.is(roundHalfAwayFromZero(-0.4), 0)).toBe(true);
   });
 
   it("power is hp + 3 atk + 2 def + 2 spd, missing values 0", () => {
     expect(Genome.getPower({ hp: 100, maxHp: 100, atk: 10, def: 5, spd: 7 })).toBe(154);
     expect(Genome.getPower({ hp: 100, atk: "10" })).toBe(100);
     expect(Genome.getPower(null)).toBe(0);
+  });
+});
+
+describe("random and seeded strands", () => {
+  it("randomGenome gives complete binary strands", () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      const s = Genome.randomGenome();
+      expect(s).toMatch(/^[01]{32}$/);
+      seen.add(s);
+    }
+    expect(seen.size).toBeGreaterThan(1);
+  });
+
+  /** Reference hash in exact integer arithmetic. */
+  const bigHash = (seed: string, salt: number) => {
+    let h = BigInt(salt) * 31n;
+    for (let i = 0; i < seed.length; i++)
+      h = (((h * 37n) % 2n ** 32n) + BigInt(seed.charCodeAt(i))) % 2n ** 32n;
+    return Number(((h % 2n ** 32n) + 2n ** 32n) % 2n ** 32n);
+  };
+
+  it.each([
+    ["", 2],
+    ["_", 2],
+    ["pet_", 4],
+    ["Bit_10110010011101001100101011110001", 3],
+    ["a long name that overflows many times over ".repeat(20), 2],
+    ["\uffff\uffff\uffff\uffff\uffff\uffff\uffff", 4],
+    ["🐉 surrogate pairs count as two units", 2],
+    ["x", -1],
+    ["x", 2 ** 40],
+  ])("hashes %j with salt %d in exact 32-bit arithmetic", (seed, salt) => {
+    expect(strandSeedHash(seed, salt)).toBe(bigHash(seed, salt));
+  });
+
+  it("hashes a one-character text c with salt s to s × 31 × 37 + c", () => {
+    expect(strandSeedHash("_", 2)).toBe(62 * 37 + 95);
+    const r = new SeededRandom(62 * 37 + 95);
+    const expected = Array.from({ length: 32 }, () => (r.nextInt(2) === 1 ? "0" : "1")).join("");
+    expect(Genome.generateStrandFromSeed("_", 2)).toBe(expected);
+  });
+
+  it.each([
+    ["a number seed", 42, 2, ""],
+    ["a null seed", null, 3, ""],
+    ["a text salt", "x", "2", "x"],
+  ])("%s reads as missing", (_, seed, salt, asSeed) => {
+    const expected = Genome.generateStrandFromSeed(asSeed, typeof salt === "number" ? salt : 0);
+    expect(Genome.generateStrandFromSeed(seed, salt)).toBe(expected);
+  });
+});
+
+describe("strands B, C and D", () => {
+  const BIT = "10110010011101001100101011110001";
+  // Frozen: these are the words every player without stored strands sees; they must never change.
+  it.each([
+    [
+      { name: "Bit", genome: BIT },
+      "01111001110001011101010101111100",
+      "11101101111000111110001011111100",
+      "11000000011101100110001011111111",
+    ],
+    [
+      { name: "Mochi", genome: ZEROS },
+      "00001001000011111111100100011100",
+      "01010101111100111000100101100001",
+      "11000001111000111010010000110100",
+    ],
+    [
+      { genome: ONES },
+      "10011101000111000011000100101001",
+      "10110010000011100111111111000010",
+      "01000000100100001001101110101111",
+    ],
+    [
+      { name: "", genome: "" },
+      "00101011001000001111001100111101",
+      "01111011011011100000101110100001",
+      "01100000001111000001010101111101",
+    ],
+    [
+      { name: "Ünïcødé 🐉", genome: "0101" },
+      "01111110110000000000010001010010",
+      "10011010110000111010001110111011",
+      "00000010010001101011011000000000",
+    ],
+  ])("derives %j", (pet, b, c, d) => {
+    expect([Genome.getStrandB(pet), Genome.getStrandC(pet), Genome.getStrandD(pet)]).toEqual([b, c, d]);
+  });
+
+  it("derives from <name>_<genome> with salts 2, 3 and 4", () => {
+    const pet = { name: "Bit", genome: BIT };
+    expect(Genome.getStrandB(pet)).toBe(Genome.generateStrandFromSeed(`Bit_${BIT}`, 2));
+    expect(Genome.getStrandC(pet)).toBe(Genome.generateStrandFromSeed(`Bit_${BIT}`, 3));
+    expect(Genome.getStrandD(pet)).toBe(Genome.generateStrandFromSeed(`Bit_${BIT}`, 4));
+  });
+
+  it.each([
+    ["no name", { genome: BIT }, `pet_${BIT}`],
+    ["a null name", { name: null, genome: BIT }, `pet_${BIT}`],
+    ["a number as name", { name: 7, genome: BIT }, `pet_${BIT}`],
+    ["an empty name", { name: "", genome: BIT }, `_${BIT}`],
+    ["no genome", { name: "Bit" }, "Bit_"],
+    ["a number as genome", { name: "Bit", genome: 1011 }, "Bit_"],
+    ["not a map", "Bit", "pet_"],
+    ["null", null, "pet_"],
+  ])("%s", (_, pet, seed) => {
+    expect(Genome.getStrandB(pet)).toBe(Genome.generateStrandFromSeed(seed, 2));
+  });
+
+  it.each([
+    ["31 characters", "1".repeat(31), false],
+    ["33 characters", "1".repeat(33), false],
+    ["32 characters with letters", `abcd${"1".repeat(28)}`, true],
+    ["a number", 1, false],
+    ["null", null, false],
+  ])("a stored strand of %s is kept only at length 32", (_, stored, kept) => {
+    const pet = { name: "Bit", genome: BIT, genome_b: stored, genome_c: stored, genome_d: stored };
+    const got = [Genome.getStrandB(pet), Genome.getStrandC(pet), Genome.getStrandD(pet)];
+    const derived = [2, 3, 4].map((salt) => Genome.generateStrandFromSeed(`Bit_${BIT}`, salt));
+    expect(got).toEqual(kept ? [stored, stored, stored] : derived);
+    for (const s of got) expect(s).toHaveLength(32);
+  });
+});
+
+describe("mutations", () => {
+  const names = (a: unknown, b: unknown, c: unknown, d: unknown) =>
+    Genome.detectMutations(a, b, c, d).map((m) => m.name);
+  const MIXED = S(15, 15, 0, 0, 5, 6, 7, 8);
+
+  it("labels extremes per strand, then the totals", () => {
+    expect(Genome.detectMutations(ONES, ZEROS, "", "")).toEqual([
+      { name: "Hyper Body", negative: false },
+      { name: "Pure Body", negative: false },
+      { name: "Void Combat", negative: true },
+      { name: "Pure Combat", negative: false },
+      { name: "Apex Mutant", negative: false },
+      { name: "Hollow Shell", negative: true },
+    ]);
+  });
+
+  it.each([
+    ["two 15s and two 0s add nothing for one strand", [MIXED, "", "", ""], []],
+    ["fifteens 2+2+2+2 give Apex Mutant only", [MIXED, MIXED, MIXED, MIXED], ["Apex Mutant", "Hollow Shell"]],
+    ["three 15s", [S(15, 15, 15, 1, 1, 1, 2, 2), "", "", ""], ["Hyper Body"]],
+    ["three 0s", ["", S(0, 0, 0, 1, 1, 1, 2, 2), "", ""], ["Void Combat"]],
+    ["all genes equal", ["", "", S(7, 7, 7, 7, 7, 7, 7, 7), ""], ["Pure Species"]],
+    [
+      "letters read as 0 genes",
+      [`${"x".repeat(12)}${"1".repeat(20)}`, "", "", ""],
+      ["Hyper Body", "Void Body"],
+    ],
+    ["all four short", ["0", "1".repeat(31), "", "0".repeat(31)], []],
+    ["wrong types read as missing", [32, null, {}, ["0".repeat(32)]], []],
+  ])("%s", (_, [a, b, c, d], expected) => {
+    expect(names(a, b, c, d)).toEqual(expected);
+  });
+
+  const A = S(1, 2, 3, 4, 5, 6, 7, 8);
+  it.each([
+    ["9 and 1 match modulo 8", 9, 1, true],
+    ["9 and 2 do not", 9, 2, false],
+    ["0 and 8 match", 0, 8, true],
+    ["15 and 7 match", 15, 7, true],
+  ])("Resonance: gene 0 of B and gene 5 of D, %s", (_, b0, d5, resonates) => {
+    const b = withGenes({ 0: b0, 1: 1, 2: 2, 3: 3, 4: 4, 5: 5, 6: 6, 7: 7 });
+    const d = withGenes({ 0: 1, 1: 2, 2: 3, 3: 4, 4: 5, 5: d5, 6: 6, 7: 7 });
+    expect(names(A, b, "", d).includes("Resonance")).toBe(resonates);
+  });
+
+  it.each([
+    ["A short", ["", S(9, 1, 1, 1, 1, 1, 1, 1), S(1, 1, 1, 1, 1, 1, 1, 1)]],
+    ["B short", [A, "", S(1, 2, 3, 4, 5, 0, 7, 8)]],
+    ["D short", [A, S(0, 1, 2, 3, 4, 5, 6, 7), ""]],
+  ])("no Resonance with %s", (_, [a, b, d]) => {
+    expect(names(a, b, "", d)).not.toContain("Resonance");
   });
 });

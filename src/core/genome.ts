@@ -65,9 +65,9 @@ export interface CombatStatsOptions {
 /** Number of characters of a complete strand. */
 export const STRAND_LENGTH = 32;
 
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3); never gives -0. */
 export function roundHalfAwayFromZero(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
+  return (x < 0 ? -Math.round(-x) : Math.round(x)) + 0;
 }
 
 const R = roundHalfAwayFromZero;
@@ -146,13 +146,7 @@ export class Genome {
 
   /** A complete strand that is always the same for the same seed text and salt. */
   static generateStrandFromSeed(seed: unknown, salt: unknown): string {
-    const text = strandText(seed);
-    const s = typeof salt === "number" && Number.isFinite(salt) ? Math.trunc(salt) : 0;
-    let h = Math.imul(s >>> 0, 31) >>> 0;
-    for (let i = 0; i < text.length; i++) {
-      h = (Math.imul(h, 37) + text.charCodeAt(i)) >>> 0;
-    }
-    return drawStrand(new SeededRandom(h));
+    return drawStrand(new SeededRandom(strandSeedHash(seed, salt)));
   }
 
   static getStrandB(pet: unknown): string {
@@ -446,6 +440,20 @@ export class Genome {
   static getQuirkName(strand: unknown): string {
     return QUIRK_NAMES[Genome.getAura(strand)];
   }
+}
+
+/**
+ * Seed of a derived strand: h = salt × 31, then h = (h × 37 + c) mod 2^32 for each UTF-16 code unit c.
+ * A seed that is not a text reads as empty; a salt that is not a finite number as 0.
+ */
+export function strandSeedHash(seed: unknown, salt: unknown): number {
+  const text = strandText(seed);
+  const s = typeof salt === "number" && Number.isFinite(salt) ? Math.trunc(salt) : 0;
+  let h = Math.imul(s >>> 0, 31) >>> 0;
+  for (let i = 0; i < text.length; i++) {
+    h = (Math.imul(h, 37) + text.charCodeAt(i)) >>> 0;
+  }
+  return h;
 }
 
 /** 32 draws of an integer below 2: "0" for a draw of 1, "1" for a draw of 0. */
