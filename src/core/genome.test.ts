@@ -369,6 +369,7 @@ describe("combat stats", () => {
     expect([34.5, 8.5, 2.5, -2.5, -0.5, 0.49999999999999994, 21.75, 3].map(roundHalfAwayFromZero)).toEqual([
       35, 9, 3, -3, -1, 0, 22, 3,
     ]);
+    expect(Object.is(roundHalfAwayFromZero(-0.4), 0)).toBe(true);
   });
 
   it("power is hp + 3 atk + 2 def + 2 spd, missing values 0", () => {

@@ -65,9 +65,9 @@ export interface CombatStatsOptions {
 /** Number of characters of a complete strand. */
 export const STRAND_LENGTH = 32;
 
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3); never gives -0. */
 export function roundHalfAwayFromZero(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
+  return (x < 0 ? -Math.round(-x) : Math.round(x)) + 0;
 }
 
 const R = roundHalfAwayFromZero;

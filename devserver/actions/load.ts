@@ -1,0 +1,30 @@
+// Version check and the answers of the home's data load.
+import type { JsonMap } from "../../src/core/answer";
+import type { ActionTable } from "../registry";
+
+export const actions: ActionTable = {
+  version_check: ({ world }) => {
+    const out: JsonMap = {};
+    if (world.settings.minVersion !== null) out.min_version = world.settings.minVersion;
+    if (world.settings.latestVersion !== null) out.latest_version = world.settings.latestVersion;
+    return out;
+  },
+  get_pet: ({ player }) => (player.pet ? structuredClone(player.pet) : { error: "no_pet" }),
+  get_gems: ({ player }) => ({ gems: player.gems, daily_claimed: player.dailyClaimed }),
+  get_inventory: ({ player }) => ({ effects: structuredClone(player.effects), items: { ...player.items } }),
+  get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
+  arena_status: ({ player }) => ({
+    battles_today: player.arena.battlesToday,
+    max_battles: player.arena.maxBattles,
+    rating: player.arena.rating,
+  }),
+  tower_status: ({ player }) => ({ floor: player.tower.floor }),
+  get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
+  get_profile: ({ player }) => ({
+    email: player.profile.email,
+    nickname: player.profile.nickname,
+    has_recovery_pw: player.profile.recoveryPassword !== null,
+  }),
+  check_admin: ({ player }) => ({ is_admin: player.admin.isAdmin, has_pin: player.admin.pin !== null }),
+  check_gifts: ({ player }) => ({ gifts: structuredClone(player.gifts) }),
+};

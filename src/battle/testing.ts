@@ -1,0 +1,37 @@
+/** Test helpers for the replay engine: a scripted random source, fake stats, tick counting. */
+import type { RandomSource } from "../platform/random";
+import type { BattleReplay } from "./engine";
+
+/**
+ * Random source with fixed answers. With the default fraction 0.5 units never
+ * drift (their drift is (0.5 − 0.5) × k) and damage numbers are not jittered.
+ */
+export class FixedRandom implements RandomSource {
+  constructor(
+    public fraction = 0.5,
+    public int = 0,
+  ) {}
+  nextDouble(): number {
+    return this.fraction;
+  }
+  nextInt(max: number): number {
+    return this.int % max;
+  }
+  nextBool(): boolean {
+    return false;
+  }
+}
+
+/** Stats by genome text; unknown genomes give an empty map (defaults apply). */
+export function fakeStats(table: Record<string, object> = {}): (strand: string) => unknown {
+  return (strand) => table[strand] ?? {};
+}
+
+/** Ticks until `done` holds after a tick; returns the number of ticks (throws past `limit`). */
+export function ticksUntil(replay: BattleReplay, done: () => boolean, limit = 5000): number {
+  for (let n = 1; n <= limit; n++) {
+    replay.tick();
+    if (done()) return n;
+  }
+  throw new Error(`not reached within ${limit} ticks`);
+}
