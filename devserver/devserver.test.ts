@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
+import { DevControl } from "./control";
 import { type DevServer, gamePath, startDevServer } from "./server";
 
 let dev: DevServer;
@@ -121,22 +122,30 @@ describe("scripted answers", () => {
 
 describe("control API over HTTP", () => {
   it("scripts, configures, seeds, lists and resets", async () => {
-    expect(
-      (await post("/__dev/script", [{ action: "get_gems", status: 500, json: { error: "boom" }, times: 1 }]))
-        .status,
-    ).toBe(200);
-    expect((await post("/__dev/config", { min_version: "9.9.9" })).status).toBe(200);
-    expect((await post("/__dev/player", { player_id: "p1", state: { gems: 7 } })).status).toBe(200);
+    const control = new DevControl(dev.url);
+    await control.script({ action: "get_gems", status: 500, json: { error: "boom" }, times: 1 });
+    await control.configure({ min_version: "9.9.9" });
+    await control.seed("p1", { gems: 7 });
     ApiService.configure({ origin: dev.url });
     const api = new ApiService("p1");
     expect(await api.getGems()).toEqual({ error: "boom", statusCode: 500 });
     expect((await api.getGems()).gems).toBe(7);
     expect((await ApiService.versionCheck()).min_version).toBe("9.9.9");
-    const seen = (await (await fetch(`${dev.url}/__dev/requests`)).json()) as { action: string }[];
-    expect(seen.map((r) => r.action)).toEqual(["get_gems", "get_gems", "version_check"]);
-    expect((await post("/__dev/reset", "")).status).toBe(200);
+    expect((await control.requests()).map((r) => r.action)).toEqual([
+      "get_gems",
+      "get_gems",
+      "version_check",
+    ]);
+    await control.reset();
     expect((await api.getGems()).gems).toBe(0);
     expect((await ApiService.versionCheck()).min_version).toBe("1.0.0");
+  });
+
+  it("takes one script or a list of them", async () => {
+    expect((await post("/__dev/script", { action: "a", json: { n: 1 } })).status).toBe(200);
+    expect((await post("/__dev/script", [{ action: "b", json: { n: 2 } }])).status).toBe(200);
+    expect(await (await act("a")).json()).toEqual({ n: 1 });
+    expect(await (await act("b")).json()).toEqual({ n: 2 });
   });
 
   it.each([

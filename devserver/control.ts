@@ -1,0 +1,36 @@
+// Client of the control API over HTTP, for browser tests that talk to a running server.
+
+import type { ScriptedAnswer } from "./scripts";
+import type { ReceivedRequest } from "./server";
+
+export class DevControl {
+  /** `origin` of the server, e.g. Playwright's baseURL. */
+  constructor(readonly origin: string) {}
+
+  private async post(path: string, body: unknown): Promise<void> {
+    const res = await fetch(new URL(path, this.origin), { method: "POST", body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`devserver ${path}: ${res.status} ${await res.text()}`);
+  }
+
+  script(...answers: ScriptedAnswer[]): Promise<void> {
+    return this.post("/__dev/script", answers);
+  }
+
+  /** Versions answered by "version_check"; null leaves the key out. */
+  configure(settings: { min_version?: string | null; latest_version?: string | null }): Promise<void> {
+    return this.post("/__dev/config", settings);
+  }
+
+  seed(playerId: string, state: Record<string, unknown>): Promise<void> {
+    return this.post("/__dev/player", { player_id: playerId, state });
+  }
+
+  reset(): Promise<void> {
+    return this.post("/__dev/reset", {});
+  }
+
+  async requests(): Promise<ReceivedRequest[]> {
+    const res = await fetch(new URL("/__dev/requests", this.origin));
+    return (await res.json()) as ReceivedRequest[];
+  }
+}
