@@ -1,0 +1,122 @@
+import { describe, expect, it } from "vitest";
+import { hex, parseCss, RecordingContext, type Shape } from "../testing/recording_context";
+import { _drawFlair, _drawOrbital } from "./creature_flair";
+import { CreaturePainter } from "./creature_painter";
+
+const cx = 80;
+const cy = 80;
+const r = 16;
+const u = 2;
+
+function flair(id: string, t = 0) {
+  const rec = new RecordingContext();
+  _drawFlair(rec.ctx, id, t, cx, cy, r, u);
+  return rec.shapes;
+}
+function orbital(id: string, t = 0) {
+  const rec = new RecordingContext();
+  _drawOrbital(rec.ctx, id, t, cx, cy, r, u);
+  return rec.shapes;
+}
+const first = (s: Shape) => s.path[0] as unknown as Record<string, number>;
+const rgb = (s: Shape) => hex(parseCss(s.style) | 0xff000000);
+
+describe("flair particles", () => {
+  it.each([
+    ["meadow_aura", 5, ["0xFF22C55E"]],
+    ["crystal_glow", 6 + 12, ["0xFF3B82F6", "0xFF93C5FD"]],
+    ["neon_pulse", 3 + 4, ["0xFFA855F7", "0xFFC084FC"]],
+    ["tidal_shimmer", 3 + 5, ["0xFF38BDF8", "0xFF7DD3FC"]],
+    ["sparkle_x", 0, []],
+    ["", 0, []],
+  ])("%s draws %s shapes in its colours", (id, count, colors) => {
+    const shapes = flair(id, 1.3);
+    expect(shapes).toHaveLength(count);
+    expect([...new Set(shapes.map(rgb))]).toEqual(colors);
+  });
+
+  it("starts ember 0 of fire_trail large, yellow-orange and half opaque, and fades it as it rises", () => {
+    const shapes = flair("fire_trail");
+    expect(shapes).toHaveLength(7);
+    expect(first(shapes[0])).toMatchObject({ x: cx, y: cy + 0.5 * r, r: 2.5 * u });
+    expect(hex(parseCss(shapes[0].style))).toBe("0x7FEFA844"); // alpha 127, green 168
+    // at t = 1 ember 0 has climbed 12 of 2.5r = 40: f = 0.7
+    const later = flair("fire_trail", 1)[0];
+    expect(first(later).y).toBeCloseTo(cy + 0.5 * r - 12);
+    expect(first(later).r).toBeCloseTo((1 + 1.5 * 0.7) * u);
+    expect(hex(parseCss(later.style))).toBe(hex((89 << 24) | (239 << 16) | (138 << 8) | 68));
+  });
+
+  it("turns leaf 0 of meadow_aura by 0 at the start and wraps it after climbing 3r", () => {
+    const [leaf] = flair("meadow_aura");
+    expect(leaf.transforms).toEqual([`translate(${cx},${cy + 1.5 * r})`, "rotate(0)", "scale(1,0.5)"]);
+    expect(first(leaf)).toMatchObject({ x: 0, y: 0, r: 1.5 * u });
+    const t = (3 * r) / 8; // one full climb
+    const [wrapped] = flair("meadow_aura", t);
+    expect(wrapped.transforms[0]).toMatch(new RegExp(`,${cy + 1.5 * r}\\)$`));
+  });
+
+  it("keeps rises non-negative for negative phases", () => {
+    for (const s of flair("tidal_shimmer", -3.7).filter(
+      (x) => x.kind === "stroke" && x.lineWidth === 0.4 * u,
+    )) {
+      expect(first(s).y).toBeLessThanOrEqual(cy + 1.2 * r);
+      expect(first(s).y).toBeGreaterThan(cy + 1.2 * r - 2.5 * r);
+    }
+  });
+});
+
+describe("orbits", () => {
+  it("draws both orbits and the first moon at t = 0; the second moon is hidden", () => {
+    const shapes = orbital("fire_trail");
+    const R = 1.6 * r;
+    const ellipses = shapes.filter((s) => s.path[0]?.op === "ellipse");
+    expect(ellipses.map((s) => [first(s).rx, first(s).ry])).toEqual([
+      [R, 0.4 * R],
+      [R, 0.4 * R],
+    ]);
+    expect(ellipses[1].transforms).toEqual([`translate(${cx},${cy})`, `rotate(${Math.PI / 2})`]);
+    expect(ellipses.map((s) => hex(parseCss(s.style)))).toEqual(["0x26EF4444", "0x26EF4444"]);
+    const moons = shapes.filter((s) => s.path[0]?.op === "arc");
+    expect(moons).toHaveLength(2); // glow and white centre of the first moon
+    expect(first(moons[0])).toMatchObject({ x: cx + R, y: cy, r: 6 * u });
+    const glow = moons[0].style as { args: number[]; stops: [number, string][] };
+    expect(glow.args).toEqual([cx + R, cy, 0, cx + R, cy, 6 * u]);
+    expect(glow.stops.map(([o, c]) => [o, hex(parseCss(c))])).toEqual([
+      [0, "0xCCEF4444"],
+      [0.4, "0x4DEF4444"],
+      [1, "0x00000000"],
+    ]);
+    expect(hex(parseCss(moons[1].style))).toBe("0xE6FFFFFF");
+    expect(first(moons[1]).r).toBe(1.5 * u);
+  });
+
+  it("shows the second moon where cos b > -0.3 and hides the first where sin a <= -0.3", () => {
+    const t = Math.PI; // a = 1.5π: sin a = -1; b = 1.5π + 0.667π: cos b ≈ 0.5
+    const shapes = orbital("neon_pulse", t);
+    const moons = shapes.filter((s) => s.path[0]?.op === "arc");
+    expect(moons).toHaveLength(2);
+    const b = 1.5 * t + 0.667 * Math.PI;
+    expect(first(moons[0]).x).toBeCloseTo(cx + Math.cos(b) * 1.6 * r * 0.4);
+    expect(first(moons[0]).y).toBeCloseTo(cy + Math.sin(b) * 1.6 * r);
+    expect(first(moons[0]).r).toBe(5 * u);
+    expect((moons[0].style as { args: number[] }).args[5]).toBe(6 * u);
+    expect(hex(parseCss(moons[1].style))).toBe("0xCCFFFFFF");
+  });
+
+  it.each(["sparkle_x", ""])("draws orbits in amber for the unknown id %j", (id) => {
+    const strokes = orbital(id).filter((s) => s.kind === "stroke");
+    expect(strokes.map((s) => hex(parseCss(s.style)))).toEqual(["0x26FBBF24", "0x26FBBF24"]);
+  });
+
+  it("draws no flair layers without a flair, and both with any flair", () => {
+    const count = (f: string | null) => {
+      const rec = new RecordingContext();
+      new CreaturePainter("", {}, 0, { flair: f }).paint(rec.ctx, 160, 160);
+      return rec.shapes.length;
+    };
+    expect(count(null)).toBe(4);
+    expect(count("")).toBe(4 + 4);
+    expect(count("fire_trail")).toBe(4 + 7 + 4);
+  });
+});

@@ -1,0 +1,210 @@
+import { argb, clamp01, css, cutAlpha, nonNeg, opacity, TRANSPARENT } from "./paint_color";
+
+/** The flair ids that draw particles, with the colour of their orbits. */
+export const FLAIR_ORBIT_COLORS: Readonly<Record<string, number>> = Object.freeze({
+  meadow_aura: 0xff22c55e,
+  crystal_glow: 0xff3b82f6,
+  neon_pulse: 0xffa855f7,
+  tidal_shimmer: 0xff38bdf8,
+  fire_trail: 0xffef4444,
+});
+/** Orbit colour of any other flair id. */
+export const DEFAULT_ORBIT_COLOR = 0xfffbbf24;
+
+export const FLAIR_IDS: readonly string[] = Object.freeze(Object.keys(FLAIR_ORBIT_COLORS));
+
+const PI = Math.PI;
+const TAU = PI * 2;
+const WHITE = 0xffffffff;
+
+/** The non-negative remainder of a by m. */
+function mod(a: number, m: number): number {
+  if (!(m > 0)) return 0;
+  const x = a % m;
+  return x < 0 ? x + m : x;
+}
+
+function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, nonNeg(radius), 0, TAU);
+}
+
+function openArc(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  radius: number,
+  start: number,
+  sweep: number,
+): void {
+  ctx.beginPath();
+  ctx.arc(cx, cy, nonNeg(radius), start, start + sweep);
+  ctx.stroke();
+}
+
+/** The flair's particles, drawn over the creature; nothing for an unknown id. */
+export function _drawFlair(
+  ctx: CanvasRenderingContext2D,
+  flair: string,
+  t: number,
+  cx: number,
+  cy: number,
+  r: number,
+  u: number,
+): void {
+  switch (flair) {
+    case "meadow_aura":
+      for (let i = 0; i < 5; i++) {
+        const m = mod(8 * t + 30 * i, 3 * r);
+        const s = Math.sin(0.7 * t + 2 * i);
+        ctx.save();
+        ctx.translate(cx + s * r * 1.2, cy + 1.5 * r - m);
+        ctx.rotate(0.5 * t + i);
+        ctx.scale(1, 0.5);
+        ctx.fillStyle = css(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
+        circle(ctx, 0, 0, 1.5 * u);
+        ctx.fill();
+        ctx.restore();
+      }
+      return;
+    case "crystal_glow":
+      for (let i = 0; i < 6; i++) {
+        const s = Math.sin(2 * t + 0.8 * i);
+        const th = 1.2 * t + (i * PI) / 3;
+        const d = r * (1.1 + s * 0.3);
+        const px = cx + Math.cos(th) * d;
+        const py = cy + Math.sin(th) * d;
+        const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
+        ctx.fillStyle = css(cutAlpha(0xff3b82f6, a));
+        circle(ctx, px, py, 1.2 * u);
+        ctx.fill();
+        ctx.lineWidth = 0.5 * u;
+        ctx.strokeStyle = css(cutAlpha(0xff93c5fd, a * 0.6));
+        ctx.beginPath();
+        ctx.moveTo(px - 2 * u, py);
+        ctx.lineTo(px + 2 * u, py);
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(px, py - 2 * u);
+        ctx.lineTo(px, py + 2 * u);
+        ctx.stroke();
+      }
+      return;
+    case "neon_pulse":
+      for (let i = 0; i < 3; i++) {
+        const s = Math.sin(3 * t + 2 * i);
+        ctx.lineWidth = (1 + Math.sin(4 * t + i) * 0.5) * u;
+        ctx.strokeStyle = css(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
+        openArc(ctx, cx, cy, r * (0.8 + 0.3 * i) + s * r * 0.15, t + 0.8 * i, 1.2 * PI);
+      }
+      for (let j = 0; j < 4; j++) {
+        const s = Math.sin(5 * t + 3 * j);
+        const th = 2 * t + (j * PI) / 2;
+        const d = r * (1 + s * 0.4);
+        ctx.fillStyle = css(cutAlpha(0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3));
+        circle(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, u);
+        ctx.fill();
+      }
+      return;
+    case "tidal_shimmer":
+      for (let i = 0; i < 3; i++) {
+        const s = Math.sin(1.8 * t + i);
+        ctx.lineWidth = 0.8 * u;
+        ctx.strokeStyle = css(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
+        openArc(ctx, cx, cy, r * (0.9 + 0.25 * i) + s * r * 0.1, 0.8 * t + (i * TAU) / 3, 0.9 * PI);
+      }
+      for (let j = 0; j < 5; j++) {
+        const m = mod(6 * t + 25 * j, 2.5 * r);
+        const s = Math.sin(0.6 * t + 1.8 * j);
+        ctx.lineWidth = 0.4 * u;
+        ctx.strokeStyle = css(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
+        circle(ctx, cx + s * r, cy + 1.2 * r - m, (0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
+        ctx.stroke();
+      }
+      return;
+    case "fire_trail":
+      for (let i = 0; i < 7; i++) {
+        const span = 2.5 * r;
+        const m = mod(12 * t + 20 * i, span);
+        const s = Math.sin(1.5 * t + 1.7 * i);
+        const f = span > 0 ? 1 - m / span : 1;
+        const alpha = Math.floor(255 * clamp01(0.5 * f));
+        ctx.fillStyle = css(argb(alpha, 239, Math.floor(68 + 100 * f), 68));
+        circle(ctx, cx + s * r * 0.8, cy + 0.5 * r - m, (1 + 1.5 * f) * u);
+        ctx.fill();
+      }
+      return;
+    default:
+      return;
+  }
+}
+
+/** Two tilted orbits with a glowing moon each, in the flair's orbit colour. */
+export function _drawOrbital(
+  ctx: CanvasRenderingContext2D,
+  flair: string,
+  t: number,
+  cx: number,
+  cy: number,
+  r: number,
+  u: number,
+): void {
+  const c = FLAIR_ORBIT_COLORS[flair] ?? DEFAULT_ORBIT_COLOR;
+  const a = 1.5 * t;
+  const big = 1.6 * r;
+  const orbit = css(opacity(c, 0.15));
+
+  ctx.lineWidth = 0.5 * u;
+  ctx.strokeStyle = orbit;
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, big, 0.4 * big, 0, 0, TAU);
+  ctx.stroke();
+
+  if (Math.sin(a) > -0.3) {
+    const mx = cx + Math.cos(a) * big;
+    const my = cy + Math.sin(a) * big * 0.4;
+    moon(ctx, mx, my, 6 * u, 6 * u, c, 0.8, 0.3);
+    ctx.fillStyle = css(opacity(WHITE, 0.9));
+    circle(ctx, mx, my, 1.5 * u);
+    ctx.fill();
+  }
+
+  const b = a + 0.667 * PI;
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.rotate(PI / 2);
+  ctx.lineWidth = 0.5 * u;
+  ctx.strokeStyle = orbit;
+  ctx.beginPath();
+  ctx.ellipse(0, 0, big, 0.4 * big, 0, 0, TAU);
+  ctx.stroke();
+  ctx.restore();
+
+  if (Math.cos(b) > -0.3) {
+    const nx = cx + Math.cos(b) * big * 0.4;
+    const ny = cy + Math.sin(b) * big;
+    moon(ctx, nx, ny, 5 * u, 6 * u, c, 0.6, 0.2);
+    ctx.fillStyle = css(opacity(WHITE, 0.8));
+    circle(ctx, nx, ny, 1.2 * u);
+    ctx.fill();
+  }
+}
+
+function moon(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  shade: number,
+  c: number,
+  inner: number,
+  mid: number,
+): void {
+  const g = ctx.createRadialGradient(x, y, 0, x, y, nonNeg(shade));
+  g.addColorStop(0, css(opacity(c, inner)));
+  g.addColorStop(0.4, css(opacity(c, mid)));
+  g.addColorStop(1, css(TRANSPARENT));
+  ctx.fillStyle = g;
+  circle(ctx, x, y, radius);
+  ctx.fill();
+}

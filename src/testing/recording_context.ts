@@ -1,0 +1,153 @@
+/**
+ * A stand-in 2-D context for painter tests: records every filled or stroked
+ * path with its style, line width and the transforms in force.
+ */
+
+export type PathOp =
+  | { op: "arc"; x: number; y: number; r: number; start: number; end: number }
+  | { op: "ellipse"; x: number; y: number; rx: number; ry: number; rotation: number }
+  | { op: "moveTo"; x: number; y: number }
+  | { op: "lineTo"; x: number; y: number }
+  | { op: "rect"; x: number; y: number; w: number; h: number };
+
+export interface GradientRecord {
+  kind: "radial" | "linear";
+  args: number[];
+  stops: [number, string][];
+}
+
+export interface Shape {
+  kind: "fill" | "stroke";
+  path: PathOp[];
+  style: string | GradientRecord;
+  lineWidth: number;
+  /** Transform calls in force, outermost first, e.g. "translate(1,2)". */
+  transforms: string[];
+}
+
+export class RecordingContext {
+  shapes: Shape[] = [];
+  calls: string[] = [];
+  fillStyle: string | GradientRecord = "#000";
+  strokeStyle: string | GradientRecord = "#000";
+  lineWidth = 1;
+  globalAlpha = 1;
+  private _path: PathOp[] = [];
+  private _transforms: string[] = [];
+  private _stack: { fill: unknown; stroke: unknown; lw: number; tr: string[]; ga: number }[] = [];
+
+  beginPath(): void {
+    this._path = [];
+  }
+  arc(x: number, y: number, r: number, start: number, end: number): void {
+    if (r < 0) throw new RangeError("negative radius");
+    this._path.push({ op: "arc", x, y, r, start, end });
+  }
+  ellipse(x: number, y: number, rx: number, ry: number, rotation: number): void {
+    if (rx < 0 || ry < 0) throw new RangeError("negative radius");
+    this._path.push({ op: "ellipse", x, y, rx, ry, rotation });
+  }
+  moveTo(x: number, y: number): void {
+    this._path.push({ op: "moveTo", x, y });
+  }
+  lineTo(x: number, y: number): void {
+    this._path.push({ op: "lineTo", x, y });
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this._path.push({ op: "rect", x, y, w, h });
+  }
+  closePath(): void {}
+  fill(): void {
+    this.shapes.push({
+      kind: "fill",
+      path: [...this._path],
+      style: this.fillStyle,
+      lineWidth: this.lineWidth,
+      transforms: [...this._transforms],
+    });
+  }
+  stroke(): void {
+    this.shapes.push({
+      kind: "stroke",
+      path: [...this._path],
+      style: this.strokeStyle,
+      lineWidth: this.lineWidth,
+      transforms: [...this._transforms],
+    });
+  }
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.beginPath();
+    this.rect(x, y, w, h);
+    this.fill();
+  }
+  clearRect(): void {}
+  save(): void {
+    this._stack.push({
+      fill: this.fillStyle,
+      stroke: this.strokeStyle,
+      lw: this.lineWidth,
+      tr: [...this._transforms],
+      ga: this.globalAlpha,
+    });
+    this.calls.push("save");
+  }
+  restore(): void {
+    const s = this._stack.pop();
+    this.calls.push("restore");
+    if (!s) return;
+    this.fillStyle = s.fill as string;
+    this.strokeStyle = s.stroke as string;
+    this.lineWidth = s.lw;
+    this._transforms = s.tr;
+    this.globalAlpha = s.ga;
+  }
+  translate(x: number, y: number): void {
+    this._transforms.push(`translate(${x},${y})`);
+  }
+  rotate(a: number): void {
+    this._transforms.push(`rotate(${a})`);
+  }
+  scale(x: number, y: number): void {
+    this._transforms.push(`scale(${x},${y})`);
+  }
+  setTransform(): void {
+    this._transforms = [];
+  }
+  createRadialGradient(...args: number[]): GradientRecord {
+    if (args.some((a) => !Number.isFinite(a))) throw new TypeError("non-finite gradient");
+    if (args[2] < 0 || args[5] < 0) throw new RangeError("negative radius");
+    return this._gradient("radial", args);
+  }
+  createLinearGradient(...args: number[]): GradientRecord {
+    if (args.some((a) => !Number.isFinite(a))) throw new TypeError("non-finite gradient");
+    return this._gradient("linear", args);
+  }
+  private _gradient(kind: "radial" | "linear", args: number[]): GradientRecord {
+    const g: GradientRecord & { addColorStop(o: number, c: string): void } = {
+      kind,
+      args,
+      stops: [],
+      addColorStop(o: number, c: string) {
+        if (!(o >= 0 && o <= 1)) throw new RangeError("stop offset out of range");
+        g.stops.push([o, c]);
+      },
+    };
+    return g;
+  }
+
+  /** This recorder typed as a canvas context for the painters. */
+  get ctx(): CanvasRenderingContext2D {
+    return this as unknown as CanvasRenderingContext2D;
+  }
+}
+
+/** Parses "rgb(r,g,b)" / "rgba(r,g,b,a)" into an ARGB number (alpha rounded to a byte). */
+export function parseCss(style: string | GradientRecord): number {
+  if (typeof style !== "string") throw new Error("not a solid colour");
+  const m = /^rgba?\((\d+),(\d+),(\d+)(?:,([\d.e-]+))?\)$/.exec(style);
+  if (!m) throw new Error(`unparsed colour ${style}`);
+  const a = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
+  return ((a << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+}
+
+export const hex = (c: number): string => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;
