@@ -1,3 +1,13 @@
 import { createRoot } from "react-dom/client";
+import { MorvixApp } from "./home/home";
+import { browserHomeDeps } from "./home/startup/browser_deps";
 
-createRoot(document.getElementById("root")!).render(<div>Morvix</div>);
+/** Entry point: runs the app and returns. */
+export function main(): void {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  // no StrictMode: a screen state is made once and mounted once
+  createRoot(root).render(<MorvixApp deps={browserHomeDeps()} />);
+}
+
+main();

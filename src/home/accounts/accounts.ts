@@ -1,0 +1,200 @@
+import { copyJson, hasError, int, isMap, type JsonMap, map } from "../../core/answer";
+import { formatLocalIso } from "../../platform/clock";
+import { withTimeout } from "../../platform/timeout";
+import type { _MorvixHomeState, AccountEntry } from "../home_state";
+
+export const knownAccountsKey = "known_accounts";
+export const playerIdKey = "player_id";
+export const accountsFileName = "morvix_accounts.json";
+
+/** A stored account list: a JSON array of objects whose values are all texts; null otherwise. */
+export function _parseAccounts(text: string): AccountEntry[] | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(v)) return null;
+  const out: AccountEntry[] = [];
+  for (const e of v) {
+    if (!isMap(e)) return null;
+    if (!Object.values(e).every((x) => typeof x === "string")) return null;
+    out.push(copyJson(e) as AccountEntry);
+  }
+  return out;
+}
+
+/** The accounts file's path (the file need not exist). */
+export async function _accountFile(home: _MorvixHomeState): Promise<string> {
+  return `${await home.deps.docs.path()}/${accountsFileName}`;
+}
+
+/** The file's list; null when it is missing, unreadable or not a valid list. */
+async function readAccountFile(home: _MorvixHomeState): Promise<AccountEntry[] | null> {
+  try {
+    const docs = home.deps.docs;
+    const path = await _accountFile(home);
+    if (!(await docs.exists(path))) return null;
+    return _parseAccounts(await docs.readText(path));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Fills `accounts` from the preference, or from the file when the preference
+ * holds no entry. When the preference cannot be read or decoded, the file is
+ * tried too; when neither gives a list, nothing is written until one does
+ * (`_accountsLoaded` false), so the stored text is kept. Never raises.
+ */
+export async function _loadAccounts(home: _MorvixHomeState): Promise<void> {
+  let prefList: AccountEntry[] | null = null;
+  let prefBroken = false;
+  try {
+    const text = await home.deps.prefs.getString(knownAccountsKey);
+    if (text !== null) {
+      prefList = _parseAccounts(text);
+      if (prefList === null) prefBroken = true;
+    }
+  } catch {
+    prefBroken = true;
+  }
+  if (prefBroken) {
+    const fromFile = await readAccountFile(home);
+    if (fromFile !== null) {
+      home.accounts = fromFile;
+      home._accountsLoaded = true;
+    } else {
+      home._accountsLoaded = false;
+    }
+    return;
+  }
+  if (prefList !== null) home.accounts = prefList;
+  home._accountsLoaded = true;
+  if (home.accounts.length === 0) {
+    const fromFile = await readAccountFile(home);
+    if (fromFile !== null) home.accounts = fromFile;
+  }
+}
+
+/**
+ * Writes `accounts` to the preference, then the same text to the file.
+ * Raises when the preference cannot be written; a failed file write is
+ * ignored. Writes nothing while the stored list could not be read.
+ */
+export async function _saveAccounts(home: _MorvixHomeState): Promise<void> {
+  if (!home._accountsLoaded) return;
+  const text = JSON.stringify(home.accounts);
+  await home.deps.prefs.setString(knownAccountsKey, text);
+  try {
+    await home.deps.docs.writeText(await _accountFile(home), text);
+  } catch {
+    // the file is only a copy
+  }
+}
+
+/** Adds `id` to the list or refreshes its entry, then saves. Does not redraw. */
+export async function _registerAccount(
+  home: _MorvixHomeState,
+  id: string,
+  options?: { nickname?: string },
+): Promise<void> {
+  const nickname = options?.nickname;
+  const now = formatLocalIso(home.deps.clock.now());
+  const entry = home.accounts.find((e) => e.id === id);
+  if (entry === undefined) {
+    home.accounts.push({
+      id,
+      nickname: nickname ?? `Player ${home.accounts.length + 1}`,
+      lastUsed: now,
+    });
+  } else {
+    entry.lastUsed = now;
+    if (nickname !== undefined) entry.nickname = nickname;
+  }
+  await _saveAccounts(home);
+}
+
+/**
+ * Makes `id` the current player and reloads the pet, gems and effects.
+ * Raises only when a preference write or the registration raises. Answers of
+ * a switch overtaken by another account change are dropped.
+ */
+export async function _switchAccount(home: _MorvixHomeState, id: string): Promise<void> {
+  const { prefs, makeApi } = home.deps;
+  const gen = home._bumpAccountGeneration();
+  home.playerId = id;
+  await prefs.setString(playerIdKey, id);
+  if (home._isStale(gen)) return;
+  const api = makeApi(id);
+  home._api = api;
+  await _registerAccount(home, id);
+  if (home._isStale(gen)) return;
+  home.setState(() => {
+    home.pet = null;
+    home.loading = true;
+    home.feedbackMessage = "";
+    home.currentView = "main";
+    home.showSplash = false;
+    home.dailyClaimed = false;
+    home.pageVisits = {};
+    home.pageVisitsLoaded = false;
+  });
+
+  let answer: JsonMap;
+  try {
+    answer = await withTimeout(api.getPet(), 5000);
+  } catch {
+    answer = { error: "timeout" };
+  }
+  if (home._isStale(gen)) return;
+
+  if (hasError(answer)) {
+    if (answer.error === "no_pet") {
+      await prefs.remove("tutorial_done");
+      await prefs.remove("tutorial_step");
+      if (home._isStale(gen)) return;
+      home.setState(() => {
+        home.loading = false;
+        home.tutorialStep = 0;
+        home.onboardingStep = "";
+      });
+    } else {
+      home.setState(() => {
+        home.loading = false;
+        home.feedbackMessage = "Offline mode";
+      });
+    }
+    return;
+  }
+
+  await prefs.setBool("tutorial_done", true);
+  await prefs.setInt("tutorial_step", 0);
+  if (home._isStale(gen)) return;
+  home.setState(() => {
+    home.pet = answer;
+    home.loading = false;
+    home.tutorialStep = 0;
+  });
+
+  try {
+    const g = await withTimeout(api.getGems(), 5000);
+    if (home._isStale(gen)) return;
+    home.setState(() => {
+      home.gems = int(g, "gems", 0);
+    });
+  } catch {
+    // keeps the previous gems until the next data load
+  }
+  if (home._isStale(gen)) return;
+  try {
+    const inv = await withTimeout(api.getInventory(), 5000);
+    if (home._isStale(gen)) return;
+    home.setState(() => {
+      home.effects = copyJson(map(inv, "effects")) as JsonMap;
+    });
+  } catch {
+    // keeps the previous effects until the next data load
+  }
+}

@@ -1,0 +1,34 @@
+import { useEffect } from "react";
+import { backDispatcher } from "../ui/back";
+import { dialogCss } from "../ui/dialogs";
+import { OverlayHost, overlayCss } from "../ui/overlay";
+import { snackBarCss } from "../ui/snack_bar";
+import { appTitle, globalCss } from "../ui/theme";
+import { useViewState } from "../ui/view_state";
+import { HomeBody } from "./frame/home_body";
+import { _MorvixHomeState, type HomeDeps, type MorvixHomeProps } from "./home_state";
+
+/** The home screen: the whole app shell. */
+export function MorvixHome(props: MorvixHomeProps) {
+  const home = useViewState((w: MorvixHomeProps) => new _MorvixHomeState(w), props);
+  return <HomeBody home={home} />;
+}
+
+const appCss = globalCss + overlayCss + dialogCss + snackBarCss;
+
+/** The app frame: title, theme, Back, the overlay layer, and the home. */
+export function MorvixApp({ deps }: { deps: HomeDeps }) {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = "en-US";
+    backDispatcher.attach();
+    return () => backDispatcher.detach();
+  }, []);
+  return (
+    <div className="mx-app">
+      <style>{appCss}</style>
+      <MorvixHome deps={deps} />
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import type { JsonMap } from "../core/answer";
+import type { ApiService } from "../core/api_service";
+import type { RandomSource } from "../platform/random";
+import type { AppCloser, Clipboard, Clock, DocumentsDirectory, Preferences, UuidV4 } from "../platform/types";
+import { AnimationController } from "../ui/animation";
+import type { PendingRequest } from "../ui/pending_request";
+import { TextController } from "../ui/text_controller";
+import type { FrameTicker } from "../ui/ticker";
+import { ViewState } from "../ui/view_state";
+import {
+  _accountFile,
+  _loadAccounts,
+  _registerAccount,
+  _saveAccounts,
+  _switchAccount,
+} from "./accounts/accounts";
+import { _initPlayer } from "./startup/init_player";
+
+/** The game-server client the home holds (one per player identifier). */
+export type HomeApi = ApiService;
+
+/** One pet as the server sends it. */
+export type PetRecord = JsonMap;
+/** One gift waiting to be claimed. */
+export type GiftRecord = JsonMap;
+/** One account known on this device: texts "id", "nickname", "lastUsed" (and any other text keys read back). */
+export type AccountEntry = Record<string, string>;
+
+/** One floating text over the creature. */
+export interface _FloatItem {
+  text: string;
+  /** ARGB. */
+  color: number;
+  key: number;
+}
+
+export type HomeView =
+  | "park"
+  | "nursery"
+  | "stables"
+  | "shop"
+  | "arena"
+  | "tower"
+  | "journey"
+  | "craft"
+  | "game"
+  | "quests"
+  | "titles"
+  | "traits"
+  | "settings"
+  | "main";
+
+/** The services the home uses; tests build a home with in-memory twins. */
+export interface HomeDeps {
+  prefs: Preferences;
+  docs: DocumentsDirectory;
+  clock: Clock;
+  uuid: UuidV4;
+  closer: AppCloser;
+  clipboard: Clipboard;
+  /** Makes the game-server client for one player identifier. */
+  makeApi: (playerId: string) => HomeApi;
+  /** The class-level version check; never raises. */
+  versionCheck: () => Promise<JsonMap>;
+  /** Unseeded randomness (floating texts and the like). */
+  random: RandomSource;
+  /** Frame ticker of the home's animations (the app's own when left out). */
+  ticker?: FrameTicker;
+}
+
+export interface MorvixHomeProps {
+  deps: HomeDeps;
+}
+
+/** The whole app shell's state; each concern is a module of functions taking it. */
+export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
+  _api: HomeApi | null = null;
+  playerId = "";
+  pet: PetRecord | null = null;
+  gems = 0;
+  loading = true;
+  feedbackMessage = "";
+  currentView: string = "main";
+  _pulseController: AnimationController;
+  actionBusy = false;
+  floats: _FloatItem[] = [];
+  sleepFloatTimer: ReturnType<typeof setInterval> | null = null;
+  onboardingStep = "";
+  tutorialStep = 0;
+  openNewestStablePet = false;
+  openNewestEgg = false;
+  showSplash = true;
+  effects: JsonMap = {};
+  startGameAnswer: JsonMap | null = null;
+  nameController = new TextController("Bit");
+  accounts: AccountEntry[] = [];
+  completedMilestones = new Set<string>();
+  milestoneHintText = "";
+  milestoneHintButton = "";
+  dailyClaimed = false;
+  arenaBattlesLeft = 0;
+  towerFloor = -1;
+  petCount = 0;
+  pageVisits: Record<string, boolean> = {};
+  pageVisitsLoaded = false;
+  maskedEmail = "";
+  profileNickname = "";
+  hasRecoveryPassword = false;
+  isAdmin = false;
+  adminHasPin = false;
+  pendingGifts: GiftRecord[] = [];
+  nurseryRequest: PendingRequest<JsonMap> | null = null;
+  stablesRequest: PendingRequest<JsonMap> | null = null;
+  shopRequest: PendingRequest<JsonMap[]> | null = null;
+  questsRequest: PendingRequest<JsonMap> | null = null;
+  craftRequest: PendingRequest<JsonMap[]> | null = null;
+
+  /**
+   * Bumped on account switch, new account and reset. Code that awaits takes
+   * the value before and drops its result when `_isStale(gen)`.
+   */
+  _accountGeneration = 0;
+  /**
+   * False while neither account store could be read: saving then leaves both
+   * stores untouched so nothing stored is lost.
+   */
+  _accountsLoaded = true;
+  /** The start-up sequence, kept for tests. */
+  _startup: Promise<void> | null = null;
+
+  readonly deps: HomeDeps;
+
+  constructor(widget: MorvixHomeProps) {
+    super(widget);
+    this.deps = widget.deps;
+    this._pulseController = new AnimationController({ duration: 2000, ticker: widget.deps.ticker });
+  }
+
+  override initState(): void {
+    void this._pulseController.repeat({ reverse: true });
+    this._startup = this._initPlayer();
+  }
+
+  override dispose(): void {
+    this._pulseController.dispose();
+    if (this.sleepFloatTimer !== null) {
+      clearInterval(this.sleepFloatTimer);
+      this.sleepFloatTimer = null;
+    }
+    this.nameController.dispose();
+  }
+
+  /** Starts a new account generation (switch, new account, reset); returns it. */
+  _bumpAccountGeneration(): number {
+    return ++this._accountGeneration;
+  }
+
+  /** True when a result taken at generation `gen` must be dropped. */
+  _isStale(gen: number): boolean {
+    return !this.mounted || gen !== this._accountGeneration;
+  }
+
+  _initPlayer(): Promise<void> {
+    return _initPlayer(this);
+  }
+
+  _loadAccounts(): Promise<void> {
+    return _loadAccounts(this);
+  }
+
+  _saveAccounts(): Promise<void> {
+    return _saveAccounts(this);
+  }
+
+  get _accountFile(): Promise<string> {
+    return _accountFile(this);
+  }
+
+  _registerAccount(id: string, options?: { nickname?: string }): Promise<void> {
+    return _registerAccount(this, id, options);
+  }
+
+  _switchAccount(id: string): Promise<void> {
+    return _switchAccount(this, id);
+  }
+}

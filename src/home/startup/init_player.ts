@@ -1,0 +1,105 @@
+import { hasError, isMap, type JsonMap } from "../../core/answer";
+import { playerIdKey } from "../accounts/accounts";
+import { _loadPet } from "../data_load";
+import type { _MorvixHomeState } from "../home_state";
+import { _checkMilestoneHints, _loadMilestones, _syncMilestones } from "../tutorial/milestones";
+import { _compareSemver } from "./semver";
+import { _showHardBlockDialog, _showSoftNudgeDialog } from "./version_dialogs";
+
+export const watchdogMs = 8000;
+
+/** A version field: its default when missing or null; a present non-text is a failure. */
+function versionField(answer: JsonMap, key: string, def: string): string {
+  const v = Object.hasOwn(answer, key) ? answer[key] : null;
+  if (v === null || v === undefined) return def;
+  if (typeof v !== "string") throw new TypeError(`"${key}" is not a text`);
+  return v;
+}
+
+/** The start-up sequence; never raises. */
+export async function _initPlayer(home: _MorvixHomeState): Promise<void> {
+  const { prefs, uuid, makeApi, versionCheck } = home.deps;
+  const gen = home._accountGeneration;
+  setTimeout(() => {
+    if (home.loading && home.mounted) {
+      home.setState(() => {
+        home.loading = false;
+        home.feedbackMessage = "Timeout - tap CREATE";
+      });
+    }
+  }, watchdogMs);
+
+  try {
+    const answer = await versionCheck();
+    if (!isMap(answer)) throw new TypeError("version check answer is not a map");
+    if (!hasError(answer) && home.mounted) {
+      const minVersion = versionField(answer, "min_version", "0.0.0");
+      const latestVersion = versionField(answer, "latest_version", "1.3.1");
+      const downloadUrl = versionField(answer, "download_url", "");
+      if (_compareSemver(minVersion) < 0) {
+        _showHardBlockDialog(home, minVersion, downloadUrl);
+        return;
+      }
+      if (_compareSemver(latestVersion) < 0) {
+        await _showSoftNudgeDialog(home, latestVersion, downloadUrl);
+      }
+    }
+    if (!home.mounted) return;
+
+    await home._loadAccounts();
+    if (!home.mounted) return;
+    await _loadMilestones(home);
+    if (!home.mounted) return;
+
+    let id = (await prefs.getString(playerIdKey)) ?? "";
+    if (!home.mounted) return;
+    home.playerId = id;
+    if (id === "") {
+      id = uuid();
+      home.playerId = id;
+      await prefs.setString(playerIdKey, id);
+      if (!home.mounted) return;
+    }
+
+    // an account change during start-up owns the client from here on
+    if (home._isStale(gen)) return;
+    home._api = makeApi(id);
+    await home._registerAccount(id);
+    if (home._isStale(gen)) return;
+
+    await _loadPet(home);
+    if (home._isStale(gen)) return;
+
+    const pet = home.pet;
+    if (pet !== null && !hasError(pet) && pet.genome !== undefined && pet.genome !== null) {
+      if ((await prefs.getBool("tutorial_done")) === true) {
+        if (home._isStale(gen)) return;
+        home.tutorialStep = 0;
+      } else {
+        const step = (await prefs.getInt("tutorial_step")) ?? 0;
+        if (home._isStale(gen)) return;
+        if (step <= 0) {
+          await prefs.setBool("tutorial_done", true);
+          if (home._isStale(gen)) return;
+          home.tutorialStep = 0;
+        } else {
+          home.tutorialStep = step;
+        }
+      }
+      await _syncMilestones(home);
+      if (home._isStale(gen)) return;
+      _checkMilestoneHints(home);
+    }
+  } catch (e) {
+    if (!home.mounted) return;
+    home.setState(() => {
+      home.loading = false;
+      home.feedbackMessage = `Init error: ${failureText(e)}`;
+    });
+  }
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message !== "" ? `${e.name}: ${e.message}` : e.name;
+  return String(e);
+}

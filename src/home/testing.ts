@@ -1,0 +1,91 @@
+/** In-memory home services for tests (not used by the app). */
+import type { JsonMap } from "../core/answer";
+import { ApiService } from "../core/api_service";
+import { MemoryAppCloser } from "../platform/app_closer";
+import { MemoryClipboard } from "../platform/clipboard";
+import { FixedClock } from "../platform/clock";
+import { MemoryDocuments } from "../platform/documents";
+import { MemoryPreferences } from "../platform/preferences";
+import { SeededRandom } from "../platform/random";
+import { sequentialUuids } from "../platform/uuid";
+import { FrameTicker } from "../ui/ticker";
+import { _MorvixHomeState, type HomeDeps } from "./home_state";
+
+export type FakeHandler = (
+  action: string,
+  fields: Record<string, unknown>,
+  playerId: string,
+) => JsonMap | Promise<JsonMap>;
+
+/** A client whose every operation is answered by `handler` (all operations go through `call`). */
+export class FakeApi extends ApiService {
+  readonly sent: { action: string; fields: Record<string, unknown> }[] = [];
+
+  constructor(
+    playerId: string,
+    private readonly _handler: FakeHandler,
+  ) {
+    super(playerId);
+  }
+
+  override async call(action: string, fields?: Record<string, unknown>): Promise<JsonMap> {
+    const f = { ...(fields ?? {}) };
+    this.sent.push({ action, fields: f });
+    return this._handler(action, f, this.playerId);
+  }
+}
+
+export interface TestHomeDeps extends HomeDeps {
+  prefs: MemoryPreferences;
+  docs: MemoryDocuments;
+  clock: FixedClock;
+  closer: MemoryAppCloser;
+  clipboard: MemoryClipboard;
+  uuid: ReturnType<typeof sequentialUuids>;
+  /** Every client made, in order. */
+  apis: FakeApi[];
+  /** Actions sent by all clients, in order: "get_pet", ... */
+  sent: string[];
+}
+
+/**
+ * Home services with in-memory twins. `handler` answers requests (default:
+ * {"error": "no_pet"} for get_pet, {} otherwise); `version` answers the version check.
+ */
+export function memoryHomeDeps(options?: {
+  handler?: FakeHandler;
+  version?: () => JsonMap | Promise<JsonMap>;
+}): TestHomeDeps {
+  const apis: FakeApi[] = [];
+  const sent: string[] = [];
+  const handler: FakeHandler =
+    options?.handler ?? ((action) => (action === "get_pet" ? { error: "no_pet" } : {}));
+  const deps: TestHomeDeps = {
+    prefs: new MemoryPreferences(),
+    docs: new MemoryDocuments(),
+    clock: new FixedClock(new Date(2026, 2, 4, 5, 6, 7, 89)),
+    uuid: sequentialUuids(),
+    closer: new MemoryAppCloser(),
+    clipboard: new MemoryClipboard(),
+    makeApi: (id) => {
+      const api = new FakeApi(id, (action, fields, pid) => {
+        sent.push(action);
+        return handler(action, fields, pid);
+      });
+      apis.push(api);
+      return api;
+    },
+    versionCheck: async () =>
+      options?.version ? options.version() : { min_version: "1.0.0", latest_version: "1.3.1" },
+    random: new SeededRandom(7),
+    ticker: new FrameTicker({ request: () => 0, cancel: () => {}, now: () => 0 }),
+    apis,
+    sent,
+  };
+  return deps;
+}
+
+/** A home over `deps`, not yet mounted (call `mount()` to start it). */
+export function testHome(deps: HomeDeps = memoryHomeDeps()): _MorvixHomeState {
+  return new _MorvixHomeState({ deps });
+}

@@ -1,0 +1,142 @@
+import type { Preferences } from "./types";
+
+/**
+ * Stored values carry their kind, so a text is never read back as an integer
+ * (or the reverse): a getter for another kind reads null. An entry that is
+ * not in the stored form at all cannot be read: its getter raises.
+ */
+type Stored =
+  { t: "s"; v: string } | { t: "i"; v: number } | { t: "b"; v: boolean } | { t: "l"; v: string[] };
+
+export class PreferenceReadError extends Error {
+  override name = "PreferenceReadError";
+}
+
+function decode(key: string, raw: string | null): Stored | null {
+  if (raw === null) return null;
+  let o: unknown;
+  try {
+    o = JSON.parse(raw);
+  } catch {
+    o = null;
+  }
+  if (typeof o === "object" && o !== null && !Array.isArray(o)) {
+    const { t, v } = o as { t?: unknown; v?: unknown };
+    if (t === "s" && typeof v === "string") return { t, v };
+    if (t === "i" && typeof v === "number" && Number.isSafeInteger(v)) return { t, v };
+    if (t === "b" && typeof v === "boolean") return { t, v };
+    if (t === "l" && Array.isArray(v) && v.every((x) => typeof x === "string")) return { t, v: [...v] };
+  }
+  throw new PreferenceReadError(`preference ${key} cannot be read`);
+}
+
+function checkInt(value: number): number {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`not an integer: ${value}`);
+  return value;
+}
+
+/** Shared typed logic over a raw text store. */
+abstract class TypedPreferences implements Preferences {
+  protected abstract readRaw(key: string): string | null;
+  protected abstract writeRaw(key: string, raw: string): void;
+  protected abstract removeRaw(key: string): void;
+
+  private _get(key: string): Stored | null {
+    return decode(key, this.readRaw(key));
+  }
+
+  private _set(key: string, s: Stored): void {
+    this.writeRaw(key, JSON.stringify(s));
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const s = this._get(key);
+    return s?.t === "s" ? s.v : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this._set(key, { t: "s", v: String(value) });
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    const s = this._get(key);
+    return s?.t === "i" ? s.v : null;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this._set(key, { t: "i", v: checkInt(value) });
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const s = this._get(key);
+    return s?.t === "b" ? s.v : null;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this._set(key, { t: "b", v: value === true });
+  }
+
+  async getStringList(key: string): Promise<string[] | null> {
+    const s = this._get(key);
+    return s?.t === "l" ? [...s.v] : null;
+  }
+
+  async setStringList(key: string, value: string[]): Promise<void> {
+    this._set(key, { t: "l", v: value.map(String) });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.removeRaw(key);
+  }
+}
+
+/** Preferences in the page's localStorage, under a "morvix." key prefix. */
+export class BrowserPreferences extends TypedPreferences {
+  constructor(
+    private readonly _storage: Storage = globalThis.localStorage,
+    private readonly _prefix = "morvix.",
+  ) {
+    super();
+  }
+
+  protected readRaw(key: string): string | null {
+    return this._storage.getItem(this._prefix + key);
+  }
+
+  protected writeRaw(key: string, raw: string): void {
+    this._storage.setItem(this._prefix + key, raw);
+  }
+
+  protected removeRaw(key: string): void {
+    this._storage.removeItem(this._prefix + key);
+  }
+}
+
+/**
+ * In-memory twin. `raw` exposes the stored texts so tests can plant corrupt
+ * entries; `failReads` / `failWrites` make the store raise for given keys.
+ */
+export class MemoryPreferences extends TypedPreferences {
+  readonly raw = new Map<string, string>();
+  readonly failReads = new Set<string>();
+  readonly failWrites = new Set<string>();
+
+  protected readRaw(key: string): string | null {
+    if (this.failReads.has(key)) throw new Error(`preference ${key} cannot be read`);
+    return this.raw.get(key) ?? null;
+  }
+
+  protected writeRaw(key: string, raw: string): void {
+    if (this.failWrites.has(key)) throw new Error(`preference ${key} cannot be written`);
+    this.raw.set(key, raw);
+  }
+
+  protected removeRaw(key: string): void {
+    if (this.failWrites.has(key)) throw new Error(`preference ${key} cannot be written`);
+    this.raw.delete(key);
+  }
+
+  has(key: string): boolean {
+    return this.raw.has(key);
+  }
+}

@@ -1,0 +1,197 @@
+import { type ReactNode, useSyncExternalStore } from "react";
+import { backDispatcher } from "./back";
+
+export type OverlayKind = "dialog" | "sheet" | "toast" | "snack";
+
+export interface OverlayOptions {
+  kind: OverlayKind;
+  /** A tap on the barrier closes it (dialogs and sheets; default true). */
+  barrierDismissible?: boolean;
+  /** Back closes it (dialogs and sheets; default true). False: Back is ignored while it is open. */
+  backDismissible?: boolean;
+  /** CSS colour of the barrier (dialogs and sheets). */
+  barrierColor?: string;
+  /** A label for tests and screen readers. */
+  label?: string;
+}
+
+export interface OverlayHandle<T> {
+  /** Resolves with the value given to `close` (undefined for a tap outside or Back). */
+  readonly result: Promise<T | undefined>;
+  close(value?: T): void;
+  /** Asks the host to build the entry again (after the state it shows changed). */
+  rebuild(): void;
+  readonly isOpen: boolean;
+}
+
+export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
+
+interface Entry {
+  id: number;
+  options: Required<Omit<OverlayOptions, "label">> & { label?: string };
+  render: OverlayRender<any>;
+  close: (value?: unknown) => void;
+  version: number;
+}
+
+/** The list of open overlays, bottom to top. One host renders it. */
+export class OverlayController {
+  private _entries: Entry[] = [];
+  private _nextId = 1;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  get entries(): readonly Entry[] {
+    return this._entries;
+  }
+
+  open<T>(render: OverlayRender<T>, options: OverlayOptions): OverlayHandle<T> {
+    const id = this._nextId++;
+    let open = true;
+    let resolveResult!: (v: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => {
+      resolveResult = r;
+    });
+    const barrierDismissible = options.barrierDismissible ?? true;
+    const backDismissible = options.backDismissible ?? true;
+    let unregisterBack: (() => void) | null = null;
+    const close = (value?: unknown) => {
+      if (!open) return;
+      open = false;
+      unregisterBack?.();
+      this._entries = this._entries.filter((e) => e.id !== id);
+      this._changed();
+      resolveResult(value as T | undefined);
+    };
+    const entry: Entry = {
+      id,
+      options: {
+        kind: options.kind,
+        barrierDismissible,
+        backDismissible,
+        barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+        label: options.label,
+      },
+      render,
+      close,
+      version: 0,
+    };
+    if (options.kind === "dialog" || options.kind === "sheet") {
+      unregisterBack = backDispatcher.register(() => {
+        if (backDismissible) close(undefined);
+      });
+    }
+    this._entries = [...this._entries, entry];
+    this._changed();
+    return {
+      result,
+      close: (v?: T) => close(v),
+      rebuild: () => {
+        if (!open) return;
+        entry.version++;
+        this._entries = [...this._entries];
+        this._changed();
+      },
+      get isOpen() {
+        return open;
+      },
+    };
+  }
+
+  /** Closes everything (tests, and the app going away). */
+  closeAll(): void {
+    for (const e of [...this._entries].reverse()) e.close(undefined);
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  getSnapshot = (): number => this._version;
+
+  private _changed(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** The app's one overlay layer. */
+export const overlay = new OverlayController();
+
+/** Shows a dialog; resolves when it closes, with the value it was closed with. */
+export function showDialog<T = void>(
+  render: OverlayRender<T>,
+  options?: { barrierDismissible?: boolean; backDismissible?: boolean; label?: string },
+): Promise<T | undefined> {
+  return overlay.open(render, { kind: "dialog", ...options }).result;
+}
+
+/** Shows a bottom sheet (the content lays itself out at the bottom); resolves when it closes. */
+export function showBottomSheet<T = void>(
+  render: OverlayRender<T>,
+  options?: { barrierDismissible?: boolean; backDismissible?: boolean; label?: string },
+): OverlayHandle<T> {
+  return overlay.open(render, { kind: "sheet", ...options });
+}
+
+/** Shows content above everything without a barrier; taps pass through except on the content. */
+export function showToast(render: OverlayRender<void>, options?: { label?: string }): OverlayHandle<void> {
+  return overlay.open(render, { kind: "toast", ...options });
+}
+
+/** Mounted once at the app's root; draws the open overlays above the page. */
+export function OverlayHost({ controller = overlay }: { controller?: OverlayController }) {
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return (
+    <>
+      {controller.entries.map((e) => (
+        <OverlayLayer key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+function OverlayLayer({ entry }: { entry: Entry }) {
+  const { kind, barrierDismissible, barrierColor, label } = entry.options;
+  const content = entry.render(entry.close);
+  if (kind === "toast" || kind === "snack") {
+    return (
+      <div className={`mx-overlay mx-overlay-${kind}`} data-overlay={kind} aria-label={label}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`mx-overlay mx-overlay-${kind}`}
+      data-overlay={kind}
+      aria-label={label}
+      role={kind === "dialog" ? "dialog" : undefined}
+      aria-modal="true"
+    >
+      <div
+        className="mx-barrier"
+        data-testid="overlay-barrier"
+        style={{ background: barrierColor }}
+        onClick={() => {
+          if (barrierDismissible) entry.close(undefined);
+        }}
+      />
+      <div className={kind === "dialog" ? "mx-dialog-slot" : "mx-sheet-slot"}>{content}</div>
+    </div>
+  );
+}
+
+export const overlayCss = `
+.mx-overlay { position: fixed; inset: 0; z-index: 100; display: flex; }
+.mx-overlay-toast, .mx-overlay-snack { pointer-events: none; z-index: 200; }
+.mx-overlay-toast > *, .mx-overlay-snack > * { pointer-events: auto; }
+.mx-overlay-snack { align-items: flex-end; justify-content: center; padding: 0 8px calc(8px + env(safe-area-inset-bottom)); }
+.mx-barrier { position: absolute; inset: 0; animation: mx-fade-in 150ms ease-out; }
+.mx-dialog-slot { position: relative; margin: auto; max-width: calc(100% - 80px); max-height: calc(100% - 48px); display: flex; pointer-events: none; }
+.mx-dialog-slot > * { pointer-events: auto; }
+.mx-sheet-slot { position: relative; margin-top: auto; width: 100%; pointer-events: none; }
+.mx-sheet-slot > * { pointer-events: auto; }
+@keyframes mx-fade-in { from { opacity: 0; } to { opacity: 1; } }
+`;
