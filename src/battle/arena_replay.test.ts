@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Genome } from "../core/genome";
 import { createArenaReplay } from "./arena_replay";
 import type { BattleReplay } from "./engine";
 import { Colors } from "./records";
@@ -72,6 +73,19 @@ describe("arena set-up", () => {
       speed: 1,
       simultaneous: false,
     });
+  });
+
+  it("takes hit points, attack and speed from the genome alone by default", () => {
+    const strand = "1111000010100101111111110000000011001100";
+    const r = createArenaReplay(
+      { my_team: [{ name: "A", genome: strand.slice(0, 32) }], enemy_team: [{ name: "B", genome: "" }] },
+      { random: new FixedRandom() },
+    );
+    const cs = Genome.getCombatStats(strand.slice(0, 32));
+    expect(r.units.map((u) => [u.hp, u.maxHp, u.atk, u.spd])).toEqual([
+      [cs.hp, cs.hp, cs.atk, cs.spd],
+      [100, 100, 10, 10],
+    ]);
   });
 
   it("reads a malformed answer leniently instead of failing", () => {

@@ -37,7 +37,7 @@ export const arenaRules: ReplayRules = {
 export interface ArenaReplayOptions {
   speed?: number;
   random: RandomSource;
-  combatStats: CombatStatsSource;
+  combatStats?: CombatStatsSource;
 }
 
 /** A replay of an arena fight answer, set up and at the given speed (1 or 2). */

@@ -4,6 +4,7 @@
  * durations are counted in frames; randomness comes from the injected source.
  */
 import { asBool, asInt, copyJson, field, isMap, type JsonMap, maps, text } from "../core/answer";
+import { Genome } from "../core/genome";
 import type { RandomSource } from "../platform/random";
 import {
   AREA_STYLES,
@@ -35,8 +36,11 @@ export type CombatStatsSource = (strand: string) => unknown;
 
 export interface ReplayOptions {
   random: RandomSource;
-  combatStats: CombatStatsSource;
+  /** Stats of a strand; `Genome.getCombatStats` of the strand alone unless given. */
+  combatStats?: CombatStatsSource;
 }
+
+const genomeStats: CombatStatsSource = (strand) => Genome.getCombatStats(strand);
 
 export type SimPhase = "idle" | "cast" | "projectile";
 
@@ -90,7 +94,7 @@ export class BattleReplay {
   constructor(rules: ReplayRules, options: ReplayOptions) {
     this.rules = rules;
     this._random = options.random;
-    this._combatStats = options.combatStats;
+    this._combatStats = options.combatStats ?? genomeStats;
   }
 
   /** The replay has ended: finished, or handed over to a cut-scene. */

@@ -28,7 +28,7 @@ export const towerRules: ReplayRules = {
 export interface TowerReplayOptions {
   speed?: number;
   random: RandomSource;
-  combatStats: CombatStatsSource;
+  combatStats?: CombatStatsSource;
 }
 
 /** A replay of a tower fight answer (its result keys decide the cut-scene), at speed 1 or 2. */
