@@ -94,7 +94,11 @@ function buildBody(home: _MorvixHomeState, kind: HomeBodyKind): ReactNode {
     case "onboarding":
       return _buildOnboarding(home);
     case "create":
-      return _buildCreateScreen(home);
+      return (
+        <div data-testid="first-pet-screen" style={{ height: "100%" }}>
+          {_buildCreateScreen(home)}
+        </div>
+      );
     case "splash":
       return _buildSplashScreen(home);
     case "view":
