@@ -1,0 +1,312 @@
+import type { CSSProperties, ReactNode } from "react";
+import { TabBar, TabController, TabPages } from "../ui/tabs";
+import { useViewState, ViewState } from "../ui/view_state";
+import { asMap, field, type JsonMap } from "./answer";
+import { Genome, RarityStyle } from "./genome";
+import { css, opacity } from "./paint_color";
+import {
+  _buildStrandA,
+  _buildStrandB,
+  _buildStrandC,
+  _buildStrandD,
+  _maxTextWidth,
+  Bar,
+  FONT_FAMILY,
+} from "./pet_detail_strands";
+
+export { _bitColors, _maxTextWidth } from "./pet_detail_strands";
+
+const BACKGROUND = 0xff0a0a1a;
+const ACCENT = 0xffec4899;
+const GREY = 0xff9ca3af;
+const TAB_GREY = 0xff555555;
+
+export const TAB_LABELS = ["Care", "Body", "Combat", "Species", "Soul"] as const;
+/** Colours of the selected tab's label; Care takes the rarity colour. */
+const TAB_COLORS: (number | null)[] = [null, 0xff3b82f6, 0xffef4444, 0xff22c55e, 0xffe879f9];
+
+/** The care rows of the Care tab: label, key and colour. */
+export const CARE_ROWS = [
+  { label: "Hunger", key: "hunger", color: 0xfff59e0b },
+  { label: "Happy", key: "happiness", color: 0xffec4899 },
+  { label: "Energy", key: "energy", color: 0xff3b82f6 },
+  { label: "Health", key: "health", color: 0xff22c55e },
+  { label: "Bond", key: "affection", color: 0xffc084fc },
+] as const;
+
+export interface PetDetailCardProps {
+  /** The pet record shown (a map of JSON values); read afresh on every redraw, never changed. */
+  pet: unknown;
+  /** True: a fixed height of 220. False: the height the parent gives. */
+  compact?: boolean;
+  /** When given, the header shows a close icon that calls it. */
+  onClose?: (() => void) | null;
+}
+
+/** What the card shows of a pet, with the defaults of missing or wrong-typed keys. */
+export interface CardModel {
+  name: string;
+  genome: string;
+  rarity: string;
+  rarityColor: number;
+  raritySymbol: string;
+  score: number;
+  strandB: string;
+  strandC: string;
+  strandD: string;
+  mood: string;
+  age: string;
+  stats: JsonMap;
+}
+
+const textOr = (v: unknown, def: string): string => (typeof v === "string" ? v : def);
+
+/** Reads the card's fields of a pet record. */
+export function readPet(pet: unknown): CardModel {
+  const p = asMap(pet);
+  const genome = textOr(field(p, "genome"), "");
+  const rarity = textOr(field(p, "rarity"), genome !== "" ? Genome.getRarity(genome) : "Common");
+  const age = field(p, "age_days");
+  return {
+    name: textOr(field(p, "name"), "Unknown"),
+    genome,
+    rarity,
+    rarityColor: RarityStyle.color(rarity),
+    raritySymbol: RarityStyle.symbol(rarity),
+    score: Genome.getGeneScore(genome),
+    strandB: Genome.getStrandB(p),
+    strandC: Genome.getStrandC(p),
+    strandD: Genome.getStrandD(p),
+    mood: textOr(field(p, "mood"), "content"),
+    age: `${typeof age === "number" && Number.isFinite(age) ? age : 0}d`,
+    stats: asMap(field(p, "stats")),
+  };
+}
+
+/** A care value: a number, else 50; affection is cut to a whole number first. */
+export function careValue(stats: JsonMap, key: string): number {
+  const v = field(stats, key);
+  const n = typeof v === "number" && Number.isFinite(v) ? v : 50;
+  return key === "affection" ? Math.trunc(n) : n;
+}
+
+export class _PetDetailCardState extends ViewState<PetDetailCardProps> {
+  readonly _tabCtrl = new TabController(TAB_LABELS.length, 0);
+  private _unlisten: (() => void) | null = null;
+
+  override initState(): void {
+    this._unlisten = this._tabCtrl.addListener(() => this.setState());
+  }
+
+  override dispose(): void {
+    this._unlisten?.();
+    this._unlisten = null;
+    this._tabCtrl.dispose();
+  }
+}
+
+const row: CSSProperties = { display: "flex", alignItems: "baseline", gap: 6, minWidth: 0 };
+const right: CSSProperties = { marginLeft: "auto", whiteSpace: "nowrap", flexShrink: 0 };
+
+function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null }) {
+  return (
+    <div style={{ padding: "8px 10px 2px", flexShrink: 0 }}>
+      <div style={{ ...row, alignItems: "center" }}>
+        <span
+          data-testid="card-name"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 17,
+            fontWeight: 700,
+            color: "#fff",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {m.name}
+        </span>
+        {onClose && (
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={onClose}
+            style={{
+              background: "none",
+              border: "none",
+              color: css(GREY),
+              fontSize: 18,
+              lineHeight: 1,
+              padding: 4,
+              cursor: "pointer",
+            }}
+          >
+            ✕
+          </button>
+        )}
+      </div>
+      <div style={{ ...row, fontSize: 12, marginTop: 2 }}>
+        <span
+          data-testid="card-rarity"
+          style={{ color: css(m.rarityColor), fontWeight: 700, whiteSpace: "nowrap" }}
+        >
+          {`${m.raritySymbol} ${m.rarity}`}
+        </span>
+        <span data-testid="card-score" style={{ color: css(GREY), whiteSpace: "nowrap" }}>
+          {`(${m.score}/120)`}
+        </span>
+        <span data-testid="card-element" style={{ ...right, color: css(Genome.getElementColor(m.strandB)) }}>
+          {`${Genome.getElementEmoji(m.strandB)} ${Genome.getElementName(m.strandB)}`}
+        </span>
+      </div>
+      <div style={{ ...row, fontSize: 11, marginTop: 2 }}>
+        <span data-testid="card-species" style={{ color: css(0xff22c55e), whiteSpace: "nowrap" }}>
+          {`${Genome.getSpeciesEmoji(m.strandC)} ${Genome.getSpeciesName(m.strandC)}`}
+        </span>
+        <span style={{ ...right, display: "flex", gap: 8 }}>
+          <span data-testid="card-temperament" style={{ color: css(0xffe879f9) }}>
+            {Genome.getTemperamentName(m.strandD)}
+          </span>
+          <span data-testid="card-mood" style={{ color: css(ACCENT) }}>
+            {m.mood}
+          </span>
+          <span data-testid="card-age" style={{ color: css(GREY) }}>
+            {m.age}
+          </span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The Care tab: five care bars and the mutation badges. */
+function CareTab({ m }: { m: CardModel }) {
+  const labelWidth = _maxTextWidth(
+    CARE_ROWS.map((r) => r.label),
+    { fontSize: 12 },
+  );
+  const mutations =
+    m.genome !== "" ? Genome.detectMutations(m.genome, m.strandB, m.strandC, m.strandD) : ([] as const);
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        padding: "4px 10px",
+        boxSizing: "border-box",
+      }}
+    >
+      {CARE_ROWS.map((r) => {
+        const v = careValue(m.stats, r.key);
+        return (
+          <div
+            key={r.key}
+            data-testid="care-row"
+            style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center" }}
+          >
+            <span
+              style={{
+                width: labelWidth,
+                flexShrink: 0,
+                whiteSpace: "nowrap",
+                color: css(r.color),
+                fontSize: 13,
+              }}
+            >
+              {r.label}
+            </span>
+            <Bar fill={v / 100} color={r.color} />
+            <span
+              data-testid="care-value"
+              style={{
+                width: 40,
+                flexShrink: 0,
+                textAlign: "right",
+                color: "#fff",
+                fontSize: 12,
+                whiteSpace: "nowrap",
+              }}
+            >
+              {String(Math.trunc(v))}
+            </span>
+          </div>
+        );
+      })}
+      {mutations.length > 0 && (
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 4, paddingTop: 4, flexShrink: 0 }}>
+          {mutations.map((mu) => {
+            const c = mu.negative ? 0xffef4444 : 0xfffbbf24;
+            return (
+              <span
+                key={mu.name}
+                data-testid="mutation-badge"
+                data-color={c}
+                style={{
+                  fontSize: 10,
+                  fontWeight: 700,
+                  padding: "1px 6px",
+                  borderRadius: 8,
+                  color: css(c),
+                  background: css(opacity(c, 0.15)),
+                  border: `1px solid ${css(opacity(c, 0.5))}`,
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {`☢ ${mu.name}`}
+              </span>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A pet's card: header (name, rarity, gene score, element, species,
+ * temperament, mood, age) and five tabs: Care, Body, Combat, Species, Soul.
+ */
+export function PetDetailCard(props: PetDetailCardProps) {
+  const state = useViewState((w) => new _PetDetailCardState(w), props);
+  const m = readPet(props.pet);
+  const ctrl = state._tabCtrl;
+  const pages: ReactNode[] = [
+    <CareTab key="care" m={m} />,
+    _buildStrandA(m.genome),
+    _buildStrandB(m.strandB),
+    _buildStrandC(m.strandC),
+    _buildStrandD(m.strandD),
+  ];
+  return (
+    <div
+      data-testid="pet-detail-card"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: props.compact ? 220 : "100%",
+        boxSizing: "border-box",
+        background: css(BACKGROUND),
+        border: `1px solid ${css(opacity(m.rarityColor, 0.6))}`,
+        borderRadius: 12,
+        overflow: "hidden",
+        color: "#fff",
+        fontFamily: FONT_FAMILY,
+      }}
+    >
+      <Header m={m} onClose={props.onClose} />
+      <TabBar
+        controller={ctrl}
+        labels={TAB_LABELS}
+        indicatorColor={css(m.rarityColor)}
+        labelStyle={(i, selected) => ({
+          fontSize: 11,
+          fontWeight: selected ? 700 : 400,
+          color: css(selected ? (TAB_COLORS[i] ?? m.rarityColor) : TAB_GREY),
+        })}
+      />
+      <TabPages controller={ctrl}>{pages}</TabPages>
+    </div>
+  );
+}
