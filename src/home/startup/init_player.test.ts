@@ -8,7 +8,7 @@ const genome = "0101".repeat(8);
 const petAnswer = { name: "Bit", genome, stats: { hunger: 50 } };
 
 const never = () => new Promise<JsonMap>(() => {});
-const after = (ms: number, v: JsonMap) => new Promise<JsonMap>((r) => setTimeout(() => r(v), ms));
+const answerAfter = (ms: number, v: JsonMap) => new Promise<JsonMap>((r) => setTimeout(() => r(v), ms));
 
 function start(options?: { handler?: FakeHandler; version?: () => JsonMap | Promise<JsonMap> }) {
   const deps = memoryHomeDeps(options);
@@ -172,8 +172,8 @@ describe("version gate", () => {
 describe("watchdog, failures and Offline mode", () => {
   it("shows the time-out while get_pet is pending and still takes the late pet", async () => {
     const { home } = start({
-      version: () => after(4000, {}),
-      handler: (a) => (a === "get_pet" ? after(4500, petAnswer) : {}),
+      version: () => answerAfter(4000, {}),
+      handler: (a) => (a === "get_pet" ? answerAfter(4500, petAnswer) : {}),
     });
     home.mount();
     await settle(7999);
