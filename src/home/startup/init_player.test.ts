@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
+import { backDispatcher } from "../../ui/back";
 import { overlay } from "../../ui/overlay";
 import { type FakeHandler, memoryHomeDeps, testHome } from "../testing";
 
 const genome = "0101".repeat(8);
+const petAnswer = { name: "Bit", genome, stats: { hunger: 50 } };
 
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
+const never = () => new Promise<JsonMap>(() => {});
+const answerAfter = (ms: number, v: JsonMap) => new Promise<JsonMap>((r) => setTimeout(() => r(v), ms));
+
+function start(options?: { handler?: FakeHandler; version?: () => JsonMap | Promise<JsonMap> }) {
+  const deps = memoryHomeDeps(options);
+  const home = testHome(deps);
+  return { deps, home };
 }
+
+const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+const dialogs = () => overlay.entries.filter((e) => e.options.kind === "dialog");
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,9 +28,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("start-up", () => {
+describe("start-up order", () => {
   it("makes and stores an identifier before the client, registers it, then loads the pet", async () => {
-    const deps = memoryHomeDeps();
+    const { deps, home } = start();
     const order: string[] = [];
     const setString = deps.prefs.setString.bind(deps.prefs);
     deps.prefs.setString = async (k, v) => {
@@ -32,16 +42,215 @@ describe("start-up", () => {
       order.push(`client ${id}`);
       return makeApi(id);
     };
-    const home = testHome(deps);
     home.mount();
+    expect(home._pulseController.isAnimating).toBe(true);
     await settle();
     const id = deps.uuid.made[0];
     expect(home.playerId).toBe(id);
     expect(await deps.prefs.getString("player_id")).toBe(id);
     expect(order).toEqual(["set player_id", `client ${id}`, "set known_accounts"]);
-    expect(deps.sent).toEqual(["get_pet"]);
+    expect(deps.apis.map((a) => a.playerId)).toEqual([id]);
+    expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
     expect(home.loading).toBe(false);
     expect(home.pet).toBeNull();
-    expect(home.accounts.map((a) => a.nickname)).toEqual(["Player 1"]);
+    expect(home.feedbackMessage).toBe("");
+    expect(home.accounts.map((a) => [a.id, a.nickname])).toEqual([[id, "Player 1"]]);
+  });
+
+  it("keeps a stored identifier", async () => {
+    const { deps, home } = start();
+    await deps.prefs.setString("player_id", "stored-id");
+    home.mount();
+    await settle();
+    expect(deps.uuid.made).toEqual([]);
+    expect(home.playerId).toBe("stored-id");
+    expect(deps.apis[0].playerId).toBe("stored-id");
+  });
+
+  it("replaces an empty stored identifier", async () => {
+    const { deps, home } = start();
+    await deps.prefs.setString("player_id", "");
+    home.mount();
+    await settle();
+    expect(home.playerId).toBe(deps.uuid.made[0]);
+    expect(await deps.prefs.getString("player_id")).toBe(deps.uuid.made[0]);
+  });
+
+  it("does nothing more once the home is gone", async () => {
+    let answerVersion!: (v: JsonMap) => void;
+    const { deps, home } = start({ version: () => new Promise((r) => (answerVersion = r)) });
+    home.mount();
+    home.unmount();
+    expect(home._pulseController.isDisposed).toBe(true);
+    answerVersion({});
+    await settle(10_000);
+    expect(deps.apis).toEqual([]);
+    expect(home.loading).toBe(true);
+  });
+});
+
+describe("version gate", () => {
+  it.each([
+    [{ min_version: "1.3.2" }, true],
+    [{ min_version: "1.4" }, true],
+    [{ min_version: "1.3.1" }, false],
+    [{ min_version: "1.3.0" }, false],
+    [{}, false],
+    [{ min_version: null }, false],
+    [{ error: "version check failed: 500", min_version: "9.0.0" }, false],
+  ])("%j blocks: %s", async (answer, blocks) => {
+    const { deps, home } = start({ version: () => answer as JsonMap });
+    home.mount();
+    await settle();
+    expect(home.loading).toBe(false);
+    if (blocks) {
+      expect(dialogs().map((d) => d.options.label)).toEqual(["Update Required"]);
+      expect(deps.apis).toEqual([]);
+      expect(deps.prefs.has("player_id")).toBe(false);
+      expect(deps.prefs.has("known_accounts")).toBe(false);
+    } else {
+      expect(dialogs()).toEqual([]);
+      expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
+    }
+  });
+
+  it("keeps the block against a tap outside and Back; CLOSE APP asks the platform", async () => {
+    const { deps, home } = start({ version: () => ({ min_version: "2.0.0" }) });
+    home.mount();
+    await settle();
+    const [block] = dialogs();
+    expect(block.options.barrierDismissible).toBe(false);
+    backDispatcher.handleBack();
+    await settle(60_000);
+    expect(dialogs()).toHaveLength(1);
+    // the watchdog finds loading already over
+    expect(home.feedbackMessage).toBe("");
+    expect(deps.closer.closed).toBe(0);
+  });
+
+  it.each([
+    ["Back", () => backDispatcher.handleBack()],
+    ["a tap outside or a button", () => dialogs()[0].close(undefined)],
+  ])("waits for the nudge; closing it by %s goes on", async (_how, closeIt) => {
+    const { deps, home } = start({ version: () => ({ latest_version: "2.0" }) });
+    home.mount();
+    await settle();
+    expect(dialogs().map((d) => d.options.label)).toEqual(["Update Available"]);
+    expect(dialogs()[0].options.barrierDismissible).toBe(true);
+    expect(deps.apis).toEqual([]);
+    expect(home.loading).toBe(true);
+    closeIt();
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
+    expect(home.loading).toBe(false);
+  });
+
+  it("does not nudge for 1.3.1.9", async () => {
+    const { deps, home } = start({ version: () => ({ latest_version: "1.3.1.9" }) });
+    home.mount();
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
+  });
+
+  it.each([
+    ["min_version", 2],
+    ["latest_version", 131],
+    ["download_url", false],
+  ])("a %s that is not a text is an Init error", async (key, value) => {
+    const { deps, home } = start({ version: () => ({ [key]: value }) });
+    home.mount();
+    await settle();
+    expect(home.loading).toBe(false);
+    expect(home.feedbackMessage).toMatch(/^Init error: .+/);
+    expect(deps.apis).toEqual([]);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe("watchdog, failures and Offline mode", () => {
+  it("shows the time-out while get_pet is pending and still takes the late pet", async () => {
+    const { home } = start({
+      version: () => answerAfter(4000, {}),
+      handler: (a) => (a === "get_pet" ? answerAfter(4500, petAnswer) : {}),
+    });
+    home.mount();
+    await settle(7999);
+    expect(home.loading).toBe(true);
+    await settle(1);
+    expect(home.loading).toBe(false);
+    expect(home.feedbackMessage).toBe("Timeout - tap CREATE");
+    expect(home.pet).toBeNull();
+    await settle(500);
+    expect(home.pet?.name).toBe("Bit");
+    expect(home.feedbackMessage).toBe("Timeout - tap CREATE");
+  });
+
+  it("shows Offline mode when get_pet throws; the watchdog then does nothing", async () => {
+    const { deps, home } = start({
+      handler: () => {
+        throw new TypeError("Failed to fetch");
+      },
+    });
+    home.mount();
+    await settle();
+    expect(home.loading).toBe(false);
+    expect(home.feedbackMessage).toBe("Offline mode");
+    expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
+    await settle(9000);
+    expect(home.feedbackMessage).toBe("Offline mode");
+  });
+
+  it("gives get_pet five seconds", async () => {
+    const { home } = start({ handler: never });
+    home.mount();
+    await settle(4999);
+    expect(home.loading).toBe(true);
+    await settle(1);
+    expect(home.feedbackMessage).toBe("Offline mode");
+  });
+
+  it("turns a failed preference write into an Init error and stops", async () => {
+    const { deps, home } = start();
+    deps.prefs.failWrites.add("known_accounts");
+    home.mount();
+    await settle();
+    expect(home.loading).toBe(false);
+    expect(home.feedbackMessage).toBe("Init error: Error: preference known_accounts cannot be written");
+    expect(deps.sent).toEqual([]);
+  });
+});
+
+describe("tutorial restore", () => {
+  it.each([
+    [true, 4, 0, true],
+    [null, 4, 4, null],
+    [false, 7, 7, false],
+    [null, 0, 0, true],
+    [null, null, 0, true],
+    [null, -2, 0, true],
+  ])("done %s, step %s: tutorialStep %i, done stored %s", async (done, step, expected, doneAfter) => {
+    const { deps, home } = start({ handler: (a) => (a === "get_pet" ? petAnswer : {}) });
+    if (done !== null) await deps.prefs.setBool("tutorial_done", done);
+    if (step !== null) await deps.prefs.setInt("tutorial_step", step);
+    home.mount();
+    await settle();
+    expect(home.pet?.genome).toBe(genome);
+    expect(home.tutorialStep).toBe(expected);
+    expect(await deps.prefs.getBool("tutorial_done")).toBe(doneAfter);
+  });
+
+  it.each([
+    ["no pet", { error: "no_pet" }],
+    ["no genome", { name: "Bit" }],
+    ["a null genome", { name: "Bit", genome: null }],
+  ])("is skipped for %s", async (_name, answer) => {
+    const { deps, home } = start({ handler: (a) => (a === "get_pet" ? (answer as JsonMap) : {}) });
+    await deps.prefs.setInt("tutorial_step", 4);
+    home.mount();
+    await settle();
+    expect(home.tutorialStep).toBe(0);
+    expect(deps.prefs.has("tutorial_done")).toBe(false);
   });
 });
