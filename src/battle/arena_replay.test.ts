@@ -184,6 +184,39 @@ describe("idle waits and the end", () => {
   });
 });
 
+describe("drift and ageing in the frame step", () => {
+  it("bends a unit's drift back once it strays more than 0.04 from home", () => {
+    const r = arena([]);
+    const bob = unit(r, "Bob");
+    bob.x = 0.66 + 0.05;
+    r.tick();
+    expect(bob.idleDx).toBeCloseTo(-0.05 * 0.02, 12);
+    bob.x = 0.66 + 0.03;
+    bob.idleDx = 0;
+    r.tick();
+    expect(bob.idleDx).toBe(0);
+  });
+
+  it("draws a new drift with probability 0.03", () => {
+    const r = arena([], { random: new FixedRandom(0.02) });
+    r.tick();
+    expect(unit(r, "Bob").idleDx).toBeCloseTo((0.02 - 0.5) * 0.0012, 12);
+    expect(unit(r, "Bob").idleDy).toBeCloseTo((0.02 - 0.5) * 0.0007, 12);
+  });
+
+  it("ages a status text away on the 67th frame after it appears and a badge on the 74th", () => {
+    // Statuses on an unknown unit keep the replay going without showing anything.
+    const r = arena([
+      { type: "buff", unit: "Cat", skillName: "Rage" },
+      ...Array(20).fill({ type: "stun", unit: "Ghost" }),
+    ]);
+    const t = trace(r, 100, () => [r.floatingTexts.length, r.skillBadges.length]);
+    expect(firstFrame(t, ([f]) => f > 0)).toBe(13);
+    expect(firstFrame(t, ([f, b]) => f === 0 && b > 0)).toBe(13 + 67);
+    expect(firstFrame(t.slice(13), ([, b]) => b === 0) + 13).toBe(13 + 74);
+  });
+});
+
 describe("status entries", () => {
   it.each([
     [

@@ -10,6 +10,10 @@ import type { JsonMap } from "../core/answer";
 
 /** One step of a fight as the server sends it; every key may be missing. */
 export type BattleLogEntry = JsonMap;
+/** One fighter of "my_team" or "enemy_team": "name" and "genome" are read. */
+export type BattleTeamEntry = JsonMap;
+/** One item of "battle_rounds": its "effects" and "actions" lists of log entries. */
+export type BattleRound = JsonMap;
 
 export type ReplayPhase = "idle" | "approach" | "cast" | "strike" | "projectile" | "return";
 export type AreaStyle = "multi_bolt" | "wave" | "explosion";

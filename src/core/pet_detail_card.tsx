@@ -1,4 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useState } from "react";
+import { useBackHandler } from "../ui/back";
+import { ModalBottomSheet } from "../ui/bottom_sheet";
+import { OverlayController, overlay } from "../ui/overlay";
 import { TabBar, TabController, TabPages } from "../ui/tabs";
 import { useViewState, ViewState } from "../ui/view_state";
 import { asMap, field, type JsonMap } from "./answer";
@@ -309,4 +312,53 @@ export function PetDetailCard(props: PetDetailCardProps) {
       <TabPages controller={ctrl}>{pages}</TabPages>
     </div>
   );
+}
+
+/** The sheet around a card: a draggable modal bottom sheet; Back, a tap above or dragging down closes it. */
+function PetDetailSheet({ pet, close }: { pet: unknown; close: () => void }) {
+  const [closing, setClosing] = useState(false);
+  const requestClose = useCallback(() => setClosing(true), []);
+  useBackHandler(!closing, requestClose);
+  return (
+    <ModalBottomSheet
+      closing={closing}
+      onRequestClose={requestClose}
+      onClosed={close}
+      extents={{ initialChildSize: 0.6, minChildSize: 0.3, maxChildSize: 0.85 }}
+      data-testid="pet-detail-sheet"
+    >
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          background: css(BACKGROUND),
+          borderRadius: "16px 16px 0 0",
+          overflow: "hidden",
+        }}
+      >
+        <PetDetailCard pet={pet} compact={false} onClose={requestClose} />
+      </div>
+    </ModalBottomSheet>
+  );
+}
+
+/**
+ * Shows a pet's card in a modal bottom sheet over the current screen and
+ * returns at once. Called as (pet) or (context, pet); the context may be the
+ * overlay to use (the app's by default).
+ */
+export function showPetDetailSheet(pet: unknown): void;
+export function showPetDetailSheet(context: unknown, pet: unknown): void;
+export function showPetDetailSheet(...args: unknown[]): void {
+  const [context, pet] = args.length >= 2 ? args : [null, args[0]];
+  const host = context instanceof OverlayController ? context : overlay;
+  host.open<void>((close) => <PetDetailSheet pet={pet} close={() => close()} />, {
+    kind: "sheet",
+    barrierColor: "transparent",
+    barrierDismissible: false,
+    backDismissible: false,
+    label: "Pet detail",
+  });
 }

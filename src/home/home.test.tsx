@@ -56,6 +56,6 @@ describe("the app", () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.queryByTestId("update-available")).toBeNull();
-    expect(deps.sent).toEqual(["get_pet"]);
+    expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
   });
 });

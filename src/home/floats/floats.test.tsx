@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { quietHome } from "../frame/quiet_home";
+import {
+  _drawFloatShape,
+  _FloatWidget,
+  _floatPose,
+  _gemFloat,
+  _startSleepFloats,
+  _stopSleepFloats,
+  SleepColors,
+  SleepTexts,
+} from "./floats";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("gem float", () => {
+  it.each([
+    [100, 100, null, null],
+    [100, 150, "+50 💎", 0xfffbbf24],
+    [150, 100, "-50 💎", 0xffef4444],
+    [0, 1, "+1 💎", 0xfffbbf24],
+  ])("%i to %i", (from, to, text, color) => {
+    const { home } = quietHome();
+    _gemFloat(home, from, to);
+    if (text === null) expect(home.floats).toEqual([]);
+    else expect(home.floats.map((f) => [f.text, f.color])).toEqual([[text, color]]);
+  });
+});
+
+describe("float flight", () => {
+  it("draws its shape from four fractions and a duration, in that order", () => {
+    const seq = [0, 1, 0.5, 0.25, 0.999];
+    const shape = _drawFloatShape(() => seq.shift()!);
+    expect(shape.xOff).toBe(-40);
+    expect(shape.drift).toBe(15);
+    expect(shape.rise).toBe(120);
+    expect(shape.fontSize).toBe(14);
+    expect(shape.durationMs).toBe(3498);
+  });
+
+  it("starts 60 below the top at full opacity and ends risen at 0.2", () => {
+    const shape = { xOff: 10, drift: 12, rise: 100, fontSize: 14, durationMs: 2000 };
+    expect(_floatPose(shape, 0)).toEqual({ dx: 10, top: 60, opacity: 1 });
+    const end = _floatPose(shape, 1);
+    expect(end.top).toBe(-40);
+    expect(end.opacity).toBeCloseTo(0.2, 10);
+    expect(end.dx).toBeCloseTo(10 + Math.sin(3.14) * 12, 10);
+    expect(_floatPose(shape, 0.5).dx).toBeCloseTo(10 + Math.sin(1.57) * 12, 10);
+  });
+
+  it("calls done once at its end, and never when removed before", async () => {
+    vi.useFakeTimers({
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "performance"],
+    });
+    const done = vi.fn();
+    const early = vi.fn();
+    const a = render(<_FloatWidget text="+5 🍖" color={0xff22c55e} onDone={done} />);
+    const b = render(<_FloatWidget text="z" color={0xff8888cc} onDone={early} />);
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    b.unmount();
+    expect(done).not.toHaveBeenCalled();
+    await act(async () => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(early).not.toHaveBeenCalled();
+    expect(a.container.textContent).toBe("+5 🍖");
+    a.unmount();
+  });
+});
+
+describe("sleep floats", () => {
+  it("adds three at once, then one or two every 1200 ms; a second start keeps one timer", () => {
+    vi.useFakeTimers();
+    const { home } = quietHome();
+    _startSleepFloats(home);
+    expect(home.floats).toHaveLength(3);
+    const first = home.sleepFloatTimer;
+    _startSleepFloats(home);
+    expect(home.floats).toHaveLength(6);
+    expect(home.sleepFloatTimer).not.toBe(first);
+    vi.advanceTimersByTime(1199);
+    expect(home.floats).toHaveLength(6);
+    vi.advanceTimersByTime(1);
+    const afterTick = home.floats.length;
+    expect(afterTick === 7 || afterTick === 8).toBe(true);
+    for (const f of home.floats) {
+      expect(SleepTexts).toContain(f.text);
+      expect(SleepColors).toContain(f.color);
+    }
+    vi.advanceTimersByTime(12_000);
+    expect(home.floats.length).toBeGreaterThanOrEqual(afterTick + 10);
+    expect(home.floats.length).toBeLessThanOrEqual(afterTick + 20);
+    _stopSleepFloats(home);
+    expect(home.sleepFloatTimer).toBeNull();
+    const stopped = home.floats.length;
+    vi.advanceTimersByTime(5000);
+    expect(home.floats).toHaveLength(stopped);
+  });
+
+  it("adds nothing once the home is gone", () => {
+    vi.useFakeTimers();
+    const { home } = quietHome();
+    _startSleepFloats(home);
+    const timer = home.sleepFloatTimer;
+    home.unmount();
+    home.sleepFloatTimer = timer;
+    const n = home.floats.length;
+    vi.advanceTimersByTime(5000);
+    expect(home.floats).toHaveLength(n);
+    _stopSleepFloats(home);
+  });
+
+  it("gives every float its own key", () => {
+    const { home } = quietHome();
+    _startSleepFloats(home);
+    _gemFloat(home, 1, 2);
+    expect(new Set(home.floats.map((f) => f.key)).size).toBe(4);
+    _stopSleepFloats(home);
+  });
+});

@@ -1,0 +1,51 @@
+import type { _MorvixHomeState } from "../home_state";
+import { _checkMilestoneHints } from "../tutorial/milestones";
+
+/** The five view caches of the home. */
+export const viewCacheFields = [
+  "nurseryRequest",
+  "stablesRequest",
+  "shopRequest",
+  "questsRequest",
+  "craftRequest",
+] as const;
+export type ViewCacheField = (typeof viewCacheFields)[number];
+
+/** Empties the five view caches; no redraw. */
+export function _invalidateViewCaches(home: _MorvixHomeState): void {
+  for (const f of viewCacheFields) home[f] = null;
+}
+
+/** The back action of every view: caches dropped, main view, message cleared, hint re-checked. */
+export function _backAction(home: _MorvixHomeState): void {
+  home.setState(() => {
+    _invalidateViewCaches(home);
+    home.currentView = "main";
+    home.feedbackMessage = "";
+    _checkMilestoneHints(home);
+  });
+}
+
+/** Switches to a view by name and redraws; nothing else changes. */
+export function _setView(home: _MorvixHomeState, view: string): void {
+  home.setState(() => {
+    home.currentView = view;
+  });
+}
+
+/** The journey's back: as the back action, without the hint check. */
+export function _journeyBack(home: _MorvixHomeState): void {
+  home.setState(() => {
+    _invalidateViewCaches(home);
+    home.currentView = "main";
+    home.feedbackMessage = "";
+  });
+}
+
+/** A journey node's link: caches dropped, the named view shown; the message stays. */
+export function _journeyNavigate(home: _MorvixHomeState, view: string): void {
+  home.setState(() => {
+    _invalidateViewCaches(home);
+    home.currentView = view;
+  });
+}

@@ -1,0 +1,87 @@
+import type { _MorvixHomeState } from "../home_state";
+import { css } from "./colors";
+import { _setView } from "./navigation";
+
+/** One round shortcut button with its red badge (drawn also when the text is empty). */
+export function _sideButton(badge: string, color: number, emoji: string, onTap: () => void, top = 0) {
+  return (
+    <button
+      type="button"
+      key={emoji}
+      data-testid="side-button"
+      aria-label={emoji}
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        left: 6,
+        top,
+        width: 46,
+        height: 46,
+        padding: 0,
+        borderRadius: "50%",
+        background: css(0xff12122a),
+        border: `2px solid ${css(color)}`,
+        boxShadow: `0 0 10px ${css(color, 0.6)}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: 22,
+        lineHeight: 1,
+        pointerEvents: "auto",
+      }}
+    >
+      <span>{emoji}</span>
+      <span
+        data-testid="side-badge"
+        style={{
+          position: "absolute",
+          top: -4,
+          right: -4,
+          width: 18,
+          height: 18,
+          borderRadius: "50%",
+          background: css(0xffef4444),
+          color: "#fff",
+          fontWeight: "bold",
+          fontSize: 10,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          lineHeight: 1,
+        }}
+      >
+        {badge}
+      </span>
+    </button>
+  );
+}
+
+export interface SideButtonSpec {
+  emoji: string;
+  badge: string;
+  color: number;
+  view: string;
+}
+
+/** The shortcut buttons that stand, in order, each under its condition. */
+export function sideButtonSpecs(home: _MorvixHomeState): SideButtonSpec[] {
+  const out: SideButtonSpec[] = [];
+  if (!home.dailyClaimed) out.push({ emoji: "🎁", badge: "•", color: 0xff22c55e, view: "quests" });
+  const onMain = home.currentView === "main";
+  if (onMain && home.arenaBattlesLeft > 0 && home.petCount >= 5) {
+    out.push({ emoji: "⚔️", badge: String(home.arenaBattlesLeft), color: 0xffef4444, view: "arena" });
+  }
+  if (onMain && home.petCount >= 1) {
+    const f = home.towerFloor;
+    const badge = f >= 0 && f <= 24 ? String(25 - f) : "";
+    out.push({ emoji: "🏰", badge, color: 0xffa855f7, view: "tower" });
+  }
+  return out;
+}
+
+/** The shortcut buttons at the left edge, the i-th with its top at 80 + 56 × i. */
+export function _buildSideButtons(home: _MorvixHomeState) {
+  return sideButtonSpecs(home).map((b, i) =>
+    _sideButton(b.badge, b.color, b.emoji, () => _setView(home, b.view), 80 + 56 * i),
+  );
+}

@@ -1,0 +1,191 @@
+import type { ReactNode } from "react";
+import type { _MorvixHomeState } from "../home_state";
+import { _pageVisitChest } from "../rewards/page_visit_chest";
+import { accent, css, green } from "./colors";
+import { _backAction } from "./navigation";
+
+/** Title bar of a view: title (and the page's chest) at the left, links and the back arrow at the right. */
+export function _backBar(
+  home: _MorvixHomeState,
+  title: string,
+  options: { visitPage?: string | null; navLinks?: ReactNode[] | null; onBack?: () => void } = {},
+) {
+  const onBack = options.onBack ?? (() => _backAction(home));
+  return (
+    <div
+      data-testid="back-bar"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 8,
+        padding: "8px 12px",
+        minHeight: 44,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
+        <span
+          style={{
+            color: css(accent),
+            fontSize: 18,
+            fontWeight: "bold",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </span>
+        {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>
+        {(options.navLinks ?? []).map((link, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the links are fixed per view
+          <span key={i}>{link}</span>
+        ))}
+        {_backArrow(onBack)}
+      </div>
+    </div>
+  );
+}
+
+/** The green left-pointing arrow in a circle. */
+export function _backArrow(onBack: () => void) {
+  return (
+    <button
+      type="button"
+      aria-label="Back"
+      data-testid="back-arrow"
+      onClick={onBack}
+      style={{ ...plainButton, width: 28, height: 28, display: "inline-flex" }}
+    >
+      <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" fill="none" stroke={css(green)} strokeWidth="2" />
+        <path
+          d="M13.5 7.5 L9 12 L13.5 16.5 M9 12 H17"
+          fill="none"
+          stroke={css(green)}
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+const plainButton = {
+  background: "none",
+  border: "none",
+  padding: 0,
+  margin: 0,
+  cursor: "pointer",
+  color: "inherit",
+  font: "inherit",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+/** An emoji link for a title bar. */
+export function _navBtn(emoji: string, onTap: () => void) {
+  return (
+    <button type="button" onClick={onTap} style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}>
+      {emoji}
+    </button>
+  );
+}
+
+/** A small outlined text button in one colour. */
+export function _smallBtn(label: string, color: number, onTap: () => void) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        color: css(color),
+        fontSize: 13,
+        fontWeight: "bold",
+        background: css(color, 0.15),
+        border: `1px solid ${css(color, 0.5)}`,
+        borderRadius: 8,
+        padding: "6px 12px",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The column centred with a width limit: 600 on screens wider than 500, else 380. */
+export function _centered(child: ReactNode, screenWidth: number = currentScreenWidth()) {
+  const maxWidth = screenWidth > 500 ? 600 : 380;
+  return (
+    <div style={{ display: "flex", justifyContent: "center", width: "100%", height: "100%" }}>
+      <div
+        style={{
+          width: "100%",
+          maxWidth,
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          minHeight: 0,
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}
+
+function currentScreenWidth(): number {
+  return typeof window === "undefined" ? 412 : window.innerWidth;
+}
+
+/** The home's message box; nothing while the message is empty. */
+export function _feedbackWidget(home: _MorvixHomeState) {
+  if (home.feedbackMessage === "") return null;
+  return (
+    <div
+      data-testid="feedback"
+      style={{
+        width: "100%",
+        boxSizing: "border-box",
+        background: css(0xff1a1a3a),
+        color: css(accent),
+        fontSize: 14,
+        textAlign: "center",
+        padding: "8px 12px",
+        borderRadius: 8,
+        whiteSpace: "pre-wrap",
+      }}
+    >
+      {home.feedbackMessage}
+    </div>
+  );
+}
+
+/** Used for a colour text that is not "#" and hexadecimal digits. */
+export const hexColorFallback = 0xff888888;
+
+/**
+ * A colour from "#" and six (opaque) or eight (alpha first) hex digits; the lowest
+ * 32 bits of the number are the ARGB value, so three digits read as transparent.
+ */
+export function _hexColor(text: string): number {
+  const rest = text.replace("#", "");
+  const digits = rest.length === 6 ? `FF${rest}` : rest;
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return hexColorFallback;
+  return Number(BigInt(`0x${digits}`) & 0xffffffffn);
+}
+
+/** A server message rewritten for the message line. */
+export function _fmtGems(message: string): string {
+  return message
+    .replaceAll("already_claimed", "Already claimed today!")
+    .replaceAll("no_player", "No player found")
+    .replace(/(\d+)g\b/g, "$1 💎")
+    .replace(/daily bonus/gi, "")
+    .replace(/\s+/g, " ")
+    .trim();
+}
