@@ -172,6 +172,18 @@ describe("back action and view caches", () => {
     expect(home.version).toBe(v2);
   });
 
+  it("never shows a view's cached answer to another account", async () => {
+    const { home, sent } = quietHome({}, pet);
+    const first = _buildStablesView(home);
+    expect(first).toBeTruthy();
+    const old = home.stablesRequest;
+    home._bumpAccountGeneration();
+    _buildStablesView(home);
+    expect(home.stablesRequest).not.toBe(old);
+    _buildStablesView(home);
+    expect(sent()).toEqual(["get_stables", "get_stables"]);
+  });
+
   it("keeps a failed cached request with its failure until the back action", async () => {
     const { home } = quietHome({ get_eggs: new Error("offline") }, pet);
     _buildNurseryView(home);
