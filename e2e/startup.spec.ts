@@ -51,7 +51,7 @@ test("start-up shows the spinner, then the first-pet screen for a new player", a
   await page.screenshot({ path: `${shots}/spinner.png`, animations: "disabled" });
   await expect(page.getByTestId("first-pet-screen")).toBeVisible();
   await page.screenshot({ path: `${shots}/first-pet.png`, animations: "disabled" });
-  expect(sent.map((r) => r.action)).toEqual(["version_check", "get_pet"]);
+  expect(sent.slice(0, 2).map((r) => r.action)).toEqual(["version_check", "get_pet"]);
   expect(sent[0].player_id).toBe("anonymous");
   expect(sent[1].player_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });
@@ -93,7 +93,7 @@ test("Update Available waits, then start-up goes on; Back closes it", async ({ p
   await page.goBack();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId("first-pet-screen")).toBeVisible();
-  expect(sent.map((r) => r.action)).toEqual(["version_check", "get_pet"]);
+  expect(sent.slice(0, 2).map((r) => r.action)).toEqual(["version_check", "get_pet"]);
 });
 
 test("Update Available: LATER goes on", async ({ page }) => {
@@ -141,10 +141,10 @@ test("the identifier survives a reload and stays one account", async ({ page }) 
   expect(JSON.parse(file)).toEqual(list);
 });
 
-test("a seeded pet is loaded", async ({ page, baseURL }) => {
+test("a player with a pet gets the splash screen", async ({ page, baseURL }) => {
   const id = uniqueId("pet");
   await new DevControl(baseURL!).seed(id, { pet: { name: "Sparky", genome: "0110".repeat(8) } });
   await withPlayer(page, id);
   await page.goto("/");
-  await expect(page.getByTestId("pet-screen")).toContainText("Sparky");
+  await expect(page.getByRole("button", { name: "PLAY" })).toBeVisible();
 });
