@@ -217,6 +217,7 @@ describe("area turns", () => {
         { type: "skill", attacker: "Bob", target: "Cat", isAOE: true },
       ],
       3,
+      3,
     ],
     [
       "types that differ",
@@ -224,6 +225,7 @@ describe("area turns", () => {
         { type: "skill", attacker: "Ann", target: "Cat", isAOE: true },
         { type: "attack", attacker: "Ann", target: "Dan", isAOE: true },
       ],
+      1,
       1,
     ],
     [
@@ -233,6 +235,7 @@ describe("area turns", () => {
         { attacker: "Ann", target: "Dan", isAOE: true },
       ],
       1,
+      2,
     ],
     [
       "an entry without type followed by an attack",
@@ -240,6 +243,7 @@ describe("area turns", () => {
         { attacker: "Ann", target: "Cat", isAOE: true },
         { type: "attack", attacker: "Ann", target: "Dan", isAOE: true },
       ],
+      2,
       2,
     ],
     [
@@ -249,8 +253,9 @@ describe("area turns", () => {
         { type: "skill", attacker: "Ann", target: "Dan", isAOE: "true" },
       ],
       1,
+      1,
     ],
-    ["a lone area entry", [{ type: "skill", attacker: "Ann", target: "Cat", isAOE: true }], 1],
+    ["a lone area entry", [{ type: "skill", attacker: "Ann", target: "Cat", isAOE: true }], 1, 1],
     [
       "a first entry that is not an area entry",
       [
@@ -258,9 +263,13 @@ describe("area turns", () => {
         { type: "skill", attacker: "Ann", target: "Dan", isAOE: true },
       ],
       0,
+      0,
     ],
-  ])("groups %s", (_n, log, size) => {
-    for (const make of [arena, tower]) {
+  ])("groups %s", (_n, log, arenaSize, towerSize) => {
+    for (const [make, size] of [
+      [arena, arenaSize],
+      [tower, towerSize],
+    ] as const) {
       const r = make(log);
       r._nextTurn();
       expect(r.aoeGroup.length).toBe(size);
