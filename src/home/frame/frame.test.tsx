@@ -212,6 +212,35 @@ describe("back action and view caches", () => {
     expect(home.feedbackMessage).toBe("kept");
   });
 
+  it("the phone's Back closes a sheet open over a view first", () => {
+    const { home } = quietHome({}, pet);
+    home.currentView = "nursery";
+    const view = render(<ViewBackHandler home={home} active view="nursery" />);
+    const closeSheet = vi.fn();
+    const unregister = backDispatcher.register(() => {
+      closeSheet();
+      unregister();
+    });
+    backDispatcher.handleBack();
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(home.currentView).toBe("nursery");
+    backDispatcher.handleBack();
+    expect(home.currentView).toBe("main");
+    view.unmount();
+  });
+
+  it("the phone's Back on the tower re-reads the floor like its back arrow", async () => {
+    const { home, sent } = quietHome({ tower_status: { floor: 9 } }, pet);
+    home.currentView = "tower";
+    const view = render(<ViewBackHandler home={home} active view="tower" />);
+    backDispatcher.handleBack();
+    await settle();
+    expect(sent()).toEqual(["tower_status"]);
+    expect(home.towerFloor).toBe(9);
+    expect(home.currentView).toBe("main");
+    view.unmount();
+  });
+
   it("the phone's Back on a view runs that view's back control", () => {
     const { home } = quietHome({}, pet);
     home.currentView = "stables";
