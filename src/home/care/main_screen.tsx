@@ -20,8 +20,9 @@ export const defaultTitleColor = 0xff888888;
  * cut to 32 bits (eight digits keep their own alpha). Grey for anything else.
  */
 export function _titleColor(text: string): number {
-  const digits = `FF${text.replaceAll("#", "")}`;
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return defaultTitleColor;
+  const rest = text.replaceAll("#", "");
+  if (!/^[0-9a-fA-F]+$/.test(rest)) return defaultTitleColor;
+  const digits = `FF${rest}`;
   return Number(BigInt(`0x${digits}`) & 0xffffffffn);
 }
 
@@ -64,11 +65,27 @@ function syncSleepFloats(home: _MorvixHomeState, hibernating: boolean): void {
 /** Upward fling speed (px/s) that opens the sheet. */
 export const handleFlingSpeed = 100;
 
+/**
+ * Whether a release at `end` after the pointer samples is an upward fling faster
+ * than 100 px/s, measured over the last 100 ms.
+ */
+export function _flingOpensSheet(
+  samples: { y: number; t: number }[],
+  end: { y: number; t: number },
+): boolean {
+  const recent = samples.filter((s) => end.t - s.t <= 100 && s.t < end.t);
+  const first = recent[0] ?? samples.find((s) => s.t < end.t);
+  if (!first) return false;
+  const vy = (end.y - first.y) / ((end.t - first.t) / 1000);
+  return vy < -handleFlingSpeed;
+}
+
 /** The sheet handle: a tap, or an upward fling faster than 100 px/s, opens the sheet. */
 export function SheetHandle({ onOpen }: { onOpen: () => void }) {
   const track = useRef<{ id: number; y0: number; samples: { y: number; t: number }[] } | null>(null);
   const handledByPointer = useRef(false);
   const down = (e: ReactPointerEvent) => {
+    handledByPointer.current = false;
     track.current = { id: e.pointerId, y0: e.clientY, samples: [{ y: e.clientY, t: e.timeStamp }] };
   };
   const move = (e: ReactPointerEvent) => {
@@ -81,17 +98,12 @@ export function SheetHandle({ onOpen }: { onOpen: () => void }) {
     const t = track.current;
     track.current = null;
     if (!t || t.id !== e.pointerId) return;
-    t.samples.push({ y: e.clientY, t: e.timeStamp });
     handledByPointer.current = true;
     if (Math.abs(e.clientY - t.y0) < 10) {
       onOpen();
       return;
     }
-    const recent = t.samples.filter((s) => e.timeStamp - s.t <= 100);
-    const first = recent[0] ?? t.samples[0];
-    const dt = (e.timeStamp - first.t) / 1000;
-    const vy = dt > 0 ? (e.clientY - first.y) / dt : 0;
-    if (vy < -handleFlingSpeed) onOpen();
+    if (_flingOpensSheet(t.samples, { y: e.clientY, t: e.timeStamp })) onOpen();
   };
   return (
     <div style={{ display: "flex", justifyContent: "center" }}>
