@@ -237,7 +237,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
             marginBottom: 3,
           }}
         >
-          <span style={{ color: "#fff", whiteSpace: "pre" }}> the </span>
+          <span style={{ whiteSpace: "pre" }}> the </span>
           <span>{v.titleName}</span>
           <span style={{ color: css(v.titleColor, 0.5), fontSize: 11, marginLeft: 3 }}>✎</span>
         </button>
