@@ -18,6 +18,7 @@ test("a new player walks from an empty browser to a cared-for pet and back after
   await expect(page.getByText("CREATE YOUR FIRST PET")).toBeVisible();
   await expect(page.getByText("MORVIX")).toBeVisible();
   await expect(page.getByText(/^v1\.3\.1 {2}\| {2}[0-9a-f-]{36}$/)).toBeVisible();
+  const playerId = (await page.getByText(/^v1\.3\.1 {2}\|/).innerText()).split("|")[1].trim();
   await shot(page, "01-first-pet");
   await page.getByText("CREATE YOUR FIRST PET").click();
 
@@ -100,4 +101,6 @@ test("a new player walks from an empty browser to a cared-for pet and back after
   await expect(page.getByTestId("name-row")).toContainText("Pixel");
   await expect(page.getByTestId("gem-row")).toContainText("💎 55");
   await shot(page, "12-reloaded");
+  const stored = await page.evaluate(() => localStorage.getItem("morvix.player_id"));
+  expect(JSON.parse(stored ?? "{}").v).toBe(playerId);
 });

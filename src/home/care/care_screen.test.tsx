@@ -64,6 +64,16 @@ describe("care screen", () => {
     expect(home.currentView).toBe("titles");
   });
 
+  it("draws more than ten phenotypes smaller, and a tap on them opens the traits view", async () => {
+    const { home } = await startedHome({ genome: "1".repeat(32) });
+    render(<Screen home={home} />);
+    const emoji = screen.getAllByTestId("phenotype-emoji");
+    expect(emoji.length).toBeGreaterThan(10);
+    expect(emoji[0].style.fontSize).toBe("13px");
+    fireEvent.click(screen.getByTestId("phenotype-row"));
+    expect(home.currentView).toBe("traits");
+  });
+
   it.each([
     ["#888888", 0xff888888],
     ["#22C55E", 0xff22c55e],

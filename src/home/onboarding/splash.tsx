@@ -160,7 +160,15 @@ export function _buildCreateScreen(home: _MorvixHomeState) {
           {home.feedbackMessage}
         </div>
       ) : null}
-      <div style={{ color: css(grey), fontSize: 11, marginTop: 16, wordBreak: "break-all" }}>
+      <div
+        style={{
+          color: css(grey),
+          fontSize: 11,
+          marginTop: 16,
+          wordBreak: "break-all",
+          whiteSpace: "pre-wrap",
+        }}
+      >
         {`${appVersionText}  |  ${home.playerId}`}
       </div>
     </>,
