@@ -3,7 +3,7 @@ import { Genome } from "../core/genome";
 import { createArenaReplay } from "./arena_replay";
 import type { BattleReplay } from "./engine";
 import { Colors } from "./records";
-import { FixedRandom, fakeStats, ticksUntil } from "./testing";
+import { FixedRandom, fakeStats, ticksUntil, unit } from "./testing";
 import { createTowerReplay } from "./tower_replay";
 
 // Arena slots: Ann (0.34, 0.70), Bob (0.66, 0.70); Cat (0.34, 0.30), Dan (0.66, 0.30), Eve (0.18, 0.12).
@@ -22,8 +22,6 @@ function arena(log: unknown[], opts: { speed?: number; random?: FixedRandom; ext
     { speed: opts.speed, random: opts.random ?? new FixedRandom(), combatStats: STATS },
   );
 }
-
-const unit = (r: BattleReplay, name: string) => r.units.find((u) => u.name === name)!;
 
 /** Ticks `n` times and records, per frame (1-based), what `probe` reads after it. */
 function trace<T>(r: BattleReplay, n: number, probe: () => T): T[] {

@@ -1,5 +1,5 @@
 /** The arena's fight replay: formation homes, status log lines, rounds mode. */
-import { bool, int, text } from "../core/answer";
+import { bool, field, int, text } from "../core/answer";
 import type { RandomSource } from "../platform/random";
 import { BattleReplay, type CombatStatsSource } from "./engine";
 import { _getHome, Colors } from "./records";
@@ -9,6 +9,11 @@ export const arenaRules: ReplayRules = {
   home: _getHome,
   keepsAoeGroup: true,
   roundMode: true,
+  // An entry without a type never joins a group, not even one of the default "attack".
+  groupType: (entry) => {
+    const type = field(entry, "type");
+    return typeof type === "string" ? type : null;
+  },
   badgesMovingTurn: () => true,
   statusLogLine(entry, type, name) {
     const opt = (key: string, def: string) => text(entry, key, def);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createArenaReplay } from "./arena_replay";
 import type { BattleReplay } from "./engine";
 import { Colors } from "./records";
-import { FixedRandom, fakeStats, ticksUntil } from "./testing";
+import { FixedRandom, fakeStats, ticksUntil, unit } from "./testing";
 import { createTowerReplay } from "./tower_replay";
 
 // Arena slots: Ann (0.34, 0.70), Bob (0.66, 0.70); Cat (0.34, 0.30), Dan (0.66, 0.30).
@@ -26,7 +26,6 @@ const tower: Make = (log, random = new FixedRandom()) =>
     { ...TEAMS, battle_log: log, won: true, pet_survived: true },
     { random, combatStats: STATS },
   );
-const unit = (r: BattleReplay, name: string) => r.units.find((u) => u.name === name)!;
 
 /** Lands one entry as the current turn of `actor` on `target`. */
 function land(
@@ -217,6 +216,7 @@ describe("area turns", () => {
         { type: "skill", attacker: "Bob", target: "Cat", isAOE: true },
       ],
       3,
+      3,
     ],
     [
       "types that differ",
@@ -224,6 +224,7 @@ describe("area turns", () => {
         { type: "skill", attacker: "Ann", target: "Cat", isAOE: true },
         { type: "attack", attacker: "Ann", target: "Dan", isAOE: true },
       ],
+      1,
       1,
     ],
     [
@@ -233,6 +234,7 @@ describe("area turns", () => {
         { attacker: "Ann", target: "Dan", isAOE: true },
       ],
       1,
+      2,
     ],
     [
       "an entry without type followed by an attack",
@@ -240,6 +242,7 @@ describe("area turns", () => {
         { attacker: "Ann", target: "Cat", isAOE: true },
         { type: "attack", attacker: "Ann", target: "Dan", isAOE: true },
       ],
+      2,
       2,
     ],
     [
@@ -249,8 +252,9 @@ describe("area turns", () => {
         { type: "skill", attacker: "Ann", target: "Dan", isAOE: "true" },
       ],
       1,
+      1,
     ],
-    ["a lone area entry", [{ type: "skill", attacker: "Ann", target: "Cat", isAOE: true }], 1],
+    ["a lone area entry", [{ type: "skill", attacker: "Ann", target: "Cat", isAOE: true }], 1, 1],
     [
       "a first entry that is not an area entry",
       [
@@ -258,9 +262,13 @@ describe("area turns", () => {
         { type: "skill", attacker: "Ann", target: "Dan", isAOE: true },
       ],
       0,
+      0,
     ],
-  ])("groups %s", (_n, log, size) => {
-    for (const make of [arena, tower]) {
+  ])("groups %s", (_n, log, arenaSize, towerSize) => {
+    for (const [make, size] of [
+      [arena, arenaSize],
+      [tower, towerSize],
+    ] as const) {
       const r = make(log);
       r._nextTurn();
       expect(r.aoeGroup.length).toBe(size);
@@ -354,6 +362,32 @@ describe("area turns", () => {
     const t = playArea(tower, 2).r;
     expect(t.hitRings[0]).toEqual({ x: 0.5, y: 0.25, radius: 0.03, alpha: 1.0, color: Colors.amber });
     expect(t.hitRings.length).toBe(3);
+  });
+
+  it.each([
+    [
+      "a single skill's bolt",
+      [{ type: "skill", attacker: "Ann", target: "Cat", damage: 5 }],
+      0,
+      { speed: 0.015, size: 4, color: Colors.green },
+    ],
+    ["multi_bolt's bolts", FIREBALL, 0, { speed: 0.013, size: 4, color: Colors.green }],
+    ["an explosion's bolt", FIREBALL, 2, { speed: 0.014, size: 6, color: Colors.amber, isExplosion: true }],
+    ["a wave", FIREBALL, 1, { speed: 0.012, color: Colors.green, alpha: 0.9 }],
+  ])("launches %s at its speed, 1.8 times as fast at 2x", (_n, log, style, want) => {
+    for (const make of [arena, tower]) {
+      for (const [speed, factor] of [
+        [1, 1.0],
+        [2, 1.8],
+      ]) {
+        const r = make(log, new FixedRandom(0.5, style));
+        r.speed = speed;
+        ticksUntil(r, () => r.phase === "projectile");
+        const launched = [...r.projectiles, ...r.waves];
+        expect(launched.length).toBeGreaterThan(0);
+        for (const l of launched) expect(l).toMatchObject({ ...want, speed: want.speed * factor });
+      }
+    }
   });
 
   it("aims a wave at the targets' centre and ends it 0.08 past it", () => {

@@ -474,7 +474,7 @@ export class BattleReplay {
         const next = this.battleLog[i];
         if (!isTrue(next, "isAOE")) break;
         if (text(next, "attacker", "") !== attackerName) break;
-        if (optText(next, "type") !== type) break;
+        if (this.rules.groupType(next) !== type) break;
         this.aoeGroup.push(next);
       }
     }

@@ -18,6 +18,8 @@ export interface ReplayRules {
   keepsAoeGroup: boolean;
   /** The answer's "battle_mode" may ask for the round-by-round replay. */
   roundMode: boolean;
+  /** The type by which a following area entry joins a group of this type; null joins none. */
+  groupType(entry: BattleLogEntry): string | null;
   /** A moving turn of this type puts a skill badge over its actor. */
   badgesMovingTurn(type: string): boolean;
   /** Log line of a status entry played on the unit found by `name`, or null for none. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createArenaReplay } from "./arena_replay";
 import type { BattleReplay } from "./engine";
 import { Colors } from "./records";
-import { FixedRandom, fakeStats } from "./testing";
+import { FixedRandom, fakeStats, unit } from "./testing";
 
 // Arena slots: Ann (0.34, 0.70), Bob (0.66, 0.70); Cat (0.34, 0.30), Dan (0.66, 0.30).
 const TEAMS = {
@@ -41,7 +41,6 @@ function sim(rounds: unknown, opts: { speed?: number; log?: number } = {}): Batt
     { speed: opts.speed, random: new FixedRandom(), combatStats: fakeStats() },
   );
 }
-const unit = (r: BattleReplay, name: string) => r.units.find((u) => u.name === name)!;
 
 /** Frame numbers (1-based) at which `simPhase` changed, with the phase entered. */
 function phaseChanges(r: BattleReplay, frames: number): [number, string][] {

@@ -1,6 +1,7 @@
 /** Test helpers for the replay engine: a scripted random source, fake stats, tick counting. */
 import type { RandomSource } from "../platform/random";
 import type { BattleReplay } from "./engine";
+import type { BattleUnit } from "./records";
 
 /**
  * Random source with fixed answers. With the default fraction 0.5 units never
@@ -34,4 +35,11 @@ export function ticksUntil(replay: BattleReplay, done: () => boolean, limit = 50
     if (done()) return n;
   }
   throw new Error(`not reached within ${limit} ticks`);
+}
+
+/** The first unit of that name (test fixtures use unique names). */
+export function unit(replay: BattleReplay, name: string): BattleUnit {
+  const u = replay.units.find((v) => v.name === name);
+  if (!u) throw new Error(`no unit ${name}`);
+  return u;
 }

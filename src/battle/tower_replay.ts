@@ -1,8 +1,9 @@
 /**
- * The tower's fight replay: one shared home point per side, no status log
- * lines, drain on hits, and a cut-scene at the end of a boss win or a fall.
+ * The tower's fight replay: one shared home point per side, untyped area
+ * entries grouped as attacks, no status log lines, drain on hits, and a
+ * cut-scene at the end of a boss win or a fall.
  */
-import { bool } from "../core/answer";
+import { bool, text } from "../core/answer";
 import type { RandomSource } from "../platform/random";
 import { BattleReplay, type CombatStatsSource } from "./engine";
 import { Colors } from "./records";
@@ -12,6 +13,8 @@ export const towerRules: ReplayRules = {
   home: (side) => ({ x: 0.5, y: side === 1 ? 0.75 : 0.25 }),
   keepsAoeGroup: false,
   roundMode: false,
+  // An entry without a type reads as an "attack" here too.
+  groupType: (entry) => text(entry, "type", "attack"),
   badgesMovingTurn: (type) => type === "skill" || type === "heal",
   statusLogLine: () => null,
   explosionRings: [{ radius: 0.03, alpha: 1.0, color: Colors.amber }],

@@ -93,7 +93,7 @@ describe("PetDetailCard header and Care tab", () => {
     const stats = { hunger: 150, happiness: 72.9, energy: -5, health: "x", affection: 72.9 };
     render(<PetDetailCard pet={{ stats, age_days: 12 }} />);
     const f = fills(panel(0));
-    [1, 0.729, 0, 0.5, 0.72].forEach((want, i) => expect(f[i]).toBeCloseTo(want, 9));
+    for (const [i, want] of [1, 0.729, 0, 0.5, 0.72].entries()) expect(f[i]).toBeCloseTo(want, 9);
     expect(
       within(panel(0))
         .getAllByTestId("care-value")

@@ -55,6 +55,7 @@ export class _RewardToastState extends ViewState<_RewardToastProps> {
 
 /** A dim layer over the whole screen with a centred reward box; a tap anywhere dismisses it. */
 export function _RewardToast(props: _RewardToastProps) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; its name keeps the leading underscore
   const state = useViewState((w) => new _RewardToastState(w), props);
   return (
     <div

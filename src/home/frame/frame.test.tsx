@@ -172,6 +172,18 @@ describe("back action and view caches", () => {
     expect(home.version).toBe(v2);
   });
 
+  it("never shows a view's cached answer to another account", async () => {
+    const { home, sent } = quietHome({}, pet);
+    const first = _buildStablesView(home);
+    expect(first).toBeTruthy();
+    const old = home.stablesRequest;
+    home._bumpAccountGeneration();
+    _buildStablesView(home);
+    expect(home.stablesRequest).not.toBe(old);
+    _buildStablesView(home);
+    expect(sent()).toEqual(["get_stables", "get_stables"]);
+  });
+
   it("keeps a failed cached request with its failure until the back action", async () => {
     const { home } = quietHome({ get_eggs: new Error("offline") }, pet);
     _buildNurseryView(home);
@@ -198,6 +210,35 @@ describe("back action and view caches", () => {
     expect(home.currentView).toBe("shop");
     expect(home.shopRequest).toBeNull();
     expect(home.feedbackMessage).toBe("kept");
+  });
+
+  it("the phone's Back closes a sheet open over a view first", () => {
+    const { home } = quietHome({}, pet);
+    home.currentView = "nursery";
+    const view = render(<ViewBackHandler home={home} active view="nursery" />);
+    const closeSheet = vi.fn();
+    const unregister = backDispatcher.register(() => {
+      closeSheet();
+      unregister();
+    });
+    backDispatcher.handleBack();
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(home.currentView).toBe("nursery");
+    backDispatcher.handleBack();
+    expect(home.currentView).toBe("main");
+    view.unmount();
+  });
+
+  it("the phone's Back on the tower re-reads the floor like its back arrow", async () => {
+    const { home, sent } = quietHome({ tower_status: { floor: 9 } }, pet);
+    home.currentView = "tower";
+    const view = render(<ViewBackHandler home={home} active view="tower" />);
+    backDispatcher.handleBack();
+    await settle();
+    expect(sent()).toEqual(["tower_status"]);
+    expect(home.towerFloor).toBe(9);
+    expect(home.currentView).toBe("main");
+    view.unmount();
   });
 
   it("the phone's Back on a view runs that view's back control", () => {

@@ -1,2 +1,6 @@
+import { showGemReward } from "../../core/reward_popup";
+
 /** Shows the gem reward toast above everything. */
-export function showGemRewardToast(_amount: number, _reason: string): void {}
+export function showGemRewardToast(amount: number, reason: string): void {
+  showGemReward(amount, reason);
+}

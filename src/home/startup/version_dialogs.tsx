@@ -7,7 +7,7 @@ function DownloadUrl({ url }: { url: string }) {
   if (url === "") return null;
   return (
     <div
-      style={{ marginTop: 12, fontSize: 11, opacity: 0.7, overflowWrap: "anywhere" }}
+      style={{ marginTop: 12, fontSize: 11, opacity: 0.7, overflowWrap: "anywhere", textAlign: "center" }}
       data-testid="download-url"
     >
       {url}

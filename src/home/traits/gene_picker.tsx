@@ -1,4 +1,83 @@
+import { text } from "../../core/answer";
+import { showBottomSheet } from "../../ui/overlay";
+import { ContentSheet, dragBar } from "../care/content_sheet";
+import { _loadPet } from "../data_load";
+import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
+import { GeneBoostColors } from "./exclusive_traits";
 
-/** Opens the gene boost picker. */
-export function _showGenePickerDialog(_home: _MorvixHomeState): void {}
+/** Gene boosts in flight, per home: a boost spends an item and is not sent twice at once. */
+const boostsInFlight = new WeakSet<_MorvixHomeState>();
+
+/**
+ * Uses a gene boost on a trait: then the shop's cache is dropped, the data is
+ * reloaded and the answer's message shown. A thrown request changes nothing.
+ */
+export async function _useGeneBoost(home: _MorvixHomeState, gene: string): Promise<void> {
+  const api = home._api;
+  if (!api || boostsInFlight.has(home)) return;
+  const gen = home._accountGeneration;
+  boostsInFlight.add(home);
+  let answer: unknown;
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: a client operation, not a hook
+    answer = await api.useItem("gene_boost", { gene });
+  } catch {
+    return;
+  } finally {
+    boostsInFlight.delete(home);
+  }
+  if (home._isStale(gen)) return;
+  home.shopRequest = null;
+  await _loadPet(home);
+  if (home._isStale(gen)) return;
+  const msg = text(answer, "msg", text(answer, "error"));
+  home.setState(() => {
+    home.feedbackMessage = msg;
+  });
+}
+
+/** The gene boost picker: eight traits; a tap closes it and boosts that trait. */
+export function _showGenePickerDialog(home: _MorvixHomeState): void {
+  let closeSheet: () => void = () => {};
+  const content = (
+    <ContentSheet onClose={() => closeSheet()} testId="gene-picker">
+      {dragBar()}
+      <div style={{ color: css(0xfffbbf24), fontWeight: "bold", fontSize: 16, textAlign: "center" }}>
+        Select Gene to Boost
+      </div>
+      <div style={{ color: css(0xff888888), fontSize: 12, textAlign: "center", margin: "4px 0 8px" }}>
+        Max 2 boosts per pet
+      </div>
+      {GeneBoostColors.map(([name, color]) => (
+        <button
+          key={name}
+          type="button"
+          data-testid={`gene-${name}`}
+          onClick={() => {
+            closeSheet();
+            void _useGeneBoost(home, name);
+          }}
+          style={{
+            display: "flex",
+            width: "100%",
+            alignItems: "center",
+            justifyContent: "space-between",
+            background: "none",
+            border: "none",
+            borderBottom: `1px solid ${css(0xff1a1a2e)}`,
+            padding: "9px 6px",
+            color: css(color),
+            fontSize: 14,
+            fontWeight: "bold",
+          }}
+        >
+          <span>{name}</span>
+          <span style={{ color: css(0xff666666) }}>›</span>
+        </button>
+      ))}
+    </ContentSheet>
+  );
+  const handle = showBottomSheet<void>(() => content, { label: "Gene boost" });
+  closeSheet = () => handle.close();
+}

@@ -1,0 +1,24 @@
+import { AnimatedCreature, AnimatedEgg } from "../../core/animated_views";
+import type { JsonMap } from "../../core/answer";
+import { PetDetailCard } from "../../core/pet_detail_card";
+
+/** The living creature of a genome. */
+export function creatureView(genome: string, stats: JsonMap, flair: string | null, size: number) {
+  return <AnimatedCreature genome={genome} stats={stats} flair={flair} size={size} />;
+}
+
+/** The turning egg of a genome. */
+export function eggView(genome: string, size: number) {
+  return <AnimatedEgg genome={genome} size={size} />;
+}
+
+/** The pet detail card, without a close action; compact cards are 220 high. */
+export function detailCard(pet: JsonMap, compact: boolean) {
+  return (
+    <div
+      style={{ width: "100%", alignSelf: "stretch", height: compact ? undefined : "100%", textAlign: "left" }}
+    >
+      <PetDetailCard pet={pet} compact={compact} />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { useSyncExternalStore } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { _MorvixHomeState } from "../home_state";
+import { HomeBody } from "./home_body";
+import { quietHome } from "./quiet_home";
+
+const pet = { name: "Bit", genome: "0".repeat(32), stats: {} };
+
+afterEach(cleanup);
+
+function Live({ home }: { home: _MorvixHomeState }) {
+  useSyncExternalStore(home.subscribe, home.getSnapshot);
+  return <HomeBody home={home} />;
+}
+
+describe("home frame", () => {
+  it.each([
+    ["journey", "journey-screen"],
+    ["arena", "arena-screen"],
+    ["tower", "tower-screen"],
+    ["park", "park-screen"],
+    ["game", "game-screen"],
+    ["settings", "stand-in-view"],
+    ["nowhere", "care-screen"],
+    ["", "care-screen"],
+    ["main", "care-screen"],
+  ])("shows view %j as %s", (view, testId) => {
+    const { home } = quietHome({}, pet);
+    Object.assign(home, { showSplash: false, currentView: view, dailyClaimed: true });
+    render(<HomeBody home={home} />);
+    expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it("follows the home: spinner, first-pet screen, splash, then the view with its shortcut buttons", () => {
+    const { home } = quietHome({}, null);
+    home.loading = true;
+    render(<Live home={home} />);
+    const frame = screen.getByTestId("home-frame");
+    expect(frame.dataset.body).toBe("spinner");
+    act(() => home.setState(() => (home.loading = false)));
+    expect(screen.getByTestId("first-pet-screen")).toBeTruthy();
+    act(() => home.setState(() => (home.pet = pet)));
+    expect(frame.dataset.body).toBe("splash");
+    expect(screen.queryAllByTestId("side-button")).toHaveLength(0);
+    act(() => home.setState(() => (home.showSplash = false)));
+    expect(frame.dataset.body).toBe("view");
+    expect(screen.getAllByTestId("side-button").map((b) => b.getAttribute("aria-label"))).toEqual(["🎁"]);
+  });
+});
