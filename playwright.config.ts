@@ -16,6 +16,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4311);
+/** The development gallery (its own build, never part of the app) for the painter and card tests. */
+const galleryPort = Number(process.env.GALLERY_PORT ?? port + 1000);
 
 export default defineConfig({
   testDir: "e2e",
@@ -43,11 +45,23 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npm run build && npx tsx devserver/serve.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: "127.0.0.1" },
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    { name: "app", testIgnore: /gallery\.spec\.ts$/ },
+    { name: "gallery", testMatch: /gallery\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
+  ],
+  webServer: [
+    {
+      command: `npm run build && npx tsx devserver/serve.ts`,
+      url: `http://127.0.0.1:${port}/`,
+      env: { PORT: String(port), HOST: "127.0.0.1" },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite build -c vite.gallery.config.ts --logLevel warn && npx vite preview -c vite.gallery.config.ts --port ${galleryPort} --strictPort`,
+      url: `http://127.0.0.1:${galleryPort}/gallery.html`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

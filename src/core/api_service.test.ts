@@ -191,7 +191,8 @@ describe("charsets", () => {
   it.each([
     ["application/json", "é😀"],
     ["application/json; charset=utf-8", "é😀"],
-    ['text/plain; charset="UTF8"', "é😀"],
+    ['text/plain; charset="UTF-8"', "é😀"],
+    ["application/json; charset=utf8", "Ã©ð\u009f\u0098\u0080"],
     ["text/plain", "Ã©ð\u009f\u0098\u0080"],
     ["application/json; charset=ISO-8859-1", "Ã©ð\u009f\u0098\u0080"],
     ["application/json; charset=windows-1252", "Ã©ð\u009f\u0098\u0080"],
@@ -227,7 +228,7 @@ describe("charsets", () => {
 
   it("accepts plain ASCII under US-ASCII", async () => {
     configure();
-    handler = answer(200, '{"t":"ok"}', "application/json; charset=ascii");
+    handler = answer(200, '{"t":"ok"}', "application/json; charset=US-ASCII");
     expect(await new ApiService("p").call("x")).toEqual({ t: "ok" });
   });
 
@@ -240,7 +241,6 @@ describe("charsets", () => {
     ["application/json; charset=LATIN1", "iso-8859-1"],
     ["application/json; charset=l1", "iso-8859-1"],
     ["application/json; charset=iso_8859-1", "iso-8859-1"],
-    ["application/json; charset=iso8859-1", "iso-8859-1"],
     ["application/json; charset=CP819", "iso-8859-1"],
     ["application/json; charset=ibm819", "iso-8859-1"],
     ["application/json; charset=csISOLatin1", "iso-8859-1"],
@@ -253,6 +253,12 @@ describe("charsets", () => {
     ["application/json; charset=IBM367", "us-ascii"],
     ["application/json; charset=csASCII", "us-ascii"],
     ["application/json; charset=utf-16", "iso-8859-1"],
+    // names outside the registry count as unrecognised
+    ["application/json; charset=utf8", "iso-8859-1"],
+    ["application/json; charset=unicode-1-1-utf-8", "iso-8859-1"],
+    ["application/json; charset=ascii", "iso-8859-1"],
+    ["application/json; charset=windows-1252", "iso-8859-1"],
+    ["application/json; charset=constructor", "iso-8859-1"],
     ["application/json; charset=", "iso-8859-1"],
     ["application/problem+json", "iso-8859-1"],
     ["text/plain", "iso-8859-1"],

@@ -45,20 +45,11 @@ function buildOrigin(): string {
 
 type Charset = "utf-8" | "iso-8859-1" | "us-ascii";
 
-const charsetNames: Record<string, Charset> = {};
-for (const n of [
-  "utf-8",
-  "utf8",
-  "csutf8",
-  "unicode-1-1-utf-8",
-  "unicode11utf8",
-  "unicode20utf8",
-  "x-unicode20utf8",
-])
-  charsetNames[n] = "utf-8";
+/** The registered names and aliases of the three charsets (IANA character sets registry). */
+const charsetNames = new Map<string, Charset>();
+for (const n of ["utf-8", "csutf8"]) charsetNames.set(n, "utf-8");
 for (const n of [
   "iso-8859-1",
-  "iso8859-1",
   "iso_8859-1",
   "iso_8859-1:1987",
   "iso-ir-100",
@@ -68,10 +59,9 @@ for (const n of [
   "cp819",
   "csisolatin1",
 ])
-  charsetNames[n] = "iso-8859-1";
+  charsetNames.set(n, "iso-8859-1");
 for (const n of [
   "us-ascii",
-  "ascii",
   "us",
   "iso646-us",
   "iso-ir-6",
@@ -82,7 +72,7 @@ for (const n of [
   "cp367",
   "csascii",
 ])
-  charsetNames[n] = "us-ascii";
+  charsetNames.set(n, "us-ascii");
 
 /** Parameters of a Content-Type value; names lower-cased, quoted values unquoted. */
 function contentTypeParams(header: string): { type: string; params: Map<string, string> } {
@@ -126,7 +116,7 @@ export function _charsetOf(contentType: string | null): Charset {
   const { type, params } = contentTypeParams(contentType);
   const cs = params.get("charset");
   if (cs === undefined) return type === "application/json" ? "utf-8" : "iso-8859-1";
-  return charsetNames[cs.trim().toLowerCase()] ?? "iso-8859-1";
+  return charsetNames.get(cs.trim().toLowerCase()) ?? "iso-8859-1";
 }
 
 function bytesToLatin1(bytes: Uint8Array, ascii: boolean): string {

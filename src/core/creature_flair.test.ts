@@ -24,7 +24,7 @@ const rgb = (s: Shape) => hex(parseCss(s.style) | 0xff000000);
 describe("flair particles", () => {
   it.each([
     ["meadow_aura", 5, ["0xFF22C55E"]],
-    ["crystal_glow", 6 + 12, ["0xFF3B82F6", "0xFF93C5FD"]],
+    ["crystal_glow", 6 + 6, ["0xFF3B82F6", "0xFF93C5FD"]],
     ["neon_pulse", 3 + 4, ["0xFFA855F7", "0xFFC084FC"]],
     ["tidal_shimmer", 3 + 5, ["0xFF38BDF8", "0xFF7DD3FC"]],
     ["sparkle_x", 0, []],
@@ -48,12 +48,13 @@ describe("flair particles", () => {
   });
 
   it("turns leaf 0 of meadow_aura by 0 at the start and wraps it after climbing 3r", () => {
+    // a circle of radius 1.5u squashed to half its height and turned: an ellipse 3u by 1.5u
     const [leaf] = flair("meadow_aura");
-    expect(leaf.transforms).toEqual([`translate(${cx},${cy + 1.5 * r})`, "rotate(0)", "scale(1,0.5)"]);
-    expect(first(leaf)).toMatchObject({ x: 0, y: 0, r: 1.5 * u });
+    expect(first(leaf)).toMatchObject({ op: "ellipse", x: cx, y: cy + 1.5 * r, rx: 1.5 * u, ry: 0.75 * u, rotation: 0 });
     const t = (3 * r) / 8; // one full climb
     const [wrapped] = flair("meadow_aura", t);
-    expect(wrapped.transforms[0]).toMatch(new RegExp(`,${cy + 1.5 * r}\\)$`));
+    expect(first(wrapped).y).toBeCloseTo(cy + 1.5 * r);
+    expect(first(wrapped).rotation).toBeCloseTo(0.5 * t);
   });
 
   it("keeps rises non-negative for negative phases", () => {
@@ -75,7 +76,11 @@ describe("orbits", () => {
       [R, 0.4 * R],
       [R, 0.4 * R],
     ]);
-    expect(ellipses[1].transforms).toEqual([`translate(${cx},${cy})`, `rotate(${Math.PI / 2})`]);
+    expect(ellipses.map((s) => [first(s).x, first(s).y, first(s).rotation])).toEqual([
+      [cx, cy, 0],
+      [cx, cy, Math.PI / 2],
+    ]);
+    expect(ellipses.map((s) => s.lineWidth)).toEqual([0.5 * u, 0.5 * u]);
     expect(ellipses.map((s) => hex(parseCss(s.style)))).toEqual(["0x26EF4444", "0x26EF4444"]);
     const moons = shapes.filter((s) => s.path[0]?.op === "arc");
     expect(moons).toHaveLength(2); // glow and white centre of the first moon

@@ -57,14 +57,19 @@ export function _drawFlair(
       for (let i = 0; i < 5; i++) {
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
-        ctx.save();
-        ctx.translate(cx + s * r * 1.2, cy + 1.5 * r - m);
-        ctx.rotate(0.5 * t + i);
-        ctx.scale(1, 0.5);
+        // A circle of radius 1.5u turned by 0.5t + i and squashed to half its height: an ellipse.
         ctx.fillStyle = css(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
-        circle(ctx, 0, 0, 1.5 * u);
+        ctx.beginPath();
+        ctx.ellipse(
+          cx + s * r * 1.2,
+          cy + 1.5 * r - m,
+          nonNeg(1.5 * u),
+          nonNeg(0.75 * u),
+          0.5 * t + i,
+          0,
+          TAU,
+        );
         ctx.fill();
-        ctx.restore();
       }
       return;
     case "crystal_glow":
@@ -83,8 +88,6 @@ export function _drawFlair(
         ctx.beginPath();
         ctx.moveTo(px - 2 * u, py);
         ctx.lineTo(px + 2 * u, py);
-        ctx.stroke();
-        ctx.beginPath();
         ctx.moveTo(px, py - 2 * u);
         ctx.lineTo(px, py + 2 * u);
         ctx.stroke();
@@ -170,15 +173,10 @@ export function _drawOrbital(
   }
 
   const b = a + 0.667 * PI;
-  ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(PI / 2);
-  ctx.lineWidth = 0.5 * u;
-  ctx.strokeStyle = orbit;
+  // The same ellipse turned by π/2 about the centre.
   ctx.beginPath();
-  ctx.ellipse(0, 0, big, 0.4 * big, 0, 0, TAU);
+  ctx.ellipse(cx, cy, big, 0.4 * big, PI / 2, 0, TAU);
   ctx.stroke();
-  ctx.restore();
 
   if (Math.cos(b) > -0.3) {
     const nx = cx + Math.cos(b) * big * 0.4;

@@ -32,8 +32,13 @@ function layers(shapes: Shape[]) {
     glow: shapes.filter((s) => typeof s.style !== "string" && s.style.stops.length === 3),
     core: shapes.filter((s) => typeof s.style !== "string" && s.style.stops.length === 2),
     ring: solid(0x14b8a6).filter((s) => s.kind === "stroke"),
-    antennaLines: solid(0xf97316).filter(isLine),
-    antennaTips: solid(0xf97316).filter((s) => s.kind === "fill"),
+    /** One stroke holds every stalk (a moveTo and lineTo each), one fill every tip. */
+    antennaLines: solid(0xf97316)
+      .filter(isLine)
+      .flatMap((s) => s.path.filter((o) => o.op === "lineTo").map(() => s)),
+    antennaTips: solid(0xf97316)
+      .filter((s) => s.kind === "fill")
+      .flatMap((s) => s.path.filter((o) => o.op === "arc").map(() => s)),
     sparkles: solid(0xc084fc),
     organelles: [0xffbbcc, 0xffffaa, 0xaaffbb, 0xccaaff].flatMap(solid),
   };

@@ -34,6 +34,10 @@ const OTHER_ORGANELLE_COLOR = 0xffccccdd;
 
 const TAU = Math.PI * 2;
 
+/** Traits and organelles depend on the genome text alone; painters are made every frame, so keep them. */
+const LAYOUT_CACHE_SIZE = 512;
+const layoutCache = new Map<string, { traits: TraitValues; organelles: readonly _Organelle[] }>();
+
 /** A care value read leniently: a number, else 50. */
 function careValue(stats: JsonMap, key: string): number {
   const v = field(stats, key);
@@ -75,8 +79,16 @@ export class CreaturePainter implements Painter {
     const flair = options?.flair;
     this.flair = typeof flair === "string" ? flair : null;
     this.animPhase = typeof animPhase === "number" && Number.isFinite(animPhase) ? animPhase : 0;
-    this.traits = Genome.expressTraits(this.genome);
-    this.organelles = this._generateOrganelles();
+    const cached = layoutCache.get(this.genome);
+    if (cached) {
+      this.traits = cached.traits;
+      this.organelles = cached.organelles;
+    } else {
+      this.traits = Object.freeze(Genome.expressTraits(this.genome));
+      this.organelles = Object.freeze(this._generateOrganelles().map((o) => Object.freeze(o)));
+      if (layoutCache.size >= LAYOUT_CACHE_SIZE) layoutCache.clear();
+      layoutCache.set(this.genome, { traits: this.traits, organelles: this.organelles });
+    }
   }
 
   private _trait(name: string): number {
@@ -134,7 +146,7 @@ export class CreaturePainter implements Painter {
     if (spirit > 0.3) {
       const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
       const a = 0.06 + spirit * 0.18;
-      const grad = ctx.createRadialGradient(cx, cy, 0, cx, cy, g);
+      const grad = ctx.createRadialGradient(cx, cy, 0, cx, cy, nonNeg(g));
       grad.addColorStop(0, css(hsl(a, 270, 0.7, 0.6)));
       grad.addColorStop(0.6, css(hsl(a * 0.4, 270, 0.6, 0.5)));
       grad.addColorStop(1, css(TRANSPARENT));
@@ -149,14 +161,15 @@ export class CreaturePainter implements Painter {
     }
 
     const base = this._getBaseColor();
-    ctx.fillStyle = css(opacity(base, 0.3 + health * 0.45));
+    const bodyColor = opacity(base, 0.3 + health * 0.45);
+    const organelleAlpha = 0.55 + energy * 0.25;
+    ctx.fillStyle = css(bodyColor);
     fillCircle(ctx, cx, cy, r);
 
     ctx.lineWidth = (0.8 + stamina * 1.5) * u;
     ctx.strokeStyle = css(base);
     strokeCircle(ctx, cx, cy, r);
 
-    const organelleAlpha = 0.55 + energy * 0.25;
     for (const o of this.organelles) {
       const a = o.angle + 0.25 * t;
       ctx.fillStyle = css(opacity(ORGANELLE_COLORS[o.type] ?? OTHER_ORGANELLE_COLOR, organelleAlpha));
@@ -168,19 +181,28 @@ export class CreaturePainter implements Painter {
       const reach = r + (3 + curiosity * 8) * u;
       const lineColor = css(cutAlpha(0xfff97316, curiosity * 0.65));
       const tipColor = css(cutAlpha(0xfff97316, curiosity * 0.8));
+      // The stalks share one stroke and the tips one fill: they never overlap.
+      ctx.lineWidth = 0.8 * u;
+      ctx.strokeStyle = lineColor;
+      ctx.beginPath();
       for (let j = 0; j < k; j++) {
         const th = 0.4 * t + (j * TAU) / k;
         const c = Math.cos(th);
         const s = Math.sin(th);
-        ctx.lineWidth = 0.8 * u;
-        ctx.strokeStyle = lineColor;
-        ctx.beginPath();
         ctx.moveTo(cx + c * r, cy + s * r);
         ctx.lineTo(cx + c * reach, cy + s * reach);
-        ctx.stroke();
-        ctx.fillStyle = tipColor;
-        fillCircle(ctx, cx + c * reach, cy + s * reach, u);
       }
+      ctx.stroke();
+      ctx.fillStyle = tipColor;
+      ctx.beginPath();
+      for (let j = 0; j < k; j++) {
+        const th = 0.4 * t + (j * TAU) / k;
+        const x = cx + Math.cos(th) * reach;
+        const y = cy + Math.sin(th) * reach;
+        ctx.moveTo(x + u, y);
+        ctx.arc(x, y, u, 0, TAU);
+      }
+      ctx.fill();
     }
 
     if (charm > 0.5) {
@@ -195,7 +217,7 @@ export class CreaturePainter implements Painter {
 
     if (vitality > 0.4) {
       const core = 0.6 * r;
-      const grad = ctx.createRadialGradient(cx, cy, 0, cx, cy, core);
+      const grad = ctx.createRadialGradient(cx, cy, 0, cx, cy, nonNeg(core));
       grad.addColorStop(0, css(cutAlpha(0xff22c55e, vitality * 0.25 * health)));
       grad.addColorStop(1, css(TRANSPARENT));
       ctx.fillStyle = grad;

@@ -64,6 +64,39 @@ describe("gene vocabulary", () => {
     expect(accessor(geneAt((index + 1) % 8, 13))).toBe(0);
   });
 
+  // Each lookup with its gene set to a value whose word differs from entry 0 (all other genes 0).
+  it.each([
+    ["getElementName", 0, 3, "Glitch"],
+    ["getElementEmoji", 0, 8, "💠"],
+    ["getElementColor", 0, 6, 0xff6b21a8],
+    ["getCombatStyleName", 1, 6, "Assassin"],
+    ["getPrimaryAbilityName", 2, 8, "G-Bomb"],
+    ["getSecondaryAbilityName", 3, 13, "Inspire"],
+    ["getColorPaletteName", 4, 11, "Midnight"],
+    ["getPatternName", 5, 6, "Circuit"],
+    ["getBodyShapeName", 6, 8, "Serpentine"],
+    ["getAuraName", 7, 9, "Frozen"],
+    ["getSpeciesName", 0, 12, "Shadow Wisp"],
+    ["getSpeciesEmoji", 0, 10, "🪸"],
+    ["getSizeName", 2, 14, "Behemoth"],
+    ["getHabitatName", 3, 5, "Deep Web"],
+    ["getDietName", 4, 9, "Predator"],
+    ["getGrowthRateName", 5, 13, "Hyper"],
+    ["getLifespanName", 6, 7, "Enduring"],
+    ["getEvolutionPathName", 7, 12, "Glitch"],
+    ["getTemperamentName", 0, 9, "Stubborn"],
+    ["getLoyaltyName", 1, 7, "Soulbound"],
+    ["getSocialName", 2, 6, "Bully"],
+    ["getBattleCryName", 3, 4, "Howl"],
+    ["getIdleBehaviorName", 4, 11, "Meditate"],
+    ["getAffinityName", 5, 10, "Void"],
+    ["getVoiceName", 6, 3, "Glitched"],
+    ["getQuirkName", 7, 5, "Dark Fear"],
+  ])("%s reads gene %i (%i gives %j)", (name, index, value, word) => {
+    const lookup = (Genome as unknown as Record<string, Lookup>)[name];
+    expect(lookup(geneAt(index, value))).toBe(word);
+  });
+
   it("lookups read their own gene position", () => {
     expect(Genome.getAuraName(geneAt(7, 9))).toBe("Frozen");
     expect(Genome.getPatternName(geneAt(5, 6))).toBe("Circuit");

@@ -209,10 +209,28 @@ describe("phenotypes", () => {
     expect(names(strand)).toEqual(expected);
   });
 
-  // Each first-part row at its gene bounds (0.6 → 9, 0.7 → 11, 0.8 → 12) with every other gene 0,
-  // then one gene short. Negative rows at their bounds (0.2/0.25 → 3, 0.3 → 4) with every other gene 15.
-  const geneOf = (threshold: number, negative: boolean) =>
-    negative ? (threshold === 0.3 ? 4 : 3) : threshold === 0.6 ? 9 : threshold === 0.7 ? 11 : 12;
+  // The rows as the game defines them, independent of the table under test: thresholds, direction, flag.
+  const ROWS: [string, Record<string, number>, "mixed" | "negative" | null][] = [
+    ["Hyperactive", { Playfulness: 0.8, Stamina: 0.7 }, "mixed"],
+    ["Zen Master", { Resilience: 0.7, Charm: 0.6 }, null],
+    ["Explorer", { Curiosity: 0.8, Stamina: 0.6 }, null],
+    ["Lovebug", { Charm: 0.8, Playfulness: 0.6 }, null],
+    ["Iron Will", { Vitality: 0.7, Resilience: 0.7 }, null],
+    ["Glutton", { Appetite: 0.8, Vitality: 0.6 }, "mixed"],
+    ["Night Owl", { Spirit: 0.7, Stamina: 0.7 }, null],
+    ["Alpha", { Spirit: 0.8, Vitality: 0.7, Charm: 0.6 }, null],
+    ["Nocturnal", { Spirit: 0.8, Stamina: 0.6 }, "mixed"],
+    ["Showoff", { Charm: 0.8, Spirit: 0.7 }, "mixed"],
+    ["Fierce", { Resilience: 0.8, Vitality: 0.7 }, "mixed"],
+    ["Reckless", { Curiosity: 0.8, Stamina: 0.7 }, "mixed"],
+    ["Fragile", { Resilience: 0.25, Vitality: 0.3 }, "negative"],
+    ["Lethargic", { Stamina: 0.25, Playfulness: 0.3 }, "negative"],
+    ["Feral", { Charm: 0.25, Spirit: 0.3 }, "negative"],
+    ["Picky Eater", { Appetite: 0.25, Vitality: 0.3 }, "negative"],
+    ["Glass Jaw", { Vitality: 0.2 }, "negative"],
+    ["Skittish", { Spirit: 0.2, Curiosity: 0.3 }, "negative"],
+    ["Sickly", { Vitality: 0.2, Resilience: 0.2 }, "negative"],
+  ];
   const TRAIT_INDEX: Record<string, number> = {
     Vitality: 0,
     Appetite: 1,
@@ -223,22 +241,51 @@ describe("phenotypes", () => {
     Curiosity: 6,
     Spirit: 7,
   };
-  it.each(PHENOTYPE_TABLE.map((r) => [r.name, r] as const))(
-    "%s applies at its bound and not past it",
-    (name, row) => {
-      const negative = row.negative === true;
-      const base = negative ? 15 : 0;
-      const at: Record<number, number> = {};
-      for (let i = 0; i < 8; i++) at[i] = base;
-      for (const [trait, threshold] of Object.entries(row.req))
-        at[TRAIT_INDEX[trait]] = geneOf(threshold, negative);
-      expect(names(withGenes(at))).toContain(name);
-      for (const [trait] of Object.entries(row.req)) {
-        const past = { ...at, [TRAIT_INDEX[trait]]: at[TRAIT_INDEX[trait]] + (negative ? 1 : -1) };
-        expect(names(withGenes(past))).not.toContain(name);
-      }
-    },
-  );
+  const allAt = (v: number) => Object.fromEntries(Object.keys(TRAIT_INDEX).map((k) => [k, v]));
+
+  it("keeps every row's thresholds in order, its flag and its place", () => {
+    expect(PHENOTYPE_TABLE.map((r) => r.name)).toEqual(ROWS.map(([name]) => name));
+    PHENOTYPE_TABLE.forEach((row, i) => {
+      const [, req, flag] = ROWS[i];
+      expect(Object.entries(row.req)).toEqual(Object.entries(req));
+      expect([row.mixed, row.negative]).toEqual([
+        flag === "mixed" ? true : undefined,
+        flag === "negative" ? true : undefined,
+      ]);
+      expect(Object.keys(row).filter((k) => k === "mixed" || k === "negative")).toEqual(flag ? [flag] : []);
+    });
+  });
+
+  // On real values: at its threshold a row applies; a hair past any one threshold it does not.
+  it.each(ROWS)("%s applies at its real thresholds and not a hair past", (name, req, flag) => {
+    const negative = flag === "negative";
+    const at = { ...allAt(negative ? 1 : 0), ...req };
+    const got = Genome.getPhenotypes(at).find((p) => p.name === name);
+    expect(got).toBeDefined();
+    expect(got?.negative === true).toBe(negative);
+    for (const [trait, threshold] of Object.entries(req)) {
+      const past = { ...at, [trait]: threshold + (negative ? 0.001 : -0.001) };
+      expect(Genome.getPhenotypes(past).map((p) => p.name)).not.toContain(name);
+    }
+  });
+
+  // The same on strands: at least 0.6 → gene 9, 0.7 → 11, 0.8 → 12; at most 0.2/0.25 → 3, 0.3 → 4.
+  // Every other gene 0 for the first part, 15 for the negative part.
+  const geneOf = (threshold: number, negative: boolean) =>
+    negative ? (threshold === 0.3 ? 4 : 3) : threshold === 0.6 ? 9 : threshold === 0.7 ? 11 : 12;
+  it.each(ROWS)("%s applies at its gene bounds and not one past", (name, req, flag) => {
+    const negative = flag === "negative";
+    const base = negative ? 15 : 0;
+    const at: Record<number, number> = {};
+    for (let i = 0; i < 8; i++) at[i] = base;
+    for (const [trait, threshold] of Object.entries(req))
+      at[TRAIT_INDEX[trait]] = geneOf(threshold, negative);
+    expect(names(withGenes(at))).toContain(name);
+    for (const [trait] of Object.entries(req)) {
+      const past = { ...at, [TRAIT_INDEX[trait]]: at[TRAIT_INDEX[trait]] + (negative ? 1 : -1) };
+      expect(names(withGenes(past))).not.toContain(name);
+    }
+  });
 
   it("reads a missing trait as 0 for the first part and 1 for the negative part", () => {
     expect(Genome.getPhenotypes({})).toEqual([]);
@@ -313,6 +360,17 @@ describe("combat stats", () => {
     ["every gene 10, health 72.5 (R(21.75) = 22)", TEN, { stats: { health: 72.5 } }, 155, 30, 18, 23, 0],
     ["every gene 10, health 15 (R(4.5) = 5)", TEN, { stats: { health: 15 } }, 138, 30, 18, 23, 0],
     ["every gene 10, health 5 (R(1.5) = 2)", TEN, { stats: { health: 5 } }, 135, 30, 18, 23, 0],
+    // Vitality 10, Spirit 1, Playfulness 2, health 1, no phenotype: 33.3 + 0.3 and 1.3 + 1.3 round term by term.
+    [
+      "each term rounded on its own",
+      S(10, 7, 7, 7, 2, 7, 7, 1),
+      { stats: { health: 1 } },
+      133,
+      12,
+      15,
+      19,
+      0,
+    ],
     [
       "an empty strand ignores health and trait",
       "",

@@ -121,8 +121,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
    */
   _accountGeneration = 0;
   /**
-   * False while neither account store could be read: saving then leaves both
-   * stores untouched so nothing stored is lost.
+   * False while a stored account list could not be read back: saving then
+   * leaves both stores untouched so nothing stored is lost.
    */
   _accountsLoaded = true;
   /** The start-up sequence, kept for tests. */

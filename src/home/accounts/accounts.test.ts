@@ -119,12 +119,29 @@ describe("loading and saving the list", () => {
     expect(home._accountsLoaded).toBe(true);
   });
 
-  it("ignores a bad file when the preference is fine but empty", async () => {
+  it.each([
+    ["no preference and a corrupt file", null, "not json", false],
+    ["an empty preference and a file with a null nickname", "[]", '[{"id":"a","nickname":null}]', false],
+    ["no preference and an unreadable file", null, JSON.stringify([entry("a", "Ann")]), true],
+  ])("%s: start-up goes on and the file is kept", async (_name, pref, fileText, unreadable) => {
     const { deps } = setup();
-    deps.docs.files.set(file, "not json");
+    if (pref !== null) await deps.prefs.setString("known_accounts", pref);
+    deps.docs.files.set(file, fileText);
+    if (unreadable) deps.docs.failReads.add(file);
+    const prefBefore = deps.prefs.raw.get("known_accounts");
     const home = await startUp(deps);
-    expect(home.accounts).toHaveLength(1);
-    expect(JSON.parse(deps.docs.files.get(file)!)).toEqual(home.accounts);
+    expect(home.playerId).toBe(deps.uuid.made[0]);
+    expect(home.feedbackMessage).toBe("");
+    expect(home.accounts.map((e) => e.nickname)).toEqual(["Player 1"]);
+    expect(deps.docs.files.get(file)).toBe(fileText);
+    expect(deps.prefs.raw.get("known_accounts")).toBe(prefBefore);
+  });
+
+  it("without a documents directory the preference is still saved", async () => {
+    const { deps } = setup();
+    deps.docs.available = false;
+    const home = await startUp(deps);
+    expect(JSON.parse((await storedText(deps))!)).toEqual(home.accounts);
   });
 
   it("raises a failed preference write and leaves the file alone", async () => {

@@ -30,23 +30,33 @@ export async function _accountFile(home: _MorvixHomeState): Promise<string> {
   return `${await home.deps.docs.path()}/${accountsFileName}`;
 }
 
-/** The file's list; null when it is missing, unreadable or not a valid list. */
-async function readAccountFile(home: _MorvixHomeState): Promise<AccountEntry[] | null> {
+/**
+ * The file's list; "none" when there is no file (or no documents directory);
+ * "broken" when the file exists but cannot be read or is not a valid list.
+ */
+async function readAccountFile(home: _MorvixHomeState): Promise<AccountEntry[] | "none" | "broken"> {
+  const docs = home.deps.docs;
+  let path: string;
   try {
-    const docs = home.deps.docs;
-    const path = await _accountFile(home);
-    if (!(await docs.exists(path))) return null;
-    return _parseAccounts(await docs.readText(path));
+    path = await _accountFile(home);
   } catch {
-    return null;
+    return "none";
+  }
+  try {
+    if (!(await docs.exists(path))) return "none";
+    return _parseAccounts(await docs.readText(path)) ?? "broken";
+  } catch {
+    return "broken";
   }
 }
 
 /**
  * Fills `accounts` from the preference, or from the file when the preference
  * holds no entry. When the preference cannot be read or decoded, the file is
- * tried too; when neither gives a list, nothing is written until one does
- * (`_accountsLoaded` false), so the stored text is kept. Never raises.
+ * tried too. A stored list that neither store gives back (a broken preference
+ * without a valid file, or an empty preference beside a broken file) makes the
+ * list read-only (`_accountsLoaded` false): nothing is written, so the stored
+ * texts are kept. Never raises.
  */
 export async function _loadAccounts(home: _MorvixHomeState): Promise<void> {
   let prefList: AccountEntry[] | null = null;
@@ -62,7 +72,7 @@ export async function _loadAccounts(home: _MorvixHomeState): Promise<void> {
   }
   if (prefBroken) {
     const fromFile = await readAccountFile(home);
-    if (fromFile !== null) {
+    if (Array.isArray(fromFile)) {
       home.accounts = fromFile;
       home._accountsLoaded = true;
     } else {
@@ -74,7 +84,8 @@ export async function _loadAccounts(home: _MorvixHomeState): Promise<void> {
   home._accountsLoaded = true;
   if (home.accounts.length === 0) {
     const fromFile = await readAccountFile(home);
-    if (fromFile !== null) home.accounts = fromFile;
+    if (Array.isArray(fromFile)) home.accounts = fromFile;
+    else if (fromFile === "broken") home._accountsLoaded = false;
   }
 }
 

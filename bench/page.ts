@@ -1,0 +1,70 @@
+// The bench page: paints N creatures per frame and reports the time each frame's painting took.
+
+import { FLAIR_IDS } from "../src/core/creature_flair";
+import { CreaturePainter } from "../src/core/creature_painter";
+import { SeededRandom } from "../src/platform/random";
+
+export interface BenchResult {
+  /** Milliseconds per frame spent issuing the drawing calls. */
+  script: number[];
+  /** The same plus rasterising them (a one-pixel read forces the canvas to draw). */
+  total: number[];
+}
+
+const SIDE = 180;
+const COLS = 6;
+
+function creatures(count: number) {
+  const rng = new SeededRandom(2024);
+  return Array.from({ length: count }, (_, i) => {
+    let genome = "";
+    for (let k = 0; k < 32; k++) genome += rng.nextBool() ? "1" : "0";
+    return {
+      genome,
+      stats: { health: 30 + rng.nextInt(70), energy: 30 + rng.nextInt(70) },
+      flair: i % 2 === 0 ? FLAIR_IDS[i % FLAIR_IDS.length] : null,
+    };
+  });
+}
+
+async function runBench(count: number, frames: number): Promise<BenchResult> {
+  const canvas = document.getElementById("c") as HTMLCanvasElement;
+  const dpr = window.devicePixelRatio || 1;
+  const cols = Math.min(count, COLS);
+  const rows = Math.ceil(count / COLS);
+  canvas.style.width = `${cols * SIDE}px`;
+  canvas.style.height = `${rows * SIDE}px`;
+  canvas.width = Math.round(cols * SIDE * dpr);
+  canvas.height = Math.round(rows * SIDE * dpr);
+  const ctx = canvas.getContext("2d")!;
+  const list = creatures(count);
+  const script: number[] = [];
+  const total: number[] = [];
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  for (let f = -10; f < frames; f++) {
+    await frame();
+    const phase = (f * Math.PI * 6) / 600;
+    const t0 = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      ctx.save();
+      ctx.translate((i % COLS) * SIDE, Math.floor(i / COLS) * SIDE);
+      new CreaturePainter(c.genome, c.stats, phase + i, { flair: c.flair }).paint(ctx, SIDE, SIDE);
+      ctx.restore();
+    }
+    const t1 = performance.now();
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    if (f >= 0) {
+      script.push(t1 - t0);
+      total.push(t2 - t0);
+    }
+  }
+  return { script, total };
+}
+
+(window as unknown as { runBench: typeof runBench }).runBench = runBench;
+document.title = "ready";

@@ -1,0 +1,160 @@
+// npm run bench: builds the app and the bench page, then paints 1, 10 and 30 creatures of 180 px per
+// frame for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame.
+import { execFileSync, execSync } from "node:child_process";
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+
+const root = join(import.meta.dirname, "..");
+const FRAME_MS = 1000 / 120;
+const FRAMES = 300;
+const COUNTS = [1, 10, 30];
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
+      if (p) return p;
+    } catch {
+      // next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH");
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+/** Gzip size of the JavaScript that index.html loads at start-up (its module script and preloads). */
+function startupJsGzip(): { files: string[]; raw: number; gzip: number } {
+  const dist = join(root, "dist");
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const srcs = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) srcs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) srcs.add(m[1]);
+  let raw = 0;
+  let gzip = 0;
+  const files: string[] = [];
+  for (const src of srcs) {
+    const file = join(dist, src.replace(/^\//, ""));
+    if (!existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    files.push(src);
+  }
+  return { files, raw, gzip };
+}
+
+function serve(dir: string): Promise<{ url: string; close: () => void }> {
+  const types: Record<string, string> = {
+    ".html": "text/html; charset=utf-8",
+    ".js": "text/javascript; charset=utf-8",
+    ".css": "text/css; charset=utf-8",
+  };
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
+    const file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const vite = join(root, "node_modules", ".bin", "vite");
+  console.log("Building the app and the bench page…");
+  execFileSync(vite, ["build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  execFileSync(vite, ["build", "-c", "vite.gallery.config.ts", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+
+  const js = startupJsGzip();
+  const server = await serve(join(root, "dist-gallery"));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.6,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/bench/index.html`);
+    await page.waitForFunction(() => document.title === "ready");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    console.log(
+      `\nCreature painting, 180 px creatures, device scale 2.6, 4× CPU slow-down, ${FRAMES} frames`,
+    );
+    console.log("script: issuing the drawing calls (the painter's own cost on the main thread);");
+    console.log("+raster: until a one-pixel read has made the canvas draw them, in software (no GPU here)\n");
+    console.log("creatures | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster");
+    for (const count of COUNTS) {
+      const r = await page.evaluate(
+        ([n, f]) =>
+          (
+            window as unknown as {
+              runBench(n: number, f: number): Promise<{ script: number[]; total: number[] }>;
+            }
+          ).runBench(n, f),
+        [count, FRAMES] as const,
+      );
+      const s = [...r.script].sort((a, b) => a - b);
+      const t = [...r.total].sort((a, b) => a - b);
+      const sp95 = quantile(s, 0.95);
+      const tp95 = quantile(t, 0.95);
+      const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
+      console.log(
+        `${String(count).padStart(9)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
+          ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
+      );
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  console.log(
+    `\nStart-up JavaScript (dist/index.html: ${js.files.join(", ") || "none found"}): ${(js.raw / 1024).toFixed(1)} KiB, gzip ${(js.gzip / 1024).toFixed(1)} KiB`,
+  );
+  const other =
+    readdirSync(join(root, "dist", "assets")).filter((f) => f.endsWith(".js")).length - js.files.length;
+  if (other > 0) console.log(`(${other} more JavaScript chunk(s) load later, on demand)`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

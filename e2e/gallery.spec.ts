@@ -1,0 +1,135 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** Alpha of the canvas pixel at a fraction (fx, fy) of each canvas matched by `selector`. */
+async function alphaAt(page: Page, selector: string, fx: number, fy: number): Promise<number[]> {
+  return page.$$eval(
+    selector,
+    (canvases, [x, y]) =>
+      (canvases as HTMLCanvasElement[]).map((c) => {
+        const ctx = c.getContext("2d");
+        if (!ctx || c.width === 0) return -1;
+        return ctx.getImageData(Math.floor(c.width * x), Math.floor(c.height * y), 1, 1).data[3];
+      }),
+    [fx, fy] as const,
+  );
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/gallery.html");
+  await expect(page.getByText("Morvix gallery")).toBeVisible();
+});
+
+test("creatures and eggs paint where they stand, sharp on a dense screen", async ({ page }) => {
+  await page.waitForTimeout(300);
+  await shot(page, "gallery-top");
+  const creatures = page.locator('[data-testid="creature"] canvas');
+  await expect(creatures).toHaveCount(17);
+  // The backing store follows the device pixel ratio (2.6 × 110).
+  expect(await creatures.first().evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([286, 286]);
+
+  const stills = await alphaAt(page, '[data-testid="still-creature"]', 0.5, 0.5);
+  expect(stills).toHaveLength(6);
+  for (const a of stills) expect(a).toBeGreaterThan(60);
+  // Far corners stay clear.
+  for (const a of await alphaAt(page, '[data-testid="still-creature"]', 0.02, 0.02)) expect(a).toBe(0);
+
+  // Animated views paint once they are on screen: scroll each into view, then look.
+  for (const sel of ['[data-testid="creature"] canvas', '[data-testid="egg"] canvas']) {
+    const n = await page.locator(sel).count();
+    for (let i = 0; i < n; i++) {
+      const c = page.locator(sel).nth(i);
+      await c.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() =>
+          c.evaluate(
+            (el: HTMLCanvasElement) =>
+              el.getContext("2d")!.getImageData(el.width / 2, el.height / 2, 1, 1).data[3],
+          ),
+        )
+        .toBeGreaterThan(40);
+    }
+  }
+  await page.locator('[data-testid="egg"]').first().scrollIntoViewIfNeeded();
+  await shot(page, "gallery-eggs");
+});
+
+test("animated creatures move from frame to frame", async ({ page }) => {
+  const c = page.locator('[data-testid="creature"] canvas').nth(1);
+  const pixels = () => c.evaluate((el: HTMLCanvasElement) => el.toDataURL());
+  const a = await pixels();
+  await page.waitForTimeout(250);
+  expect(await pixels()).not.toBe(a);
+});
+
+test("the detail card switches tabs by tap and swipe", async ({ page }) => {
+  const card = page.getByTestId("full-card");
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.getByTestId("card-name")).toHaveText("Pixel");
+  await shot(page, "card-care");
+  await card.getByRole("tab", { name: "Body" }).click();
+  await expect(card.getByRole("tab", { name: "Body" })).toHaveAttribute("aria-selected", "true");
+  await page.waitForTimeout(300);
+  await shot(page, "card-body");
+  const pages = card.getByTestId("tab-pages");
+  const box = (await pages.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(card.getByRole("tab", { name: "Combat" })).toHaveAttribute("aria-selected", "true");
+  await page.waitForTimeout(300);
+  await shot(page, "card-combat");
+  for (const name of ["Species", "Soul"]) {
+    await card.getByRole("tab", { name }).click();
+    await page.waitForTimeout(300);
+    await shot(page, `card-${name.toLowerCase()}`);
+  }
+  await page.getByTestId("compact-card").scrollIntoViewIfNeeded();
+  expect((await page.getByTestId("compact-card").getByTestId("pet-detail-card").boundingBox())!.height).toBe(
+    220,
+  );
+  await shot(page, "card-compact");
+});
+
+test("the detail sheet opens at 0.6 of the screen and closes by its icon and by Back", async ({ page }) => {
+  await page.getByTestId("open-sheet").click();
+  const sheet = page.getByTestId("sheet");
+  await expect(sheet.getByTestId("card-name")).toHaveText("Pixel");
+  await page.waitForTimeout(400);
+  const h = (await sheet.boundingBox())!.height;
+  expect(h / 915).toBeCloseTo(0.6, 1);
+  await shot(page, "sheet");
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByTestId("open-sheet").click();
+  await expect(page.getByTestId("sheet")).toBeVisible();
+  await page.waitForTimeout(100);
+  await page.goBack();
+  await expect(page.getByTestId("sheet")).toHaveCount(0);
+  await expect(page.getByText("Morvix gallery")).toBeVisible();
+});
+
+test("the gem reward toast covers everything, then goes after 3 s", async ({ page }) => {
+  await page.getByTestId("gem-reward").click();
+  const toast = page.getByTestId("reward-toast");
+  await expect(toast.getByTestId("reward-amount")).toHaveText("+25");
+  await expect(toast.getByTestId("reward-label")).toHaveText("Page Visit");
+  await page.waitForTimeout(300);
+  await shot(page, "toast");
+  // A tap on the button under it lands on the toast.
+  const under = (await page.getByTestId("open-sheet").boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="reward-toast"]') !== null,
+    [under.x + 5, under.y + 5] as const,
+  );
+  expect(hit).toBe(true);
+  await expect(toast).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByTestId("sheet")).toHaveCount(0);
+});
