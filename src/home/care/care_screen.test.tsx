@@ -57,6 +57,9 @@ describe("care screen", () => {
     home.effects = { xp_boost: 3 };
     render(<Screen home={home} />);
     expect(screen.getByTestId("name-row").textContent).toBe("Pixel the Star Child✎ (zzz)");
+    // the blanks before "the" and "(zzz)" stand at the start of flex items: kept only when preserved
+    expect(screen.getByText("the", { exact: false, selector: "span" }).style.whiteSpace).toBe("pre");
+    expect(screen.getByTestId("sleep-mark").style.whiteSpace).toBe("pre");
     expect(screen.getByTestId("title-link").style.color).toBe("rgba(34, 197, 94, 1)");
     expect(screen.getByTestId("effect-chip").textContent).toBe("✓xp boost");
     expect(screen.getByTestId("exclusive-trait-badge").textContent).toContain("Aurora");

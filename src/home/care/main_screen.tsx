@@ -242,7 +242,16 @@ export function _buildMainScreen(home: _MorvixHomeState) {
           <span style={{ color: css(v.titleColor, 0.5), fontSize: 11, marginLeft: 3 }}>✎</span>
         </button>
         {v.hibernating ? (
-          <span style={{ color: css(0xfff59e0b), fontSize: 13, alignSelf: "flex-end", marginBottom: 3 }}>
+          <span
+            data-testid="sleep-mark"
+            style={{
+              color: css(0xfff59e0b),
+              fontSize: 13,
+              alignSelf: "flex-end",
+              marginBottom: 3,
+              whiteSpace: "pre",
+            }}
+          >
             {" (zzz)"}
           </span>
         ) : null}
