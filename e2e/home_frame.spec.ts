@@ -76,3 +76,25 @@ test("the phone's Back on a view acts as its back control", async ({ page, baseU
   // on the care screen Back leaves nothing to close: the page stays
   await expect(page.getByTestId("care-screen")).toBeAttached();
 });
+
+test("the shortcut buttons stand at the left edge, 56 apart, each with its badge past the corner", async ({
+  page,
+  baseURL,
+}) => {
+  await openAs(page, baseURL!, `frame-${Date.now()}-c`);
+  const buttons = page.getByTestId("side-button");
+  await expect(buttons).toHaveCount(3);
+  const boxes = [];
+  for (let i = 0; i < 3; i++) {
+    const button = await buttons.nth(i).boundingBox();
+    const badge = await buttons.nth(i).getByTestId("side-badge").boundingBox();
+    boxes.push({ button, badge });
+  }
+  expect(boxes).toEqual(
+    [80, 136, 192].map((top) => ({
+      button: { x: 6, y: top, width: 46, height: 46 },
+      // 18 across, reaching 4 beyond the circle's box at its upper right
+      badge: { x: 6 + 46 + 4 - 18, y: top - 4, width: 18, height: 18 },
+    })),
+  );
+});

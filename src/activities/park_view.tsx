@@ -15,7 +15,16 @@ export interface ParkViewScreenProps {
   chestIcon: ReactNode;
 }
 
-/** The park screen: its top bar with the page chest and the back arrow. */
+/** The park screen: its top bar, back arrow first, the page chest at the end. */
 export function ParkViewScreen({ onBack, chestIcon }: ParkViewScreenProps) {
-  return <StandInScreen testId="park-screen" title="🌳 Park" chestIcon={chestIcon} onBack={onBack} />;
+  return (
+    <StandInScreen
+      testId="park-screen"
+      title="🌳 Park"
+      chestIcon={chestIcon}
+      onBack={onBack}
+      backAt="start"
+      chestAt="end"
+    />
+  );
 }

@@ -8,7 +8,15 @@ export interface TowerViewScreenProps {
   chestIcon: ReactNode;
 }
 
-/** The tower screen: its title with the page chest and the back arrow. */
+/** The tower screen: the back arrow beside its title, the page chest beside the title. */
 export function TowerViewScreen({ onBack, chestIcon }: TowerViewScreenProps) {
-  return <StandInScreen testId="tower-screen" title="🏰 Tower Climb" chestIcon={chestIcon} onBack={onBack} />;
+  return (
+    <StandInScreen
+      testId="tower-screen"
+      title="🏰 Tower Climb"
+      chestIcon={chestIcon}
+      onBack={onBack}
+      backAt="start"
+    />
+  );
 }

@@ -2,21 +2,30 @@ import type { ReactNode } from "react";
 import { accent, css } from "../frame/colors";
 import { _backArrow } from "../frame/widgets";
 
-/** A screen that shows only its title row (title, chest) with its back arrow. */
+/**
+ * A screen that shows only its title row (title, chest) with its back arrow.
+ * `backAt` puts the arrow before the title ("start") or at the right ("end");
+ * `chestAt` puts the chest beside the title or at the end of the row.
+ */
 export function StandInScreen({
   title,
   chestIcon,
   onBack,
   testId,
+  backAt = "end",
+  chestAt = "title",
 }: {
   title: string;
   chestIcon?: ReactNode;
   onBack: () => void;
   testId: string;
+  backAt?: "start" | "end";
+  chestAt?: "title" | "end";
 }) {
   return (
     <div data-testid={testId} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div
+        data-testid="screen-title-row"
         style={{
           display: "flex",
           alignItems: "center",
@@ -27,7 +36,9 @@ export function StandInScreen({
         }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+          {backAt === "start" ? _backArrow(onBack) : null}
           <span
+            data-testid="screen-title"
             style={{
               color: css(accent),
               fontSize: 18,
@@ -39,9 +50,12 @@ export function StandInScreen({
           >
             {title}
           </span>
-          {chestIcon}
+          {chestAt === "title" ? chestIcon : null}
         </div>
-        {_backArrow(onBack)}
+        <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>
+          {backAt === "end" ? _backArrow(onBack) : null}
+          {chestAt === "end" ? chestIcon : null}
+        </div>
       </div>
     </div>
   );

@@ -277,6 +277,57 @@ describe("embedded screens", () => {
     }
   });
 
+  it.each([
+    [
+      "arena",
+      _buildArenaView,
+      [
+        "pet",
+        "api",
+        "playerId",
+        "onBack",
+        "chestIcon",
+        "petCount",
+        "onOpenPark",
+        "onOpenShop",
+        "onBattlesLeft",
+      ],
+      "arena",
+    ],
+    ["tower", _buildTowerView, ["api", "onBack", "chestIcon"], "tower"],
+    [
+      "park",
+      _buildParkView,
+      [
+        "pet",
+        "api",
+        "onBack",
+        "onNursery",
+        "onBreedComplete",
+        "showHint",
+        "gems",
+        "onGemsChanged",
+        "chestIcon",
+      ],
+      "park",
+    ],
+    ["game", _buildGameView, ["pet", "api", "onBack", "chestIcon"], "games"],
+    ["journey", _buildJourneyView, ["api", "onBack", "onNavigate"], null],
+  ])(
+    "the %s screen gets exactly its fields, in order, with its page's chest",
+    async (_v, build, fields, page) => {
+      const { home, api } = quietHome({}, pet);
+      const props = propsOf(build(home));
+      expect(Object.keys(props)).toEqual(fields);
+      if (page === null) return;
+      propsOf(props.chestIcon).onClaim();
+      await settle();
+      expect(api.sent.filter((r) => r.action === "claim_page_visit").map((r) => r.fields.page)).toEqual([
+        page,
+      ]);
+    },
+  );
+
   it("the arena completes tried_arena from five pets on, once", async () => {
     const { home, deps } = quietHome({}, pet);
     home.petCount = 4;

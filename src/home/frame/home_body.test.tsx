@@ -33,6 +33,27 @@ describe("home frame", () => {
     expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
+  it.each([
+    ["arena", ["⚔️ Arena", "chest", "back"]],
+    ["tower", ["back", "🏰 Tower Climb", "chest"]],
+    ["park", ["back", "🌳 Park", "chest"]],
+    ["game", ["🎮 Gem Catch", "chest", "back"]],
+    ["journey", ["Journey Map", "back"]],
+  ])("the %s screen's title row holds, in order, %j", (view, order) => {
+    const { home } = quietHome({}, pet);
+    Object.assign(home, { showSplash: false, currentView: view, dailyClaimed: true });
+    render(<HomeBody home={home} />);
+    const row = screen.getByTestId("screen-title-row");
+    const items = [...row.querySelectorAll("[data-testid]")].flatMap((el) => {
+      const id = el.getAttribute("data-testid");
+      if (id === "screen-title") return [el.textContent];
+      if (id === "claim-chest") return ["chest"];
+      if (id === "back-arrow") return ["back"];
+      return [];
+    });
+    expect(items).toEqual(order);
+  });
+
   it("follows the home: spinner, first-pet screen, splash, then the view with its shortcut buttons", () => {
     const { home } = quietHome({}, null);
     home.loading = true;

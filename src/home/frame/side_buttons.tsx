@@ -2,6 +2,9 @@ import type { _MorvixHomeState } from "../home_state";
 import { css } from "./colors";
 import { _setView } from "./navigation";
 
+/** Width of the coloured ring; it lies inside the 46 px circle. */
+const ringWidth = 2;
+
 /** One round shortcut button with its red badge (drawn also when the text is empty). */
 export function _sideButton(badge: string, color: number, emoji: string, onTap: () => void, top = 0) {
   return (
@@ -20,7 +23,8 @@ export function _sideButton(badge: string, color: number, emoji: string, onTap: 
         padding: 0,
         borderRadius: "50%",
         background: css(0xff12122a),
-        border: `2px solid ${css(color)}`,
+        boxSizing: "border-box",
+        border: `${ringWidth}px solid ${css(color)}`,
         boxShadow: `0 0 10px ${css(color, 0.6)}`,
         display: "flex",
         alignItems: "center",
@@ -35,8 +39,9 @@ export function _sideButton(badge: string, color: number, emoji: string, onTap: 
         data-testid="side-badge"
         style={{
           position: "absolute",
-          top: -4,
-          right: -4,
+          // 4 beyond the circle's box; offsets count from inside the ring
+          top: -4 - ringWidth,
+          right: -4 - ringWidth,
           width: 18,
           height: 18,
           borderRadius: "50%",
