@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { DevControl } from "../devserver/control";
 
 const shots = "test-results/road";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
@@ -103,4 +104,53 @@ test("a new player walks from an empty browser to a cared-for pet and back after
   await shot(page, "12-reloaded");
   const stored = await page.evaluate(() => localStorage.getItem("morvix.player_id"));
   expect(JSON.parse(stored ?? "{}").v).toBe(playerId);
+});
+
+test("the sheet handle opens on an upward fling by touch or mouse; Back and a tap outside close the sheet", async ({
+  page,
+  baseURL,
+}) => {
+  const id = `road-sheet-${Date.now()}`;
+  await new DevControl(baseURL!).seed(id, { pet: { name: "Pip", genome: "0110".repeat(8) } });
+  await page.addInitScript((pid) => {
+    if (localStorage.getItem("morvix.player_id") === null) {
+      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: pid }));
+      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
+    }
+  }, id);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  const sheet = page.getByTestId("actions-sheet");
+
+  await page.getByTestId("sheet-handle").click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+
+  await page.getByTestId("sheet-handle").click();
+  await expect(sheet).toBeVisible();
+  await page.mouse.click(200, 100);
+  await expect(sheet).toHaveCount(0);
+
+  const box = (await page.getByTestId("sheet-handle").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: at }] });
+  await touch("touchStart", y);
+  // sent at once so the moves come in quick succession, as a flick does
+  await Promise.all([1, 2, 3, 4, 5].map((i) => touch("touchMove", y - i * 30)));
+  await touch("touchEnd", y - 150);
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  // the mouse leaves the handle on the way up: the release still counts
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 150, { steps: 5 });
+  await page.mouse.up();
+  await expect(sheet).toBeVisible();
 });

@@ -87,6 +87,12 @@ export function SheetHandle({ onOpen }: { onOpen: () => void }) {
   const down = (e: ReactPointerEvent) => {
     handledByPointer.current = false;
     track.current = { id: e.pointerId, y0: e.clientY, samples: [{ y: e.clientY, t: e.timeStamp }] };
+    // a mouse leaves the handle during a fling; keep its moves and release here (touch does so anyway)
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // an unknown pointer: no capture
+    }
   };
   const move = (e: ReactPointerEvent) => {
     const t = track.current;
