@@ -69,6 +69,8 @@ test("Update Required stops start-up; neither a tap outside nor Back closes it",
   await expect(dialog).toContainText("Update Required");
   await expect(dialog).toContainText("Your version (1.3.1) is too old.");
   await expect(dialog).toContainText("Minimum required: 1.3.2");
+  await expect(dialog).toContainText("Please download the latest version to continue playing.");
+  await expect(dialog.getByRole("button")).toHaveText(["CLOSE APP"]);
   await expect(dialog).toContainText("https://example.org/morvix");
   await page.screenshot({ path: `${shots}/update-required.png`, animations: "disabled" });
   await page.mouse.click(20, 20);
@@ -88,6 +90,9 @@ test("Update Available waits, then start-up goes on; Back closes it", async ({ p
   const dialog = page.getByTestId("update-available");
   await expect(dialog).toContainText("A new version (2.0) is available.");
   await expect(dialog).toContainText("You have 1.3.1.");
+  await expect(dialog.getByRole("button")).toHaveText(["LATER", "OK"]);
+  // no download address given: none shown
+  await expect(dialog.getByTestId("download-url")).toHaveCount(0);
   await page.screenshot({ path: `${shots}/update-available.png`, animations: "disabled" });
   expect(sent.map((r) => r.action)).toEqual(["version_check"]);
   await page.goBack();

@@ -50,7 +50,14 @@ describe("flair particles", () => {
   it("turns leaf 0 of meadow_aura by 0 at the start and wraps it after climbing 3r", () => {
     // a circle of radius 1.5u squashed to half its height and turned: an ellipse 3u by 1.5u
     const [leaf] = flair("meadow_aura");
-    expect(first(leaf)).toMatchObject({ op: "ellipse", x: cx, y: cy + 1.5 * r, rx: 1.5 * u, ry: 0.75 * u, rotation: 0 });
+    expect(first(leaf)).toMatchObject({
+      op: "ellipse",
+      x: cx,
+      y: cy + 1.5 * r,
+      rx: 1.5 * u,
+      ry: 0.75 * u,
+      rotation: 0,
+    });
     const t = (3 * r) / 8; // one full climb
     const [wrapped] = flair("meadow_aura", t);
     expect(first(wrapped).y).toBeCloseTo(cy + 1.5 * r);

@@ -168,6 +168,50 @@ describe("care screen", () => {
   });
 });
 
+describe("actions sheet navigation", () => {
+  it.each([
+    ["Park", "park"],
+    ["Nursery", "nursery"],
+    ["Stables", "stables"],
+    ["Shop", "shop"],
+    ["Games", "game"],
+    ["Arena", "arena"],
+    ["Quests", "quests"],
+    ["CRAFTING WORKSHOP", "craft"],
+  ])("%s closes the sheet and opens view %s, leaving the message line", async (label, view) => {
+    const { home, deps } = await startedHome({ genome });
+    home.tutorialStep = 0;
+    home.feedbackMessage = "kept";
+    render(<OverlayHost />);
+    act(() => _showActionsGrid(home, false));
+    act(() => fireEvent.click(screen.getByTestId(`act-${label}`)));
+    expect(home.currentView).toBe(view);
+    expect(home.feedbackMessage).toBe("kept");
+    expect(screen.queryByTestId("actions-sheet")).toBeNull();
+    expect(deps.sent).toEqual([]);
+  });
+
+  it("with tutorial step 4 only Park works: it opens the park and moves the tutorial to 5; the gear still works", async () => {
+    const { home, deps } = await startedHome({ genome });
+    home.tutorialStep = 4;
+    render(<OverlayHost />);
+    act(() => _showActionsGrid(home, false));
+    const looks = screen.getAllByTestId(/^act-/).map((b) => [b.dataset.testid, b.dataset.look]);
+    expect(looks.filter(([, look]) => look !== "locked")).toEqual([["act-Park", "glowing"]]);
+    fireEvent.click(screen.getByTestId("act-Feed"));
+    expect(deps.sent).toEqual([]);
+    expect(screen.getByTestId("actions-sheet")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("act-Park"));
+    });
+    expect(home.currentView).toBe("park");
+    expect(home.tutorialStep).toBe(5);
+    act(() => _showActionsGrid(home, false));
+    act(() => fireEvent.click(screen.getByTestId("settings-gear")));
+    expect(home.currentView).toBe("settings");
+  });
+});
+
 describe("sheet handle fling", () => {
   it.each([
     [80, false],
