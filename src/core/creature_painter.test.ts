@@ -21,7 +21,7 @@ const colorOf = (s: Shape) => hex(parseCss(s.style));
 const isLine = (s: Shape) => s.path.some((o) => o.op === "lineTo");
 const circleOf = (s: Shape) => {
   const a = s.path.find((o) => o.op === "arc");
-  if (!a || a.op !== "arc") throw new Error("not a circle");
+  if (a?.op !== "arc") throw new Error("not a circle");
   return a;
 };
 /** Shapes of one layer, told apart by colour or gradient. */

@@ -67,6 +67,23 @@ describe("preference store entries", () => {
     },
   );
 
+  it("a browser that refuses storage fails the operation, not the construction", async () => {
+    const had = Object.getOwnPropertyDescriptor(globalThis, "localStorage");
+    Object.defineProperty(globalThis, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException("denied", "SecurityError");
+      },
+    });
+    try {
+      const p = new BrowserPreferences();
+      await expect(p.getString("player_id")).rejects.toThrow("denied");
+    } finally {
+      if (had) Object.defineProperty(globalThis, "localStorage", had);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+  });
+
   it("prefixes its keys", async () => {
     const storage = mapStorage();
     await new BrowserPreferences(storage).setString("player_id", "x");

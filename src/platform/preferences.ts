@@ -90,13 +90,21 @@ abstract class TypedPreferences implements Preferences {
   }
 }
 
-/** Preferences in the page's localStorage, under a "morvix." key prefix. */
+/**
+ * Preferences in the page's localStorage, under a "morvix." key prefix.
+ * The storage is looked up at each use: a browser that refuses it raises from
+ * the operation (start-up then shows its error) rather than at construction.
+ */
 export class BrowserPreferences extends TypedPreferences {
   constructor(
-    private readonly _storage: Storage = globalThis.localStorage,
+    private readonly _given?: Storage,
     private readonly _prefix = "morvix.",
   ) {
     super();
+  }
+
+  private get _storage(): Storage {
+    return this._given ?? globalThis.localStorage;
   }
 
   protected readRaw(key: string): string | null {

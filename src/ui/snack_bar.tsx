@@ -8,7 +8,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 export interface SnackBarOptions {
   /** How long it stays, in milliseconds (4 000). */
   durationMs?: number;
-  /** Background (ARGB); the theme's surface when left out. */
+  /** Background (ARGB); a grey a step lighter than the cards when left out. */
   color?: number;
   action?: { label: string; onPressed: () => void };
 }

@@ -7,6 +7,7 @@ import {
   _FloatWidget,
   _floatPose,
   _gemFloat,
+  _removeFloat,
   _startSleepFloats,
   _stopSleepFloats,
   SleepColors,
@@ -102,6 +103,61 @@ describe("sleep floats", () => {
     const stopped = home.floats.length;
     vi.advanceTimersByTime(5000);
     expect(home.floats).toHaveLength(stopped);
+  });
+
+  it("draws each float's text, then its colour; each tick its count first", () => {
+    vi.useFakeTimers();
+    const { home } = quietHome();
+    const draws: string[] = [];
+    const ints = [7, 3, 0, 1, 4, 2, 5, 0, 1, 1];
+    home.deps.random = {
+      nextDouble: () => 0,
+      nextInt: (max) => {
+        draws.push(`int<${max}`);
+        return ints.shift() ?? 0;
+      },
+      nextBool: () => {
+        draws.push("bool");
+        return true;
+      },
+    };
+    _startSleepFloats(home);
+    vi.advanceTimersByTime(1200);
+    _stopSleepFloats(home);
+    expect(home.floats.map((f) => [f.text, f.color])).toEqual([
+      ["Z z", 0xffaaaaee],
+      ["💤", 0xff9999dd],
+      ["Zzz", 0xff7777bb],
+      ["💤💤", 0xff8888cc],
+      ["z", 0xff9999dd],
+    ]);
+    expect(draws).toEqual([
+      "int<8",
+      "int<4",
+      "int<8",
+      "int<4",
+      "int<8",
+      "int<4",
+      "bool",
+      "int<8",
+      "int<4",
+      "int<8",
+      "int<4",
+    ]);
+  });
+
+  it("removes exactly the finished item, also beside one with the same text", () => {
+    const { home } = quietHome();
+    _gemFloat(home, 1, 2);
+    _gemFloat(home, 1, 2);
+    const [first, second] = home.floats;
+    const v = home.version;
+    _removeFloat(home, first);
+    expect(home.floats).toEqual([second]);
+    expect(home.floats[0]).toBe(second);
+    expect(home.version).toBe(v + 1);
+    _removeFloat(home, first);
+    expect(home.version).toBe(v + 1);
   });
 
   it("adds nothing once the home is gone", () => {

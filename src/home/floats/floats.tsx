@@ -169,6 +169,7 @@ export const sleepFloatPeriodMs = 1200;
 /** Starts the sleep symbols: three at once, then one or two every 1.2 s while the home is shown. */
 export function _startSleepFloats(home: _MorvixHomeState): void {
   _stopSleepFloats(home);
+  // the home's unseeded source serves as this timer's generator (tests inject a seeded one)
   const random = home.deps.random;
   home.sleepFloatTimer = setInterval(() => {
     if (!home.mounted) return;

@@ -42,7 +42,11 @@ export function _journeyBack(home: _MorvixHomeState): void {
   });
 }
 
-/** A journey node's link: caches dropped, the named view shown; the message stays. */
+/**
+ * A journey node's link: caches dropped, the named view shown; the message stays.
+ * Any name is taken as given: an empty or unknown one shows the care screen, and
+ * the arena and tower shortcuts, which want "main", stay hidden until a back action.
+ */
 export function _journeyNavigate(home: _MorvixHomeState, view: string): void {
   home.setState(() => {
     _invalidateViewCaches(home);
