@@ -83,6 +83,8 @@ describe("care screen", () => {
     ["#8022C55E", 0x8022c55e],
     ["##123456", 0xff123456],
     ["red", 0xff888888],
+    ["#fff", 0xff888888],
+    ["#1234567", 0xff888888],
     ["", 0xff888888],
   ])("title colour %j reads as %s", (text, color) => {
     expect(_titleColor(text)).toBe(color);

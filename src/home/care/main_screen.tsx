@@ -17,11 +17,12 @@ export const defaultTitleColor = 0xff888888;
 
 /**
  * The title colour: every "#" removed, "FF" put in front, read as hexadecimal and
- * cut to 32 bits (eight digits keep their own alpha). Grey for anything else.
+ * cut to 32 bits (eight digits keep their own alpha). Grey for anything else,
+ * also for a digit count other than six or eight, which would read as transparent.
  */
 export function _titleColor(text: string): number {
   const rest = text.replaceAll("#", "");
-  if (!/^[0-9a-fA-F]+$/.test(rest)) return defaultTitleColor;
+  if (!/^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(rest)) return defaultTitleColor;
   const digits = `FF${rest}`;
   return Number(BigInt(`0x${digits}`) & 0xffffffffn);
 }

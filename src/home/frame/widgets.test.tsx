@@ -26,15 +26,16 @@ describe("_hexColor", () => {
     ["#22C55E", 0xff22c55e],
     ["#80ff0000", 0x80ff0000],
     ["22c55e", 0xff22c55e],
-    ["#abc", 0x00000abc],
-    ["#1122334455", 0x22334455],
   ])("%s gives %s", (text, color) => {
     expect(_hexColor(text)).toBe(color);
   });
 
-  it.each(["", "#", "#zzzzzz", "#12 456", "red"])("%j falls back to grey without failing", (text) => {
-    expect(_hexColor(text)).toBe(0xff888888);
-  });
+  it.each(["", "#", "#zzzzzz", "#12 456", "red", "#abc", "#1122334455"])(
+    "%j falls back to grey without failing",
+    (text) => {
+      expect(_hexColor(text)).toBe(0xff888888);
+    },
+  );
 });
 
 describe("building blocks", () => {

@@ -169,11 +169,12 @@ export function _feedbackWidget(home: _MorvixHomeState) {
 export const hexColorFallback = 0xff888888;
 
 /**
- * A colour from "#" and six (opaque) or eight (alpha first) hex digits; the lowest
- * 32 bits of the number are the ARGB value, so three digits read as transparent.
+ * A colour from "#" and six (opaque) or eight (alpha first) hex digits. Any other
+ * text, also another number of digits (which would read as transparent), is grey.
  */
 export function _hexColor(text: string): number {
   const rest = text.replace("#", "");
+  if (rest.length !== 6 && rest.length !== 8) return hexColorFallback;
   const digits = rest.length === 6 ? `FF${rest}` : rest;
   if (!/^[0-9a-fA-F]+$/.test(digits)) return hexColorFallback;
   return Number(BigInt(`0x${digits}`) & 0xffffffffn);
