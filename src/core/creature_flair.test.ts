@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hex, parseCss, RecordingContext, type Shape } from "../testing/recording_context";
+import { hex, parseCss, placedGradient, RecordingContext, type Shape } from "../testing/recording_context";
 import { _drawFlair, _drawOrbital } from "./creature_flair";
 import { CreaturePainter } from "./creature_painter";
 
@@ -92,8 +92,8 @@ describe("orbits", () => {
     const moons = shapes.filter((s) => s.path[0]?.op === "arc");
     expect(moons).toHaveLength(2); // glow and white centre of the first moon
     expect(first(moons[0])).toMatchObject({ x: cx + R, y: cy, r: 6 * u });
-    const glow = moons[0].style as { args: number[]; stops: [number, string][] };
-    expect(glow.args).toEqual([cx + R, cy, 0, cx + R, cy, 6 * u]);
+    const glow = placedGradient(moons[0]);
+    expect(glow.args.map((v) => Number(v.toFixed(9)))).toEqual([cx + R, cy, 0, cx + R, cy, 6 * u]);
     expect(glow.stops.map(([o, c]) => [o, hex(parseCss(c))])).toEqual([
       [0, "0xCCEF4444"],
       [0.4, "0x4DEF4444"],
@@ -112,7 +112,7 @@ describe("orbits", () => {
     expect(first(moons[0]).x).toBeCloseTo(cx + Math.cos(b) * 1.6 * r * 0.4);
     expect(first(moons[0]).y).toBeCloseTo(cy + Math.sin(b) * 1.6 * r);
     expect(first(moons[0]).r).toBe(5 * u);
-    expect((moons[0].style as { args: number[] }).args[5]).toBe(6 * u);
+    expect(placedGradient(moons[0]).args[5]).toBeCloseTo(6 * u, 9);
     expect(hex(parseCss(moons[1].style))).toBe("0xCCFFFFFF");
   });
 

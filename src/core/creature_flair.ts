@@ -1,4 +1,5 @@
 import { argb, clamp01, css, cutAlpha, nonNeg, opacity, TRANSPARENT } from "./paint_color";
+import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
 export const FLAIR_ORBIT_COLORS: Readonly<Record<string, number>> = Object.freeze({
@@ -198,11 +199,15 @@ function moon(
   inner: number,
   mid: number,
 ): void {
-  const g = ctx.createRadialGradient(x, y, 0, x, y, nonNeg(shade));
-  g.addColorStop(0, css(opacity(c, inner)));
-  g.addColorStop(0.4, css(opacity(c, mid)));
-  g.addColorStop(1, css(TRANSPARENT));
-  ctx.fillStyle = g;
-  circle(ctx, x, y, radius);
-  ctx.fill();
+  fillRadialCircle(
+    ctx,
+    x,
+    y,
+    radius,
+    shade,
+    css(opacity(c, inner)),
+    css(TRANSPARENT),
+    0.4,
+    css(opacity(c, mid)),
+  );
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { hex, parseCss, RecordingContext, type Shape } from "../testing/recording_context";
+import { hex, parseCss, placedGradient, RecordingContext, type Shape } from "../testing/recording_context";
 import { CreaturePainter } from "./creature_painter";
 import { hsl } from "./paint_color";
 
@@ -113,7 +113,7 @@ describe("CreaturePainter", () => {
     const p = new CreaturePainter(all(15), { health: 100 }, 0);
     const l = layers(record(p));
     const r = 28; // (8 + 6) × 2 at t = 0
-    const glow = l.glow[0].style as { args: number[]; stops: [number, string][] };
+    const glow = placedGradient(l.glow[0]);
     expect(glow.args.slice(0, 5)).toEqual([80, 80, 0, 80, 80]);
     expect(glow.args[5]).toBeCloseTo(r * 2.4);
     expect(glow.stops.map(([o, c]) => [o, hex(parseCss(c))])).toEqual([
@@ -126,7 +126,8 @@ describe("CreaturePainter", () => {
     expect(circleOf(l.ring[0]).r).toBe(r + 4);
     expect(colorOf(l.antennaLines[0])).toBe("0xA5F97316"); // ⌊165.75⌋
     expect(colorOf(l.antennaTips[0])).toBe("0xCCF97316"); // 204
-    const core = l.core[0].style as { args: number[]; stops: [number, string][] };
+    const core = placedGradient(l.core[0]);
+    expect(core.args.slice(0, 5)).toEqual([80, 80, 0, 80, 80]);
     expect(core.args[5]).toBeCloseTo(0.6 * r);
     expect(hex(parseCss(core.stops[0][1]))).toBe("0x3F22C55E"); // ⌊63.75⌋
   });

@@ -5,6 +5,7 @@ import { asMap, field, type JsonMap } from "./answer";
 import { _drawFlair, _drawOrbital } from "./creature_flair";
 import { Genome, type TraitValues } from "./genome";
 import { css, cutAlpha, hsl, nonNeg, opacity, TRANSPARENT } from "./paint_color";
+import { fillRadialCircle } from "./paint_gradient";
 
 export type OrganelleType = "nucleus" | "energy" | "vitality" | "spirit";
 
@@ -146,12 +147,8 @@ export class CreaturePainter implements Painter {
     if (spirit > 0.3) {
       const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
       const a = 0.06 + spirit * 0.18;
-      const grad = ctx.createRadialGradient(cx, cy, 0, cx, cy, nonNeg(g));
-      grad.addColorStop(0, css(hsl(a, 270, 0.7, 0.6)));
-      grad.addColorStop(0.6, css(hsl(a * 0.4, 270, 0.6, 0.5)));
-      grad.addColorStop(1, css(TRANSPARENT));
-      ctx.fillStyle = grad;
-      fillCircle(ctx, cx, cy, g);
+      const inner = css(hsl(a, 270, 0.7, 0.6));
+      fillRadialCircle(ctx, cx, cy, g, g, inner, css(TRANSPARENT), 0.6, css(hsl(a * 0.4, 270, 0.6, 0.5)));
     }
 
     if (resilience > 0.35) {
@@ -217,11 +214,8 @@ export class CreaturePainter implements Painter {
 
     if (vitality > 0.4) {
       const core = 0.6 * r;
-      const grad = ctx.createRadialGradient(cx, cy, 0, cx, cy, nonNeg(core));
-      grad.addColorStop(0, css(cutAlpha(0xff22c55e, vitality * 0.25 * health)));
-      grad.addColorStop(1, css(TRANSPARENT));
-      ctx.fillStyle = grad;
-      fillCircle(ctx, cx, cy, core);
+      const inner = css(cutAlpha(0xff22c55e, vitality * 0.25 * health));
+      fillRadialCircle(ctx, cx, cy, core, core, inner, css(TRANSPARENT));
     }
 
     if (this.flair !== null) {

@@ -23,6 +23,22 @@ export interface Shape {
   lineWidth: number;
   /** Transform calls in force, outermost first, e.g. "translate(1,2)". */
   transforms: string[];
+  /** The transform in force as [a, b, c, d, e, f] (x' = a x + c y + e, y' = b x + d y + f). */
+  matrix: number[];
+}
+
+type Matrix = [number, number, number, number, number, number];
+const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+
+function multiply(m: Matrix, [a, b, c, d, e, f]: Matrix): Matrix {
+  return [
+    m[0] * a + m[2] * b,
+    m[1] * a + m[3] * b,
+    m[0] * c + m[2] * d,
+    m[1] * c + m[3] * d,
+    m[0] * e + m[2] * f + m[4],
+    m[1] * e + m[3] * f + m[5],
+  ];
 }
 
 export class RecordingContext {
@@ -34,7 +50,8 @@ export class RecordingContext {
   globalAlpha = 1;
   private _path: PathOp[] = [];
   private _transforms: string[] = [];
-  private _stack: { fill: unknown; stroke: unknown; lw: number; tr: string[]; ga: number }[] = [];
+  private _matrix: Matrix = IDENTITY;
+  private _stack: { fill: unknown; stroke: unknown; lw: number; tr: string[]; m: Matrix; ga: number }[] = [];
 
   beginPath(): void {
     this._path = [];
@@ -64,6 +81,7 @@ export class RecordingContext {
       style: this.fillStyle,
       lineWidth: this.lineWidth,
       transforms: [...this._transforms],
+      matrix: [...this._matrix],
     });
   }
   stroke(): void {
@@ -73,6 +91,7 @@ export class RecordingContext {
       style: this.strokeStyle,
       lineWidth: this.lineWidth,
       transforms: [...this._transforms],
+      matrix: [...this._matrix],
     });
   }
   fillRect(x: number, y: number, w: number, h: number): void {
@@ -87,6 +106,7 @@ export class RecordingContext {
       stroke: this.strokeStyle,
       lw: this.lineWidth,
       tr: [...this._transforms],
+      m: this._matrix,
       ga: this.globalAlpha,
     });
     this.calls.push("save");
@@ -99,19 +119,26 @@ export class RecordingContext {
     this.strokeStyle = s.stroke as string;
     this.lineWidth = s.lw;
     this._transforms = s.tr;
+    this._matrix = s.m;
     this.globalAlpha = s.ga;
   }
   translate(x: number, y: number): void {
     this._transforms.push(`translate(${x},${y})`);
+    this._matrix = multiply(this._matrix, [1, 0, 0, 1, x, y]);
   }
   rotate(a: number): void {
     this._transforms.push(`rotate(${a})`);
+    const c = Math.cos(a);
+    const n = Math.sin(a);
+    this._matrix = multiply(this._matrix, [c, n, -n, c, 0, 0]);
   }
   scale(x: number, y: number): void {
     this._transforms.push(`scale(${x},${y})`);
+    this._matrix = multiply(this._matrix, [x, 0, 0, y, 0, 0]);
   }
-  setTransform(): void {
+  setTransform(...m: number[]): void {
     this._transforms = [];
+    this._matrix = m.length === 6 ? (m as Matrix) : IDENTITY;
   }
   createRadialGradient(...args: number[]): GradientRecord {
     if (args.some((a) => !Number.isFinite(a))) throw new TypeError("non-finite gradient");
@@ -139,6 +166,24 @@ export class RecordingContext {
   get ctx(): CanvasRenderingContext2D {
     return this as unknown as CanvasRenderingContext2D;
   }
+}
+
+/**
+ * The gradient of a shape's style as it lies on the canvas: its circles (x0, y0,
+ * r0, x1, y1, r1) carried through the transform in force at the fill, so that a
+ * gradient made once at the origin and scaled into place reads like one made in place.
+ */
+export function placedGradient(shape: Shape): GradientRecord {
+  const g = shape.style;
+  if (typeof g === "string") throw new Error("not a gradient");
+  const [a, b, c, d, e, f] = shape.matrix;
+  const scale = Math.sqrt(Math.abs(a * d - b * c));
+  const at = (x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
+  const args =
+    g.kind === "radial"
+      ? [...at(g.args[0], g.args[1]), g.args[2] * scale, ...at(g.args[3], g.args[4]), g.args[5] * scale]
+      : [...at(g.args[0], g.args[1]), ...at(g.args[2], g.args[3])];
+  return { kind: g.kind, args, stops: g.stops };
 }
 
 /** Parses "rgb(r,g,b)" / "rgba(r,g,b,a)" into an ARGB number (alpha rounded to a byte). */

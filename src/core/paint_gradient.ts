@@ -1,0 +1,81 @@
+/**
+ * Radial gradients made once per context and colour stops, at the origin with
+ * radius 1, and laid over a circle by moving and scaling the canvas for the
+ * fill alone: the same picture as a new gradient per frame, at a fraction of
+ * the cost.
+ */
+
+import { nonNeg } from "./paint_color";
+
+const TAU = Math.PI * 2;
+/** Below this shading radius the canvas cannot be scaled back reliably; a gradient is made afresh. */
+const MIN_SHADE = 1e-6;
+const MAX_GRADIENTS = 256;
+
+const gradients = new WeakMap<object, Map<string, CanvasGradient>>();
+
+function addStops(g: CanvasGradient, inner: string, outer: string, midOffset: number, mid: string): void {
+  g.addColorStop(0, inner);
+  if (midOffset >= 0) g.addColorStop(midOffset, mid);
+  g.addColorStop(1, outer);
+}
+
+function unitGradient(
+  ctx: CanvasRenderingContext2D,
+  inner: string,
+  outer: string,
+  midOffset: number,
+  mid: string,
+): CanvasGradient {
+  let byStops = gradients.get(ctx);
+  if (!byStops) {
+    byStops = new Map();
+    gradients.set(ctx, byStops);
+  }
+  const key = midOffset >= 0 ? `${inner}|${midOffset}|${mid}|${outer}` : `${inner}|${outer}`;
+  let g = byStops.get(key);
+  if (!g) {
+    if (byStops.size >= MAX_GRADIENTS) byStops.clear();
+    g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+    addStops(g, inner, outer, midOffset, mid);
+    byStops.set(key, g);
+  }
+  return g;
+}
+
+/**
+ * Fills the circle of `radius` at (x, y) with the radial gradient centred there
+ * with radius `shade`: `inner` at the centre, `outer` at the rim and, when
+ * `midOffset` is 0..1, `mid` at that offset. Nothing for a radius of 0 or less.
+ */
+export function fillRadialCircle(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  shade: number,
+  inner: string,
+  outer: string,
+  midOffset = -1,
+  mid = "",
+): void {
+  if (!(radius > 0)) return;
+  if (!(shade >= MIN_SHADE) || !Number.isFinite(shade)) {
+    const g = ctx.createRadialGradient(x, y, 0, x, y, nonNeg(shade));
+    addStops(g, inner, outer, midOffset, mid);
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(x, y, radius, 0, TAU);
+    ctx.fill();
+    return;
+  }
+  ctx.fillStyle = unitGradient(ctx, inner, outer, midOffset, mid);
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, TAU);
+  // The path is fixed when it is made; the fill style follows the transform at the fill.
+  ctx.translate(x, y);
+  ctx.scale(shade, shade);
+  ctx.fill();
+  ctx.scale(1 / shade, 1 / shade);
+  ctx.translate(-x, -y);
+}
