@@ -116,10 +116,16 @@ describe("orbits", () => {
     expect(hex(parseCss(moons[1].style))).toBe("0xCCFFFFFF");
   });
 
-  it.each(["sparkle_x", ""])("draws orbits in amber for the unknown id %j", (id) => {
-    const strokes = orbital(id).filter((s) => s.kind === "stroke");
-    expect(strokes.map((s) => hex(parseCss(s.style)))).toEqual(["0x26FBBF24", "0x26FBBF24"]);
-  });
+  it.each(["sparkle_x", "", "constructor", "__proto__", "toString"])(
+    "draws orbits and moons in amber for the unknown id %j",
+    (id) => {
+      const shapes = orbital(id);
+      const strokes = shapes.filter((s) => s.kind === "stroke");
+      expect(strokes.map((s) => hex(parseCss(s.style)))).toEqual(["0x26FBBF24", "0x26FBBF24"]);
+      const glow = shapes.find((s) => typeof s.style !== "string")?.style as { stops: [number, string][] };
+      expect(hex(parseCss(glow.stops[0][1]))).toBe("0xCCFBBF24");
+    },
+  );
 
   it("draws no flair layers without a flair, and both with any flair", () => {
     const count = (f: string | null) => {

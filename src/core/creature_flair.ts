@@ -152,7 +152,7 @@ export function _drawOrbital(
   r: number,
   u: number,
 ): void {
-  const c = FLAIR_ORBIT_COLORS[flair] ?? DEFAULT_ORBIT_COLOR;
+  const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
   const a = 1.5 * t;
   const big = 1.6 * r;
   const orbit = css(opacity(c, 0.15));
