@@ -88,6 +88,9 @@ export function _drawFlair(
         ctx.beginPath();
         ctx.moveTo(px - 2 * u, py);
         ctx.lineTo(px + 2 * u, py);
+        // Two strokes: where the lines cross, the translucent colour lies twice.
+        ctx.stroke();
+        ctx.beginPath();
         ctx.moveTo(px, py - 2 * u);
         ctx.lineTo(px, py + 2 * u);
         ctx.stroke();
