@@ -116,6 +116,47 @@ test("the detail sheet opens at 0.6 of the screen and closes by its icon and by 
   await expect(page.getByText("Morvix gallery")).toBeVisible();
 });
 
+test("the detail sheet follows a touch drag on the card between 0.3 and 0.85, and closes when pulled down", async ({
+  page,
+}) => {
+  await page.getByTestId("open-sheet").click();
+  const sheet = page.getByTestId("sheet");
+  await expect(sheet.getByTestId("card-name")).toHaveText("Pixel");
+  await page.waitForTimeout(400);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  /** A slow vertical drag by touch from y0 to y1, released at rest. */
+  const drag = async (y0: number, y1: number) => {
+    await touch("touchStart", 200, y0);
+    for (let i = 1; i <= 10; i++) {
+      await touch("touchMove", 200, y0 + ((y1 - y0) * i) / 10);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(100);
+    await touch("touchEnd", 200, y1);
+    await page.waitForTimeout(400);
+  };
+  const extent = async () => (await sheet.boundingBox())!.height / 915;
+  const onCard = async () => {
+    const b = (await sheet.getByTestId("tab-pages").boundingBox())!;
+    return b.y + 40;
+  };
+  // far up: held at 0.85
+  let y = await onCard();
+  await drag(y, y - 600);
+  expect(await extent()).toBeCloseTo(0.85, 2);
+  // down to about 0.25: settles at its minimum of 0.3
+  y = await onCard();
+  await drag(y, y + 0.6 * 915);
+  expect(await extent()).toBeCloseTo(0.3, 2);
+  await shot(page, "sheet-min");
+  // pulled well below its minimum: closes
+  y = await onCard();
+  await drag(y, y + 0.25 * 915);
+  await expect(sheet).toHaveCount(0);
+});
+
 test("the gem reward toast covers everything, then goes after 3 s", async ({ page }) => {
   await page.getByTestId("gem-reward").click();
   const toast = page.getByTestId("reward-toast");

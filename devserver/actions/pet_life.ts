@@ -1,6 +1,7 @@
 // First pet (start_game, hatch), item use, care actions, sleep and page visits.
 import { asBool, asNum, asText, field, isMap, type JsonMap, text } from "../../src/core/answer";
 import { Genome } from "../../src/core/genome";
+import { TRAIT_NAMES } from "../../src/core/genome_tables";
 import type { ActionTable } from "../registry";
 import type { PlayerState } from "../state";
 import { slice } from "../state";
@@ -151,16 +152,7 @@ export const actions: ActionTable = {
       const pet = player.pet;
       if (!pet) return { error: "no_pet" };
       const gene = text(request, "gene");
-      const index = [
-        "Vitality",
-        "Appetite",
-        "Stamina",
-        "Charm",
-        "Playfulness",
-        "Resilience",
-        "Curiosity",
-        "Spirit",
-      ].indexOf(gene);
+      const index = (TRAIT_NAMES as readonly string[]).indexOf(gene);
       if (index < 0) return { error: "unknown_gene" };
       const boosts = isMap(pet.gene_boosts) ? { ...pet.gene_boosts } : {};
       const used = Object.values(boosts).reduce<number>((a, b) => a + asNum(b), 0);

@@ -24,7 +24,7 @@ const rgb = (s: Shape) => hex(parseCss(s.style) | 0xff000000);
 describe("flair particles", () => {
   it.each([
     ["meadow_aura", 5, ["0xFF22C55E"]],
-    ["crystal_glow", 6 + 6, ["0xFF3B82F6", "0xFF93C5FD"]],
+    ["crystal_glow", 6 + 12, ["0xFF3B82F6", "0xFF93C5FD"]],
     ["neon_pulse", 3 + 4, ["0xFFA855F7", "0xFFC084FC"]],
     ["tidal_shimmer", 3 + 5, ["0xFF38BDF8", "0xFF7DD3FC"]],
     ["sparkle_x", 0, []],
@@ -33,6 +33,35 @@ describe("flair particles", () => {
     const shapes = flair(id, 1.3);
     expect(shapes).toHaveLength(count);
     expect([...new Set(shapes.map(rgb))]).toEqual(colors);
+  });
+
+  it("draws each crystal of crystal_glow as a dot, then a level and an upright line of its sparkle cross", () => {
+    const t = 0.4;
+    const shapes = flair("crystal_glow", t);
+    for (let i = 0; i < 6; i++) {
+      const [dot, across, upright] = shapes.slice(3 * i, 3 * i + 3);
+      const th = 1.2 * t + (i * Math.PI) / 3;
+      const d = r * (1.1 + Math.sin(2 * t + 0.8 * i) * 0.3);
+      const [px, py] = [cx + Math.cos(th) * d, cy + Math.sin(th) * d];
+      const a = Math.min(1, Math.max(0, 0.4 + Math.sin(3 * t + 1.2 * i) * 0.35));
+      expect(dot.kind).toBe("fill");
+      expect(first(dot).x).toBeCloseTo(px);
+      expect(first(dot).r).toBeCloseTo(1.2 * u);
+      expect(parseCss(dot.style) >>> 24).toBe(Math.floor(255 * a));
+      for (const [line, dx, dy] of [
+        [across, 2 * u, 0],
+        [upright, 0, 2 * u],
+      ] as const) {
+        expect(line.kind).toBe("stroke");
+        expect(line.lineWidth).toBe(0.5 * u);
+        expect(parseCss(line.style) >>> 24).toBe(Math.floor(255 * a * 0.6));
+        expect(line.path.map((o) => o.op)).toEqual(["moveTo", "lineTo"]);
+        const [from, to] = line.path as { x: number; y: number }[];
+        expect([from.x, from.y, to.x, to.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual(
+          [px - dx, py - dy, px + dx, py + dy].map((v) => Math.round(v * 1e6) / 1e6),
+        );
+      }
+    }
   });
 
   it("starts ember 0 of fire_trail large, yellow-orange and half opaque, and fades it as it rises", () => {
@@ -116,10 +145,16 @@ describe("orbits", () => {
     expect(hex(parseCss(moons[1].style))).toBe("0xCCFFFFFF");
   });
 
-  it.each(["sparkle_x", ""])("draws orbits in amber for the unknown id %j", (id) => {
-    const strokes = orbital(id).filter((s) => s.kind === "stroke");
-    expect(strokes.map((s) => hex(parseCss(s.style)))).toEqual(["0x26FBBF24", "0x26FBBF24"]);
-  });
+  it.each(["sparkle_x", "", "constructor", "__proto__", "toString"])(
+    "draws orbits and moons in amber for the unknown id %j",
+    (id) => {
+      const shapes = orbital(id);
+      const strokes = shapes.filter((s) => s.kind === "stroke");
+      expect(strokes.map((s) => hex(parseCss(s.style)))).toEqual(["0x26FBBF24", "0x26FBBF24"]);
+      const glow = shapes.find((s) => typeof s.style !== "string")?.style as { stops: [number, string][] };
+      expect(hex(parseCss(glow.stops[0][1]))).toBe("0xCCFBBF24");
+    },
+  );
 
   it("draws no flair layers without a flair, and both with any flair", () => {
     const count = (f: string | null) => {

@@ -89,6 +89,9 @@ export function _drawFlair(
         ctx.beginPath();
         ctx.moveTo(px - 2 * u, py);
         ctx.lineTo(px + 2 * u, py);
+        // Two strokes: where the lines cross, the translucent colour lies twice.
+        ctx.stroke();
+        ctx.beginPath();
         ctx.moveTo(px, py - 2 * u);
         ctx.lineTo(px, py + 2 * u);
         ctx.stroke();
@@ -153,7 +156,7 @@ export function _drawOrbital(
   r: number,
   u: number,
 ): void {
-  const c = FLAIR_ORBIT_COLORS[flair] ?? DEFAULT_ORBIT_COLOR;
+  const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
   const a = 1.5 * t;
   const big = 1.6 * r;
   const orbit = css(opacity(c, 0.15));

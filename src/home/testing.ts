@@ -89,3 +89,18 @@ export function memoryHomeDeps(options?: {
 export function testHome(deps: HomeDeps = memoryHomeDeps()): _MorvixHomeState {
   return new _MorvixHomeState({ deps });
 }
+
+/**
+ * A home over a fake server answering with `handler`, mounted and past start-up;
+ * the requests start-up sent are forgotten, so `deps.sent` holds only what follows.
+ */
+export async function startedHomeWith(
+  handler: FakeHandler,
+): Promise<{ home: _MorvixHomeState; deps: TestHomeDeps }> {
+  const deps = memoryHomeDeps({ handler });
+  const home = testHome(deps);
+  home.mount();
+  await home._startup;
+  deps.sent.length = 0;
+  return { home, deps };
+}

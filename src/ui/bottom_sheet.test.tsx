@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_EXTENTS, ModalBottomSheet, settleExtent } from "./bottom_sheet";
 
@@ -53,6 +53,33 @@ describe("ModalBottomSheet", () => {
     expect(onRequestClose).not.toHaveBeenCalled();
     drag(h * 0.8);
     expect(onRequestClose).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["held still before the release: settles at its minimum", 800, "30%", false],
+    ["released while moving fast: closes", 430, null, true],
+  ])("a quick drag down to near its minimum, %s", (_name, upAt, height, closes) => {
+    const onRequestClose = vi.fn();
+    render(
+      <ModalBottomSheet onClosed={() => {}} onRequestClose={onRequestClose}>
+        <p>content</p>
+      </ModalBottomSheet>,
+    );
+    const sheet = screen.getByTestId("sheet");
+    const h = window.innerHeight;
+    // 0.6 → 0.29 in 30 ms (a fast drag), then the finger rests until `upAt`
+    const end = 500 + 0.31 * h;
+    const at = (kind: "pointerDown" | "pointerMove" | "pointerUp", y: number, timeStamp: number) => {
+      const e = createEvent[kind](sheet, { pointerId: 1, clientX: 100, clientY: y });
+      Object.defineProperty(e, "timeStamp", { value: timeStamp });
+      fireEvent(sheet, e);
+    };
+    at("pointerDown", 500, 400);
+    at("pointerMove", 520, 410);
+    at("pointerMove", end, 430);
+    at("pointerUp", end, upAt);
+    expect(onRequestClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (height) expect(sheet.style.height).toBe(height);
   });
 
   it("reports closed after sliding out", () => {

@@ -13,6 +13,8 @@ export const DEFAULT_EXTENTS: SheetExtents = { initialChildSize: 0.6, minChildSi
 export const SHEET_ANIMATION_MS = 250;
 /** A downward fling faster than this (px/s) at release closes the sheet. */
 export const CLOSE_FLING_SPEED = 700;
+/** A pointer that has not moved for this long (ms) before its release is at rest. */
+export const FLING_STILL_MS = 40;
 
 /**
  * Where a drag released at `extent` (with a downward speed in px/s) leaves the
@@ -120,7 +122,9 @@ export function ModalBottomSheet(props: ModalBottomSheetProps) {
     drag.current = null;
     if (!dragging) return;
     setDragging(false);
-    const next = settleExtent(extent, d.v, ext);
+    // A finger that rested before lifting has no fling speed.
+    const speed = e.timeStamp - d.lastT > FLING_STILL_MS ? 0 : d.v;
+    const next = settleExtent(extent, speed, ext);
     if (next === null) props.onRequestClose();
     else setExtent(next);
   };

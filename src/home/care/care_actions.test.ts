@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/answer";
-import { type FakeHandler, memoryHomeDeps, testHome } from "../testing";
+import { type FakeHandler, startedHomeWith } from "../testing";
 import { _doAction } from "./care_actions";
 import { careFloatSpecs } from "./care_floats";
 
@@ -13,12 +13,7 @@ async function homeWithPet(stats: JsonMap, care: (action: string) => JsonMap | P
     if (["feed", "play", "talk", "rest"].includes(action)) return care(action);
     return {};
   };
-  const deps = memoryHomeDeps({ handler });
-  const home = testHome(deps);
-  home.mount();
-  await home._startup;
-  deps.sent.length = 0;
-  return { home, deps };
+  return startedHomeWith(handler);
 }
 
 describe("care floats", () => {

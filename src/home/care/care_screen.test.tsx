@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { OverlayHost, overlay } from "../../ui/overlay";
 import type { _MorvixHomeState } from "../home_state";
-import { type FakeHandler, memoryHomeDeps, testHome } from "../testing";
+import { type FakeHandler, memoryHomeDeps, startedHomeWith, testHome } from "../testing";
 import { _actBtnState } from "./act_btn";
 import { _showActionsGrid } from "./actions_sheet";
 import { _buildMainScreen, _flingOpensSheet, _titleColor } from "./main_screen";
@@ -21,12 +21,7 @@ async function startedHome(pet: JsonMap, answers: Record<string, JsonMap> = {}) 
     if (action === "get_pet") return pet;
     return answers[action] ?? {};
   };
-  const deps = memoryHomeDeps({ handler });
-  const home = testHome(deps);
-  home.mount();
-  await home._startup;
-  deps.sent.length = 0;
-  return { home, deps };
+  return startedHomeWith(handler);
 }
 
 function Screen({ home }: { home: _MorvixHomeState }) {

@@ -5,7 +5,7 @@ import type { JsonMap } from "../../core/answer";
 import { Genome } from "../../core/genome";
 import { OverlayHost, overlay } from "../../ui/overlay";
 import { PendingRequest } from "../../ui/pending_request";
-import { type FakeHandler, memoryHomeDeps, testHome } from "../testing";
+import { type FakeHandler, memoryHomeDeps, startedHomeWith, testHome } from "../testing";
 import { ExclusiveTraitTable } from "./exclusive_traits";
 import { _showGenePickerDialog, _useGeneBoost } from "./gene_picker";
 import { _buildExclusiveTraitBadge, _buildTraitsView, phenotypeCardColors } from "./traits_view";
@@ -21,12 +21,7 @@ async function startedHome(answerUse: (fields: Record<string, unknown>) => JsonM
     if (action === "use_item") return answerUse(fields);
     return {};
   };
-  const deps = memoryHomeDeps({ handler });
-  const home = testHome(deps);
-  home.mount();
-  await home._startup;
-  deps.sent.length = 0;
-  return { home, deps };
+  return startedHomeWith(handler);
 }
 
 describe("exclusive-trait badge", () => {
