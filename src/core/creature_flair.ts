@@ -74,6 +74,7 @@ export function _drawFlair(
       }
       return;
     case "crystal_glow":
+      ctx.lineWidth = 0.5 * u;
       for (let i = 0; i < 6; i++) {
         const s = Math.sin(2 * t + 0.8 * i);
         const th = 1.2 * t + (i * PI) / 3;
@@ -84,7 +85,6 @@ export function _drawFlair(
         ctx.fillStyle = css(cutAlpha(0xff3b82f6, a));
         circle(ctx, px, py, 1.2 * u);
         ctx.fill();
-        ctx.lineWidth = 0.5 * u;
         ctx.strokeStyle = css(cutAlpha(0xff93c5fd, a * 0.6));
         ctx.beginPath();
         ctx.moveTo(px - 2 * u, py);
@@ -114,16 +114,16 @@ export function _drawFlair(
       }
       return;
     case "tidal_shimmer":
+      ctx.lineWidth = 0.8 * u;
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(1.8 * t + i);
-        ctx.lineWidth = 0.8 * u;
         ctx.strokeStyle = css(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
         openArc(ctx, cx, cy, r * (0.9 + 0.25 * i) + s * r * 0.1, 0.8 * t + (i * TAU) / 3, 0.9 * PI);
       }
+      ctx.lineWidth = 0.4 * u;
       for (let j = 0; j < 5; j++) {
         const m = mod(6 * t + 25 * j, 2.5 * r);
         const s = Math.sin(0.6 * t + 1.8 * j);
-        ctx.lineWidth = 0.4 * u;
         ctx.strokeStyle = css(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
         circle(ctx, cx + s * r, cy + 1.2 * r - m, (0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
         ctx.stroke();

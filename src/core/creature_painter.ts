@@ -37,7 +37,13 @@ const TAU = Math.PI * 2;
 
 /** Traits and organelles depend on the genome text alone; painters are made every frame, so keep them. */
 const LAYOUT_CACHE_SIZE = 512;
-const layoutCache = new Map<string, { traits: TraitValues; organelles: readonly _Organelle[] }>();
+interface Layout {
+  traits: TraitValues;
+  organelles: readonly _Organelle[];
+  /** The colours that depend on the traits alone, filled in at the first paint. */
+  colors: { base: number; glowInner: string; glowMid: string } | null;
+}
+const layoutCache = new Map<string, Layout>();
 
 /** A care value read leniently: a number, else 50. */
 function careValue(stats: JsonMap, key: string): number {
@@ -73,6 +79,7 @@ export class CreaturePainter implements Painter {
   readonly animPhase: number;
   readonly traits: TraitValues;
   readonly organelles: readonly _Organelle[];
+  private readonly _layout: Layout;
 
   constructor(genome: unknown, stats: unknown, animPhase: unknown, options?: CreaturePainterOptions) {
     this.genome = typeof genome === "string" ? genome : "";
@@ -84,11 +91,13 @@ export class CreaturePainter implements Painter {
     if (cached) {
       this.traits = cached.traits;
       this.organelles = cached.organelles;
+      this._layout = cached;
     } else {
       this.traits = Object.freeze(Genome.expressTraits(this.genome));
       this.organelles = Object.freeze(this._generateOrganelles().map((o) => Object.freeze(o)));
+      this._layout = { traits: this.traits, organelles: this.organelles, colors: null };
       if (layoutCache.size >= LAYOUT_CACHE_SIZE) layoutCache.clear();
-      layoutCache.set(this.genome, { traits: this.traits, organelles: this.organelles });
+      layoutCache.set(this.genome, this._layout);
     }
   }
 
@@ -142,13 +151,22 @@ export class CreaturePainter implements Painter {
     const curiosity = this._trait("Curiosity");
     const spirit = this._trait("Spirit");
 
+    let colors = this._layout.colors;
+    if (!colors) {
+      const a = 0.06 + spirit * 0.18;
+      colors = {
+        base: this._getBaseColor(),
+        glowInner: css(hsl(a, 270, 0.7, 0.6)),
+        glowMid: css(hsl(a * 0.4, 270, 0.6, 0.5)),
+      };
+      this._layout.colors = colors;
+    }
+
     const r = (8 + stamina * 6) * u * (1 + Math.sin(2 * t) * (0.04 + play * 0.06));
 
     if (spirit > 0.3) {
       const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
-      const a = 0.06 + spirit * 0.18;
-      const inner = css(hsl(a, 270, 0.7, 0.6));
-      fillRadialCircle(ctx, cx, cy, g, g, inner, css(TRANSPARENT), 0.6, css(hsl(a * 0.4, 270, 0.6, 0.5)));
+      fillRadialCircle(ctx, cx, cy, g, g, colors.glowInner, css(TRANSPARENT), 0.6, colors.glowMid);
     }
 
     if (resilience > 0.35) {
@@ -157,7 +175,7 @@ export class CreaturePainter implements Painter {
       strokeCircle(ctx, cx, cy, r + 2 * u);
     }
 
-    const base = this._getBaseColor();
+    const base = colors.base;
     const bodyColor = opacity(base, 0.3 + health * 0.45);
     const organelleAlpha = 0.55 + energy * 0.25;
     ctx.fillStyle = css(bodyColor);
@@ -167,9 +185,12 @@ export class CreaturePainter implements Painter {
     ctx.strokeStyle = css(base);
     strokeCircle(ctx, cx, cy, r);
 
+    let fill = "";
     for (const o of this.organelles) {
       const a = o.angle + 0.25 * t;
-      ctx.fillStyle = css(opacity(ORGANELLE_COLORS[o.type] ?? OTHER_ORGANELLE_COLOR, organelleAlpha));
+      const color = css(opacity(ORGANELLE_COLORS[o.type] ?? OTHER_ORGANELLE_COLOR, organelleAlpha));
+      // Neighbours of one type share a colour: set it once.
+      if (color !== fill) ctx.fillStyle = fill = color;
       fillCircle(ctx, cx + Math.cos(a) * r * o.dist, cy + Math.sin(a) * r * o.dist, r * o.size);
     }
 
