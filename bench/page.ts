@@ -66,5 +66,33 @@ async function runBench(count: number, frames: number): Promise<BenchResult> {
   return { script, total };
 }
 
-(window as unknown as { runBench: typeof runBench }).runBench = runBench;
+/** Canvas calls and property sets per creature in one frame of `count` creatures (the painter's own). */
+function countCalls(count: number, phase: number): number {
+  const ctx = (document.getElementById("c") as HTMLCanvasElement).getContext("2d")!;
+  let n = 0;
+  const counting = new Proxy(ctx, {
+    get(target, key) {
+      const v = Reflect.get(target, key, target);
+      if (typeof v !== "function") return v;
+      return (...args: unknown[]) => {
+        n++;
+        return v.apply(target, args);
+      };
+    },
+    set(target, key, value) {
+      n++;
+      return Reflect.set(target, key, value, target);
+    },
+  });
+  const list = creatures(count);
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    new CreaturePainter(c.genome, c.stats, phase + i, { flair: c.flair }).paint(counting, SIDE, SIDE);
+  }
+  return n / list.length;
+}
+
+const w = window as unknown as { runBench: typeof runBench; countCalls: typeof countCalls };
+w.runBench = runBench;
+w.countCalls = countCalls;
 document.title = "ready";

@@ -142,6 +142,13 @@ async function main(): Promise<void> {
       );
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const calls = await page.evaluate(
+      (n) => (window as unknown as { countCalls(n: number, phase: number): number }).countCalls(n, 1.3),
+      COUNTS[COUNTS.length - 1],
+    );
+    console.log(
+      `\nCanvas calls and style sets per creature (the painter's own, one frame): ${calls.toFixed(1)}`,
+    );
   } finally {
     await browser.close();
     server.close();
