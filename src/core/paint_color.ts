@@ -3,6 +3,8 @@
  * integers 0xAARRGGBB; `css` turns one into a canvas style.
  */
 
+import { alphaOf, blueOf, fromHsl, greenOf, redOf } from "../ui/color";
+
 /** x limited to 0..1; NaN reads 0. */
 export function clamp01(x: number): number {
   if (!(x > 0)) return 0;
@@ -20,10 +22,7 @@ function clampByte(x: number): number {
   return Math.min(x, 255);
 }
 
-export const alphaOf = (c: number): number => (c >>> 24) & 0xff;
-export const redOf = (c: number): number => (c >>> 16) & 0xff;
-export const greenOf = (c: number): number => (c >>> 8) & 0xff;
-export const blueOf = (c: number): number => c & 0xff;
+export { alphaOf, blueOf, greenOf, redOf };
 
 export function argb(a: number, r: number, g: number, b: number): number {
   return (
@@ -57,23 +56,7 @@ export function shade(c: number, d: number): number {
 
 /** HSL (hue in degrees, the rest 0..1) to ARGB, each channel and the alpha rounded. */
 export function hsl(alpha: number, hue: number, saturation: number, lightness: number): number {
-  const h = (((hue % 360) + 360) % 360) / 60;
-  const s = clamp01(saturation);
-  const l = clamp01(lightness);
-  const chroma = (1 - Math.abs(2 * l - 1)) * s;
-  const x = chroma * (1 - Math.abs((h % 2) - 1));
-  const m = l - chroma / 2;
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  if (h < 1) [r, g, b] = [chroma, x, 0];
-  else if (h < 2) [r, g, b] = [x, chroma, 0];
-  else if (h < 3) [r, g, b] = [0, chroma, x];
-  else if (h < 4) [r, g, b] = [0, x, chroma];
-  else if (h < 5) [r, g, b] = [x, 0, chroma];
-  else [r, g, b] = [chroma, 0, x];
-  const byte = (v: number) => Math.round(clamp01(v) * 255);
-  return argb(byte(alpha), byte(r + m), byte(g + m), byte(b + m));
+  return fromHsl({ alpha, hue, saturation, lightness });
 }
 
 const cssCache = new Map<number, string>();
