@@ -137,20 +137,36 @@ test("the sheet handle opens on an upward fling by touch or mouse; Back and a ta
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: at }] });
-  await touch("touchStart", y);
-  // sent at once so the moves come in quick succession, as a flick does
-  await Promise.all([1, 2, 3, 4, 5].map((i) => touch("touchMove", y - i * 30)));
-  await touch("touchEnd", y - 150);
+  // explicit event times, 10 ms apart: a flick of 150 px in 60 ms, however slow the machine is
+  const t0 = Date.now() / 1000;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number, step: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
+      timestamp: t0 + step * 0.01,
+    });
+  await touch("touchStart", y, 0);
+  for (const i of [1, 2, 3, 4, 5]) await touch("touchMove", y - i * 30, i);
+  await touch("touchEnd", y - 150, 6);
   await expect(sheet).toBeVisible();
   await page.goBack();
   await expect(sheet).toHaveCount(0);
 
   // the mouse leaves the handle on the way up: the release still counts
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 150, { steps: 5 });
-  await page.mouse.up();
+  const m0 = Date.now() / 1000;
+  const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", at: number, step: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y: at,
+      button: "left",
+      buttons: type === "mouseReleased" ? 0 : 1,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+      timestamp: m0 + step * 0.01,
+    });
+  await mouse("mouseMoved", y, 0);
+  await mouse("mousePressed", y, 0);
+  for (const i of [1, 2, 3, 4, 5]) await mouse("mouseMoved", y - i * 30, i);
+  await mouse("mouseReleased", y - 150, 6);
   await expect(sheet).toBeVisible();
 });
