@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./e2e/chromium";
+import { chromiumLaunchOptions } from "./e2e/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4311);
 /** The development gallery (its own build, never part of the app) for the painter and card tests. */
@@ -19,17 +19,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "en-US",
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   projects: [
     { name: "app", testIgnore: /gallery\.spec\.ts$/ },

@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { chromiumPath } from "../e2e/chromium";
+import { chromiumLaunchOptions } from "../e2e/chromium";
 
 const root = join(import.meta.dirname, "..");
 const FRAME_MS = 1000 / 120;
@@ -79,17 +79,7 @@ async function main(): Promise<void> {
 
   const js = startupJsGzip();
   const server = await serve(join(root, "dist-gallery"));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

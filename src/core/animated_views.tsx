@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { CanvasView } from "../ui/canvas_view";
+import { CanvasView, type Painter } from "../ui/canvas_view";
 import { type FrameTicker, frameTicker } from "../ui/ticker";
 import { useViewState, ViewState } from "../ui/view_state";
 import { CreaturePainter } from "./creature_painter";
@@ -53,7 +53,8 @@ export interface AnimatedCreatureProps {
   ticker?: FrameTicker;
 }
 
-export class _AnimatedCreatureState extends ViewState<AnimatedCreatureProps> {
+/** A view state that makes a new painter for each frame of a repeating 10-second loop. */
+abstract class _LoopingPainterState<W, P extends Painter> extends ViewState<W> {
   _controller: LoopController | null = null;
 
   override initState(): void {
@@ -61,11 +62,12 @@ export class _AnimatedCreatureState extends ViewState<AnimatedCreatureProps> {
   }
 
   /** The painter of the frame at `nowMs`, from the view's current fields. */
-  painterAt(nowMs: number): CreaturePainter {
-    const v = this._controller?.tick(nowMs) ?? 0;
-    const w = this.widget;
-    return new CreaturePainter(w.genome, w.stats, v * Math.PI * 2 * 3, { flair: w.flair ?? null });
+  painterAt(nowMs: number): P {
+    return this._painterFor(this._controller?.tick(nowMs) ?? 0);
   }
+
+  /** The painter for the loop value `v` (0 to 1). */
+  protected abstract _painterFor(v: number): P;
 
   override dispose(): void {
     this._controller?.dispose();
@@ -73,9 +75,14 @@ export class _AnimatedCreatureState extends ViewState<AnimatedCreatureProps> {
   }
 }
 
-/** A creature that lives: its painter is rebuilt on every frame of a 10-second loop. */
-export function AnimatedCreature(props: AnimatedCreatureProps) {
-  const state = useViewState((w) => new _AnimatedCreatureState(w), props);
+/** The canvas of a looping painter, repainted by the frame ticker while on screen. */
+function LoopingCanvas<P extends Painter>(props: {
+  state: { painterAt(nowMs: number): P };
+  size: number;
+  ticker?: FrameTicker;
+  testId: string;
+}) {
+  const { state } = props;
   const frame = useCallback((now: number) => state.painterAt(now), [state]);
   return (
     <CanvasView
@@ -83,9 +90,22 @@ export function AnimatedCreature(props: AnimatedCreatureProps) {
       width={props.size}
       height={props.size}
       ticker={props.ticker ?? frameTicker}
-      data-testid="animated-creature"
+      data-testid={props.testId}
     />
   );
+}
+
+export class _AnimatedCreatureState extends _LoopingPainterState<AnimatedCreatureProps, CreaturePainter> {
+  protected _painterFor(v: number): CreaturePainter {
+    const w = this.widget;
+    return new CreaturePainter(w.genome, w.stats, v * Math.PI * 2 * 3, { flair: w.flair ?? null });
+  }
+}
+
+/** A creature that lives: its painter is rebuilt on every frame of a 10-second loop. */
+export function AnimatedCreature(props: AnimatedCreatureProps) {
+  const state = useViewState((w) => new _AnimatedCreatureState(w), props);
+  return <LoopingCanvas state={state} size={props.size} ticker={props.ticker} testId="animated-creature" />;
 }
 
 export interface AnimatedEggProps {
@@ -94,35 +114,14 @@ export interface AnimatedEggProps {
   ticker?: FrameTicker;
 }
 
-export class _AnimatedEggState extends ViewState<AnimatedEggProps> {
-  _controller: LoopController | null = null;
-
-  override initState(): void {
-    this._controller = new LoopController(LOOP_MS);
-  }
-
-  painterAt(nowMs: number): EggPainter {
-    const v = this._controller?.tick(nowMs) ?? 0;
+export class _AnimatedEggState extends _LoopingPainterState<AnimatedEggProps, EggPainter> {
+  protected _painterFor(v: number): EggPainter {
     return new EggPainter(this.widget.genome, v * Math.PI * 2);
-  }
-
-  override dispose(): void {
-    this._controller?.dispose();
-    this._controller = null;
   }
 }
 
 /** An egg whose spots turn once every 10 seconds. */
 export function AnimatedEgg(props: AnimatedEggProps) {
   const state = useViewState((w) => new _AnimatedEggState(w), props);
-  const frame = useCallback((now: number) => state.painterAt(now), [state]);
-  return (
-    <CanvasView
-      frame={frame}
-      width={props.size}
-      height={props.size}
-      ticker={props.ticker ?? frameTicker}
-      data-testid="animated-egg"
-    />
-  );
+  return <LoopingCanvas state={state} size={props.size} ticker={props.ticker} testId="animated-egg" />;
 }
