@@ -22,8 +22,8 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
   },
   projects: [
-    { name: "app", testIgnore: /gallery\.spec\.ts$/ },
-    { name: "gallery", testMatch: /gallery\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
+    { name: "app", testIgnore: "**/gallery.*.ts" },
+    { name: "gallery", testMatch: "**/gallery.*.ts", use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
   ],
   webServer: [
     {
