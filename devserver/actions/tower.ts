@@ -21,7 +21,7 @@ interface TowerRun {
   highest: number;
 }
 
-const runs = slice("tower", (): TowerRun => newRun(today(), 0));
+const runs = slice("tower_run", (): TowerRun => newRun(today(), 0));
 
 function today(): string {
   return new Date().toISOString().slice(0, 10);
