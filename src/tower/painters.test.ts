@@ -142,7 +142,7 @@ describe("the cut-scene painter", () => {
   it("with no blows the close-up shows only the background; past the end it keeps the last blow", () => {
     const empty = paint(1, 10, []);
     expect(empty.texts).toEqual([]);
-    expect(empty.shapes).toHaveLength(2);
+    expect(empty.shapes).toHaveLength(1);
     const past = paint(1, 30, [{ attacker: "Ann", target: "Rex", damage: 3 }], 5);
     expect(past.texts.map((t) => t.text)).toContain("-3");
   });
