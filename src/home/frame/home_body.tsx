@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from "react";
 import { hasError } from "../../core/answer";
 import { _buildMainScreen } from "../care/main_screen";
+import { _buildCraftView } from "../crafting/crafting_view";
 import {
   _buildArenaView,
   _buildGameView,
@@ -11,18 +12,13 @@ import {
 import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
+import { _buildQuestsView } from "../quests/quests_view";
+import { _buildShopView } from "../shop/shop_view";
+import { _buildTitlesView } from "../titles/titles_view";
 import { _buildTraitsView } from "../traits/traits_view";
 import { accent, css } from "./colors";
 import { _buildSideButtons } from "./side_buttons";
-import {
-  _buildCraftView,
-  _buildNurseryView,
-  _buildQuestsView,
-  _buildSettingsView,
-  _buildShopView,
-  _buildStablesView,
-  _buildTitlesView,
-} from "./stand_in_views";
+import { _buildNurseryView, _buildSettingsView, _buildStablesView } from "./stand_in_views";
 import { ViewBackHandler } from "./view_back";
 
 /** Which body the home shows, by precedence. */
