@@ -91,7 +91,7 @@ export const actions: ActionTable = {
 
   set_title: ({ player, request }) => {
     const t = titles.find((x) => x.id === text(request, "title_id"));
-    if (!t || !t.unlocked(player)) return { error: "Title not unlocked" };
+    if (t === undefined || !t.unlocked(player)) return { error: "Title not unlocked" };
     titleState(player).active = t.id;
     if (player.pet) player.pet.activeTitle = { name: t.name, color: t.color };
     return { msg: `Title set: ${t.name}` };

@@ -2,7 +2,7 @@ import { materialByKey, materialName } from "../../activities/park/materials";
 import { field, type JsonMap, list, map, maps, num, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _sendOnce } from "../frame/in_flight";
+import { _actionDropped, _sendOnce } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 
@@ -74,11 +74,12 @@ export function craftAnswers(value: JsonMap[] | undefined): { recipes: JsonMap[]
 /** Sends a craft or an apply, then drops the cache, runs the data load and shows the answer. */
 async function craftAction(home: _MorvixHomeState, key: string, send: () => Promise<JsonMap>): Promise<void> {
   const gen = home._accountGeneration;
+  const view = home.currentView;
   const r = await _sendOnce(home, key, send);
-  if (!r.sent || "failed" in r || home._isStale(gen)) return;
+  if (!r.sent || "failed" in r || _actionDropped(home, gen, view)) return;
   home.craftRequest = null;
   await _loadPet(home);
-  if (home._isStale(gen)) return;
+  if (_actionDropped(home, gen, view)) return;
   const message = _answerMessage(r.answer);
   home.setState(() => {
     home.feedbackMessage = message;

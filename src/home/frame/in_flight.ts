@@ -39,3 +39,11 @@ export async function _sendOnce<T>(
     if (home.mounted) home.setState();
   }
 }
+
+/**
+ * The drop check of a view's action after an await: true when the account
+ * changed since `gen` or the home no longer shows `view` (the one it was sent from).
+ */
+export function _actionDropped(home: _MorvixHomeState, gen: number, view: string): boolean {
+  return home._isStale(gen) || home.currentView !== view;
+}

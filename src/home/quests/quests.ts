@@ -1,6 +1,6 @@
 import { field, int, type JsonMap, list, maps, num, text } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
-import { _sendOnce } from "../frame/in_flight";
+import { _actionDropped, _sendOnce } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";
@@ -86,8 +86,9 @@ export async function _claimDaily(home: _MorvixHomeState): Promise<void> {
   const api = home._api;
   if (!api || home.dailyClaimed) return;
   const gen = home._accountGeneration;
+  const view = home.currentView;
   const r = await _sendOnce(home, "claim_daily", () => api.claimDaily());
-  if (!r.sent || "failed" in r || home._isStale(gen)) return;
+  if (!r.sent || "failed" in r || _actionDropped(home, gen, view)) return;
   const answer = r.answer;
   const error = field(answer, "error");
   const ok = error === undefined || error === null;

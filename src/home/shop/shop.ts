@@ -2,7 +2,7 @@ import { asInt, field, isMap, type JsonMap, map, maps, num, text } from "../../c
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
 import { _gemFloat } from "../floats/floats";
-import { _sendOnce } from "../frame/in_flight";
+import { _actionDropped, _sendOnce } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import { _reasonOf } from "../frame/view_states";
 import { _fmtGems } from "../frame/widgets";
@@ -153,8 +153,7 @@ function applyPurchase(home: _MorvixHomeState, answer: unknown): void {
 }
 
 /** A thrown action request: reported in the message line, nothing else changes. */
-function reportFailure(home: _MorvixHomeState, gen: number, e: unknown): void {
-  if (home._isStale(gen)) return;
+function reportFailure(home: _MorvixHomeState, e: unknown): void {
   home.setState(() => {
     home.feedbackMessage = failedLine(e);
   });
@@ -165,11 +164,12 @@ export async function _buyItem(home: _MorvixHomeState, item: JsonMap): Promise<v
   const api = home._api;
   if (!api) return;
   const gen = home._accountGeneration;
+  const view = home.currentView;
   const id = text(item, "id");
   const isPet = field(item, "isPet") === true;
   const r = await _sendOnce(home, `buy:${id}`, () => api.buyItem(id));
-  if (!r.sent || home._isStale(gen)) return;
-  if ("failed" in r) return reportFailure(home, gen, r.failed);
+  if (!r.sent || _actionDropped(home, gen, view)) return;
+  if ("failed" in r) return reportFailure(home, r.failed);
   home.shopRequest = null;
   home.stablesRequest = null;
   applyPurchase(home, r.answer);
@@ -186,9 +186,10 @@ export async function _useItem(home: _MorvixHomeState, item: JsonMap): Promise<v
   const api = home._api;
   if (!api) return;
   const gen = home._accountGeneration;
+  const view = home.currentView;
   const r = await _sendOnce(home, `use:${id}`, () => api.useItem(id));
-  if (!r.sent || home._isStale(gen)) return;
-  if ("failed" in r) return reportFailure(home, gen, r.failed);
+  if (!r.sent || _actionDropped(home, gen, view)) return;
+  if ("failed" in r) return reportFailure(home, r.failed);
   const answer = r.answer;
   home.setState(() => {
     home.shopRequest = null;
@@ -202,9 +203,10 @@ export async function _buyStud(home: _MorvixHomeState): Promise<void> {
   const api = home._api;
   if (!api) return;
   const gen = home._accountGeneration;
+  const view = home.currentView;
   const r = await _sendOnce(home, "stud_buy", () => api.studBuy());
-  if (!r.sent || home._isStale(gen)) return;
-  if ("failed" in r) return reportFailure(home, gen, r.failed);
+  if (!r.sent || _actionDropped(home, gen, view)) return;
+  if ("failed" in r) return reportFailure(home, r.failed);
   home.shopRequest = null;
   applyPurchase(home, r.answer);
 }
@@ -214,9 +216,10 @@ export async function _breedStud(home: _MorvixHomeState): Promise<void> {
   const api = home._api;
   if (!api) return;
   const gen = home._accountGeneration;
+  const view = home.currentView;
   const r = await _sendOnce(home, "stud_breed", () => api.studBreed());
-  if (!r.sent || home._isStale(gen)) return;
-  if ("failed" in r) return reportFailure(home, gen, r.failed);
+  if (!r.sent || _actionDropped(home, gen, view)) return;
+  if ("failed" in r) return reportFailure(home, r.failed);
   const answer = r.answer;
   home.setState(() => {
     home.shopRequest = null;

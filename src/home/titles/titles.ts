@@ -1,6 +1,7 @@
 import { field, type JsonMap, maps, num, text } from "../../core/answer";
 import { PendingRequest } from "../../ui/pending_request";
 import { _loadPet } from "../data_load";
+import { _actionDropped } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import { _hexColor } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -93,15 +94,16 @@ export async function _chooseTitle(home: _MorvixHomeState, row: TitleRow): Promi
   const api = home._api;
   if (!api) return;
   const gen = home._accountGeneration;
+  const view = home.currentView;
   let answer: JsonMap;
   try {
     answer = await api.setTitle(row.id);
   } catch {
     return;
   }
-  if (home._isStale(gen)) return;
+  if (_actionDropped(home, gen, view)) return;
   await Promise.all([_loadPet(home), refreshTitles(home, gen)]);
-  if (home._isStale(gen)) return;
+  if (_actionDropped(home, gen, view)) return;
   const error = field(answer, "error");
   const refusal = typeof error === "string" ? error : null;
   home.setState(() => {
