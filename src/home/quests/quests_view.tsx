@@ -1,11 +1,10 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
-import { _backAction } from "../frame/navigation";
 import { _viewMain } from "../frame/view_states";
-import { _backArrow, _feedbackWidget } from "../frame/widgets";
+import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _buildClaimChest, _pageVisitChest } from "../rewards/page_visit_chest";
+import { _buildClaimChest } from "../rewards/page_visit_chest";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _claimDaily, _questsRequest, type QuestRow, questRow } from "./quests";
 
@@ -13,32 +12,15 @@ const green = 0xff22c55e;
 const amber = 0xfffbbf24;
 
 function header(home: _MorvixHomeState, count: string | null) {
-  return (
-    <div
-      data-testid="quests-header"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        minHeight: 44,
-        paddingTop: 8,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: "bold", color: css(amber) }}>⭐ Quests</h2>
-        {_pageVisitChest(home, "quests")}
-      </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        {count !== null ? (
-          <span data-testid="quests-count" style={{ color: css(0xffaaaaaa), fontSize: 14 }}>
+  const links =
+    count === null
+      ? []
+      : [
+          <span key="count" data-testid="quests-count" style={{ color: css(0xffaaaaaa), fontSize: 14 }}>
             {count}
-          </span>
-        ) : null}
-        {_backArrow(() => _backAction(home))}
-      </div>
-    </div>
-  );
+          </span>,
+        ];
+  return _backBar(home, "⭐ Quests", { visitPage: "quests", navLinks: links });
 }
 
 function dailyCard(home: _MorvixHomeState) {
