@@ -2,7 +2,7 @@ import { materialByKey, materialName } from "../../activities/park/materials";
 import { field, type JsonMap, list, map, maps, num, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _actionDropped, _sendOnce } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 
@@ -75,7 +75,7 @@ export function craftAnswers(value: JsonMap[] | undefined): { recipes: JsonMap[]
 async function craftAction(home: _MorvixHomeState, key: string, send: () => Promise<JsonMap>): Promise<void> {
   const gen = home._accountGeneration;
   const view = home.currentView;
-  const r = await _sendOnce(home, key, send);
+  const r = await _sendGuarded(home, key, send);
   if (!r.sent || "failed" in r || _actionDropped(home, gen, view)) return;
   home.craftRequest = null;
   await _loadPet(home);

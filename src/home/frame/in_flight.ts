@@ -1,43 +1,33 @@
 import type { _MorvixHomeState } from "../home_state";
+import { _isInFlight, _sendOnce } from "../in_flight";
 
-/** Requests in flight, per home, by account generation and key. */
-const flights = new WeakMap<_MorvixHomeState, Set<string>>();
+export { _isInFlight };
 
-const flightKey = (home: _MorvixHomeState, key: string) => `${home._accountGeneration}:${key}`;
-
-/** True while the request of `key` runs for the current account. */
-export function _isInFlight(home: _MorvixHomeState, key: string): boolean {
-  return flights.get(home)?.has(flightKey(home, key)) ?? false;
-}
+/** What a guarded request came to: not sent (one was in flight), its answer, or its failure. */
+export type GuardedResult<T> = { sent: false } | { sent: true; answer: T } | { sent: true; failed: unknown };
 
 /**
- * Runs a request that pays, spends or destroys at most once at a time per key:
- * while one runs, another call returns at once with `{ sent: false }`. The home
- * redraws when it starts and ends, so its control can show that it is busy.
- * A thrown request comes back as `{ sent: true, failed: error }`.
+ * A view's request that pays, spends or destroys, under the home's in-flight
+ * guard (`_sendOnce`): while one of that key runs, another returns at once
+ * unsent. The home redraws when it starts and ends, so its control can show
+ * that it is busy. A thrown request comes back as its failure.
  */
-export async function _sendOnce<T>(
+export async function _sendGuarded<T>(
   home: _MorvixHomeState,
   key: string,
   send: () => Promise<T>,
-): Promise<{ sent: false } | { sent: true; answer: T } | { sent: true; failed: unknown }> {
-  let set = flights.get(home);
-  if (!set) {
-    set = new Set();
-    flights.set(home, set);
-  }
-  const k = flightKey(home, key);
-  if (set.has(k)) return { sent: false };
-  set.add(k);
-  if (home.mounted) home.setState();
-  try {
-    return { sent: true, answer: await send() };
-  } catch (failed) {
-    return { sent: true, failed };
-  } finally {
-    set.delete(k);
+): Promise<GuardedResult<T>> {
+  let result: GuardedResult<T> = { sent: false };
+  await _sendOnce(home, key, async () => {
     if (home.mounted) home.setState();
-  }
+    try {
+      result = { sent: true, answer: await send() };
+    } catch (failed) {
+      result = { sent: true, failed };
+    }
+  });
+  if (result.sent && home.mounted) home.setState();
+  return result;
 }
 
 /**

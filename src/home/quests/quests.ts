@@ -1,6 +1,6 @@
 import { field, int, type JsonMap, list, maps, num, text } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
-import { _actionDropped, _sendOnce } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";
@@ -87,7 +87,7 @@ export async function _claimDaily(home: _MorvixHomeState): Promise<void> {
   if (!api || home.dailyClaimed) return;
   const gen = home._accountGeneration;
   const view = home.currentView;
-  const r = await _sendOnce(home, "claim_daily", () => api.claimDaily());
+  const r = await _sendGuarded(home, "claim_daily", () => api.claimDaily());
   if (!r.sent || "failed" in r || _actionDropped(home, gen, view)) return;
   const answer = r.answer;
   const error = field(answer, "error");

@@ -2,7 +2,7 @@ import { asInt, field, isMap, type JsonMap, map, maps, num, text } from "../../c
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
 import { _gemFloat } from "../floats/floats";
-import { _actionDropped, _sendOnce } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import { _reasonOf } from "../frame/view_states";
 import { _fmtGems } from "../frame/widgets";
@@ -167,7 +167,7 @@ export async function _buyItem(home: _MorvixHomeState, item: JsonMap): Promise<v
   const view = home.currentView;
   const id = text(item, "id");
   const isPet = field(item, "isPet") === true;
-  const r = await _sendOnce(home, `buy:${id}`, () => api.buyItem(id));
+  const r = await _sendGuarded(home, `buy:${id}`, () => api.buyItem(id));
   if (!r.sent || _actionDropped(home, gen, view)) return;
   if ("failed" in r) return reportFailure(home, r.failed);
   home.shopRequest = null;
@@ -187,7 +187,7 @@ export async function _useItem(home: _MorvixHomeState, item: JsonMap): Promise<v
   if (!api) return;
   const gen = home._accountGeneration;
   const view = home.currentView;
-  const r = await _sendOnce(home, `use:${id}`, () => api.useItem(id));
+  const r = await _sendGuarded(home, `use:${id}`, () => api.useItem(id));
   if (!r.sent || _actionDropped(home, gen, view)) return;
   if ("failed" in r) return reportFailure(home, r.failed);
   const answer = r.answer;
@@ -204,7 +204,7 @@ export async function _buyStud(home: _MorvixHomeState): Promise<void> {
   if (!api) return;
   const gen = home._accountGeneration;
   const view = home.currentView;
-  const r = await _sendOnce(home, "stud_buy", () => api.studBuy());
+  const r = await _sendGuarded(home, "stud_buy", () => api.studBuy());
   if (!r.sent || _actionDropped(home, gen, view)) return;
   if ("failed" in r) return reportFailure(home, r.failed);
   home.shopRequest = null;
@@ -217,7 +217,7 @@ export async function _breedStud(home: _MorvixHomeState): Promise<void> {
   if (!api) return;
   const gen = home._accountGeneration;
   const view = home.currentView;
-  const r = await _sendOnce(home, "stud_breed", () => api.studBreed());
+  const r = await _sendGuarded(home, "stud_breed", () => api.studBreed());
   if (!r.sent || _actionDropped(home, gen, view)) return;
   if ("failed" in r) return reportFailure(home, r.failed);
   const answer = r.answer;
