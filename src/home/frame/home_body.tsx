@@ -11,6 +11,7 @@ import {
 import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
+import { _buildSettingsView } from "../settings/settings_view";
 import { _buildTraitsView } from "../traits/traits_view";
 import { accent, css } from "./colors";
 import { _buildSideButtons } from "./side_buttons";
@@ -18,7 +19,6 @@ import {
   _buildCraftView,
   _buildNurseryView,
   _buildQuestsView,
-  _buildSettingsView,
   _buildShopView,
   _buildStablesView,
   _buildTitlesView,
