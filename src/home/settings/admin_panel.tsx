@@ -5,6 +5,7 @@ import { useViewState, ViewState } from "../../ui/view_state";
 import { FormField, textForm } from "../accounts/form_field";
 import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
+import { _isInFlight, _sendOnce } from "../in_flight";
 
 export const gold = 0xfffbbf24;
 const red = 0xffef4444;
@@ -140,16 +141,21 @@ export class _AdminPanelState extends ViewState<AdminPanelWidget> {
     if (amount <= 0) return fail("Enter a valid amount");
     const pin = this.pinText;
     if (pin === "") return fail("Enter your PIN");
-    const api = this._home._api;
+    const home = this._home;
+    const api = home._api;
     if (!api) return;
+    // a gift sent from an earlier opening of the panel may still be in flight
+    if (_isInFlight(home, "admin_gift")) return fail("A gift is still being sent");
     const note = this.noteText;
     this.setState(() => {
       this.statusLine = "Sending...";
       this.sendingGift = true;
     });
-    let answer: JsonMap;
+    let answer!: JsonMap;
     try {
-      answer = await api.adminGift(pin, amount, recipient, note === "" ? null : note);
+      await _sendOnce(home, "admin_gift", async () => {
+        answer = await api.adminGift(pin, amount, recipient, note === "" ? null : note);
+      });
     } catch {
       if (this._dropped()) return;
       this.setState(() => {

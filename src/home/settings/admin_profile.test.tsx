@@ -102,6 +102,22 @@ describe("admin panel", () => {
     expect([s.settingPin, s.sendingGift]).toEqual([false, false]);
   });
 
+  it("a gift still in flight from an earlier opening of the panel is not sent again", async () => {
+    const hold: ((v: JsonMap) => void)[] = [];
+    const { home, api, s } = panel({ admin_gift: () => new Promise<JsonMap>((r) => hold.push(r)) });
+    Object.assign(s, { recipientId: "p-a", amountText: "5", pinText: "1234" });
+    const first = s._sendGift();
+    s.unmount();
+    const again = new _AdminPanelState({ home });
+    again.mount();
+    Object.assign(again, { recipientId: "p-a", amountText: "5", pinText: "1234" });
+    await again._sendGift();
+    expect(again.statusLine).toBe("A gift is still being sent");
+    expect(fieldsOf(api, "admin_gift")).toHaveLength(1);
+    hold[0]({ msg: "ok" });
+    await first;
+  });
+
   it.each([
     [
       "no recipient, whatever else is missing",

@@ -10,6 +10,7 @@ import { textForm } from "../accounts/form_field";
 import { accent, css } from "../frame/colors";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
+import { _sendOnce } from "../in_flight";
 import { appVersion } from "../startup/semver";
 import { _showAdminPanel } from "./admin_panel";
 import { _buildProfileCard } from "./profile";
@@ -185,25 +186,24 @@ export async function _resetTutorialHints(home: _MorvixHomeState): Promise<void>
   showSnackBar("Tutorial hints reset! Go to your pet to start.", { durationMs: 2000 });
 }
 
-/** Homes with a reset in flight: a reset destroys and is not sent twice at once. */
-const resetsInFlight = new WeakSet<_MorvixHomeState>();
-
 /**
  * Asks the server to reset the current account; when it agrees, the home goes on
  * under a new identifier at once. A refusal keeps the identifier and is shown.
+ * A reset destroys, so a second one is not sent while the first is in flight.
  */
 export async function _resetGameData(home: _MorvixHomeState): Promise<void> {
+  await _sendOnce(home, "reset_player", () => resetGameData(home));
+}
+
+async function resetGameData(home: _MorvixHomeState): Promise<void> {
   const api = home._api;
-  if (!api || resetsInFlight.has(home)) return;
+  if (!api) return;
   const gen = home._accountGeneration;
-  resetsInFlight.add(home);
   let answer: JsonMap;
   try {
     answer = await api.resetPlayer();
   } catch {
     return;
-  } finally {
-    resetsInFlight.delete(home);
   }
   if (home._isStale(gen)) return;
   if (hasError(answer)) {
