@@ -38,7 +38,3 @@ export function _buildStablesView(home: _MorvixHomeState) {
   const req = api ? _viewRequest(home, "stablesRequest", () => api.getStables()) : null;
   return body(home, "🏠 Stables", req, "stables");
 }
-
-export function _buildSettingsView(home: _MorvixHomeState) {
-  return body(home, "⚙️ Settings", null);
-}
