@@ -208,7 +208,10 @@ export function _fieldLabel(state: _MiniGameScreenState): string {
   const g = state.game;
   const who = `${state._petName()} (${Genome.getRarity(g.genome)})`;
   if (!g.started) return `Gem Catch start screen with ${who}`;
-  if (g.gameOver) return _gameOverLines(g).join(". ");
+  if (g.gameOver) {
+    const [title, ...rest] = _gameOverLines(g);
+    return `${title} ${rest.join(", ")}`;
+  }
   return g.paused ? `Gem Catch paused, ${who}` : `Gem Catch field with ${who} catching falling items`;
 }
 

@@ -41,9 +41,24 @@ function multiply(m: Matrix, [a, b, c, d, e, f]: Matrix): Matrix {
   ];
 }
 
+/** One `fillText` with the text state in force. */
+export interface TextRecord {
+  text: string;
+  x: number;
+  y: number;
+  font: string;
+  style: string | GradientRecord;
+  align: string;
+  baseline: string;
+}
+
 export class RecordingContext {
   shapes: Shape[] = [];
+  texts: TextRecord[] = [];
   calls: string[] = [];
+  font = "10px sans-serif";
+  textAlign = "start";
+  textBaseline = "alphabetic";
   fillStyle: string | GradientRecord = "#000";
   strokeStyle: string | GradientRecord = "#000";
   lineWidth = 1;
@@ -100,6 +115,10 @@ export class RecordingContext {
     this.fill();
   }
   clearRect(): void {}
+  fillText(text: string, x: number, y: number): void {
+    const { font, fillStyle: style, textAlign: align, textBaseline: baseline } = this;
+    this.texts.push({ text, x, y, font, style, align, baseline });
+  }
   save(): void {
     this._stack.push({
       fill: this.fillStyle,

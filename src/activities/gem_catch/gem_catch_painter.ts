@@ -1,7 +1,7 @@
 import type { JsonMap } from "../../core/answer";
 import { CreaturePainter } from "../../core/creature_painter";
+import { css as cssColor, withAlpha } from "../../core/paint_color";
 import type { Painter } from "../../ui/canvas_view";
-import { cssColor, withAlpha } from "../../ui/color";
 import { fontFamily } from "../../ui/theme";
 import { type _FallingItem, type _Particle, _ratingOf, type _Toast } from "./gem_catch_game";
 
@@ -63,7 +63,7 @@ export class _GamePainter implements Painter {
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
     ctx.font = `28px ${FONT}`;
-    ctx.fillStyle = "#ffffff";
+    ctx.fillStyle = cssColor(0xffffffff);
     for (const item of f.items) ctx.fillText(item.type.emoji, item.x, item.y);
 
     if (f.genome !== "") this._creature(ctx, f.petX - 35, f.petY - 35, 70);

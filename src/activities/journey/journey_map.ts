@@ -1,7 +1,7 @@
 /** The journey map's reading of the server's nodes and edges, and their looks. */
 import { asList, field, isMap, type JsonMap, text } from "../../core/answer";
+import { css as cssColor, withAlpha } from "../../core/paint_color";
 import type { Painter } from "../../ui/canvas_view";
-import { cssColor, withAlpha } from "../../ui/color";
 
 /** Pixels between two node rows; node n sits n rows above the bottom of the map. */
 export const ROW_SPACING = 82;
