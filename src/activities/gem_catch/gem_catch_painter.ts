@@ -28,6 +28,8 @@ export interface _GamePainterFields {
 }
 
 const FONT = `${fontFamily}, "Noto Color Emoji"`;
+/** Item glyphs in the emoji font first, so "⚡" is drawn as an emoji too. */
+const EMOJI_FONT = `"Noto Color Emoji", ${fontFamily}`;
 
 /** "m:ss" of a count of seconds. */
 export function _clockText(seconds: number): string {
@@ -62,7 +64,7 @@ export class _GamePainter implements Painter {
 
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
-    ctx.font = `28px ${FONT}`;
+    ctx.font = `28px ${EMOJI_FONT}`;
     ctx.fillStyle = cssColor(0xffffffff);
     for (const item of f.items) ctx.fillText(item.type.emoji, item.x, item.y);
 
