@@ -119,7 +119,7 @@ describe("the Gem Catch painter", () => {
     });
   });
 
-  it.each([
+  it.each<[string, Partial<_GamePainterFields>, string[], string[]]>([
     ["paused", { paused: true }, ["PAUSED", "Tap resume below"], []],
     [
       "over",
