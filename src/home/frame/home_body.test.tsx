@@ -22,7 +22,7 @@ describe("home frame", () => {
     ["tower", "tower-screen"],
     ["park", "park-screen"],
     ["game", "game-screen"],
-    ["settings", "stand-in-view"],
+    ["settings", "settings-view"],
     ["nowhere", "care-screen"],
     ["", "care-screen"],
     ["main", "care-screen"],
