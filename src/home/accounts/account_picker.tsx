@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { field, hasError } from "../../core/answer";
+import { field } from "../../core/answer";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showBottomSheet, showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
@@ -9,7 +9,7 @@ import { ContentSheet, dragBar } from "../care/content_sheet";
 import { accent, css } from "../frame/colors";
 import type { _MorvixHomeState, AccountEntry } from "../home_state";
 import { _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
-import { FormField, textForm, wideButton } from "./form_field";
+import { FormField, msgOrError, wideButton } from "./form_field";
 
 /** Holding a row this long renames it. */
 export const longPressMs = 500;
@@ -162,14 +162,7 @@ export class _RestoreDialogState extends ViewState<RestoreDialogWidget> {
       });
       return;
     }
-    const msg = field(answer, "msg");
-    const error = hasError(answer) ? field(answer, "error") : undefined;
-    const shown =
-      msg !== undefined && msg !== null
-        ? textForm(msg)
-        : error !== undefined && error !== null
-          ? textForm(error)
-          : "Verification failed";
+    const shown = msgOrError(answer, "Verification failed");
     showSnackBar(shown, { color: MorvixColors.error });
   }
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from "react";
+import { field } from "../../core/answer";
 import { css } from "../frame/colors";
 
 export interface FormFieldProps {
@@ -93,6 +94,15 @@ export function textForm(v: unknown): string {
   if (typeof v === "string") return v;
   if (v === undefined) return "";
   return JSON.stringify(v) ?? String(v);
+}
+
+/** An answer's "msg", else its "error", else `fallback`, each by its text form. */
+export function msgOrError(answer: unknown, fallback: string): string {
+  for (const key of ["msg", "error"]) {
+    const v = field(answer, key);
+    if (v !== undefined && v !== null) return textForm(v);
+  }
+  return fallback;
 }
 
 /** A full-width button: a filled box (`background`) or a dark box with a border. */
