@@ -1,5 +1,6 @@
 // npm run bench: builds the app and the bench page, then paints 1, 10 and 30 creatures of 180 px per
-// frame for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame.
+// frame for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame;
+// then every scene of bench/scenes/ the same way.
 import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -116,6 +117,33 @@ async function main(): Promise<void> {
       const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
       console.log(
         `${String(count).padStart(9)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
+          ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
+      );
+    }
+    const names = await page.evaluate(() => (window as unknown as { sceneNames(): string[] }).sceneNames());
+    if (names.length > 0) {
+      console.log(`\nScenes (bench/scenes/), device scale 2.6, 4× CPU slow-down, ${FRAMES} frames\n`);
+      console.log(
+        `${"scene".padEnd(44)} | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster`,
+      );
+    }
+    for (let i = 0; i < names.length; i++) {
+      const r = await page.evaluate(
+        ([n, f]) =>
+          (
+            window as unknown as {
+              runScene(n: number, f: number): Promise<{ script: number[]; total: number[] }>;
+            }
+          ).runScene(n, f),
+        [i, FRAMES] as const,
+      );
+      const s = [...r.script].sort((a, b) => a - b);
+      const t = [...r.total].sort((a, b) => a - b);
+      const sp95 = quantile(s, 0.95);
+      const tp95 = quantile(t, 0.95);
+      const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
+      console.log(
+        `${names[i].slice(0, 44).padEnd(44)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
           ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
       );
     }
