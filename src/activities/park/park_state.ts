@@ -145,6 +145,7 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
     this._gems = this.widget.gems;
     this._seenGems = this.widget.gems;
     this._anim = new AnimationController({ duration: ANIM_MS, ticker: this.deps.ticker });
+    this._lastAnimValue = this._anim.value;
     this._anim.addListener(this._onAnimTick);
     void this._anim.repeat();
     this._transformCtrl.addListener(this._redrawWhenUiChanges);
@@ -532,7 +533,7 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   _advance(elapsedMs: number): void {
     if (!this.mounted || !(elapsedMs >= 0)) return;
     this._stepCarryMs += elapsedMs;
-    let n = Math.floor(this._stepCarryMs / STEP_MS + 1e-9);
+    let n = Math.floor(this._stepCarryMs / STEP_MS + 1e-6);
     this._stepCarryMs -= n * STEP_MS;
     if (this._stepCarryMs < 0) this._stepCarryMs = 0;
     if (n > MAX_CATCH_UP) n = MAX_CATCH_UP;
