@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { centreOn, clampAxis, firstCentring, hitTest, toCanvas, zoomAbout, zoomButtonActive, zoomTo } from "./park_camera";
+import {
+  centreOn,
+  clampAxis,
+  firstCentring,
+  hitTest,
+  toCanvas,
+  zoomAbout,
+  zoomButtonActive,
+  zoomTo,
+} from "./park_camera";
 import { _ParkPet } from "./park_sim";
 
 const pet = (name: string, x: number, y: number) =>

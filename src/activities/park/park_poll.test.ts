@@ -4,14 +4,24 @@ import { mergeVisitors, type ParkVisitor, readParkCheck, readVisitor } from "./p
 import { _ParkPet, _PetBehavior } from "./park_sim";
 import { strand } from "./park_testing";
 
-const visitor = (name: string): ParkVisitor => ({ name, genome: null, rarity: "Common", owner: "", isNPC: false });
+const visitor = (name: string): ParkVisitor => ({
+  name,
+  genome: null,
+  rarity: "Common",
+  owner: "",
+  isNPC: false,
+});
 const pet = (name: string, x = 500, y = 500) =>
   new _ParkPet({ genome: null, isWild: false, name, owner: "", rarity: "Common", x, y });
 
 describe("visitor rows", () => {
   it.each([
     ["no rarity, 31-digit genome", { name: "a", genome: "1".repeat(31) }, "Common"],
-    ["no rarity, gene score exactly 100", { name: "a", genome: strand([15, 15, 15, 15, 10, 10, 10, 10]) }, "Epic"],
+    [
+      "no rarity, gene score exactly 100",
+      { name: "a", genome: strand([15, 15, 15, 15, 10, 10, 10, 10]) },
+      "Epic",
+    ],
     ["rarity given wins", { name: "a", genome: "1".repeat(32), rarity: "Rare" }, "Rare"],
     ["rarity of a wrong type reads as missing", { name: "a", rarity: 5 }, "Common"],
   ])("%s", (_n, row, rarity) => {
@@ -34,7 +44,11 @@ describe("visitor rows", () => {
     expect(a.progress).toBeNull();
     expect(a.parkUntil).toBeNull();
     expect(readParkCheck({}).parkUntil).toBeUndefined();
-    expect(readParkCheck({ gather_progress: 40 }).progress).toEqual({ progress: 40, threshold: 100, rate: 0 });
+    expect(readParkCheck({ gather_progress: 40 }).progress).toEqual({
+      progress: 40,
+      threshold: 100,
+      rate: 0,
+    });
     expect(readParkCheck({ gathered: { material: "raw_crystal" } }).gathered).toEqual({
       material: "raw_crystal",
       amount: 0,
@@ -55,7 +69,10 @@ describe("poll merge", () => {
     const expected = new SeededRandom(1);
     const { pets } = mergeVisitors([stay, pet("gone")], [visitor("new"), visitor("stay")], null, rng);
     expect(pets.map((p) => p.name)).toEqual(["new", "stay"]);
-    expect([pets[0].x, pets[0].y]).toEqual([100 + expected.nextDouble() * 1600, 100 + expected.nextDouble() * 1600]);
+    expect([pets[0].x, pets[0].y]).toEqual([
+      100 + expected.nextDouble() * 1600,
+      100 + expected.nextDouble() * 1600,
+    ]);
     const kept = pets[1];
     expect(kept).not.toBe(stay);
     expect(kept).toMatchObject({

@@ -34,7 +34,12 @@ describe("park load", () => {
     const s = h.state;
     expect(h.actions()).toEqual(["get_parks", "check_park", "get_materials"]);
     expect(h.api.sent[1].fields).toEqual({ park_id: "000003" });
-    expect([s._selectedParkId, s._petParkId, s._petHere, s._loading]).toEqual(["000003", "000003", true, false]);
+    expect([s._selectedParkId, s._petParkId, s._petHere, s._loading]).toEqual([
+      "000003",
+      "000003",
+      true,
+      false,
+    ]);
     expect(s._parkUntil?.toISOString()).toBe("2026-03-04T13:00:00.000Z");
     expect(s._materials).toEqual({ circuit_shard: 4 });
     expect(s._selectedPet?.name).toBe("Pip");
@@ -46,14 +51,22 @@ describe("park load", () => {
 
   it("a pet in a park the table lacks selects no missing row", async () => {
     const h = await started({ get_parks: parks([{ id: "000009", unlocked: true, pet_here: true }]) });
-    expect([h.state._selectedParkId, h.state._petParkId, h.state._petHere]).toEqual(["000001", "000009", false]);
+    expect([h.state._selectedParkId, h.state._petParkId, h.state._petHere]).toEqual([
+      "000001",
+      "000009",
+      false,
+    ]);
     h.state.unmount();
   });
 
   it("a thrown get_parks ends the load quietly: no poll, no timers, every park locked", async () => {
     const h = await started({ get_parks: new Error("offline") });
     expect(h.actions()).toEqual(["get_parks"]);
-    expect([h.state._loading, h.state._pollTimer, h.state._isParkUnlocked("000001")]).toEqual([false, null, false]);
+    expect([h.state._loading, h.state._pollTimer, h.state._isParkUnlocked("000001")]).toEqual([
+      false,
+      null,
+      false,
+    ]);
     h.state.unmount();
   });
 
@@ -69,7 +82,10 @@ describe("park load", () => {
   });
 
   it("a thrown get_materials keeps the counts", async () => {
-    const h = await started({ get_parks: parks(unlockedAll), get_materials: { materials: { raw_crystal: 2 } } });
+    const h = await started({
+      get_parks: parks(unlockedAll),
+      get_materials: { materials: { raw_crystal: 2 } },
+    });
     h.answers.get_materials = new Error("x");
     await h.state._loadParks();
     expect(h.state._materials).toEqual({ raw_crystal: 2 });
@@ -78,7 +94,12 @@ describe("park load", () => {
 });
 
 describe("visitor poll", () => {
-  const base = { visitors: [{ name: "A" }, { name: "B" }], pet_here: true, gather_progress: 10, gather_rate: 0.001 };
+  const base = {
+    visitors: [{ name: "A" }, { name: "B" }],
+    pet_here: true,
+    gather_progress: 10,
+    gather_rate: 0.001,
+  };
 
   it.each([
     ["an error answer changes nothing", { error: "busy", visitors: [] }, ["A", "B"], true, 10],
@@ -106,7 +127,10 @@ describe("visitor poll", () => {
   });
 
   it("a gathered report adds to the count and its line clears after 3 s unless replaced", async () => {
-    const h = await started({ get_parks: parks(unlockedAll), get_materials: { materials: { raw_crystal: 5 } } });
+    const h = await started({
+      get_parks: parks(unlockedAll),
+      get_materials: { materials: { raw_crystal: 5 } },
+    });
     h.answers.check_park = { gathered: { material: "raw_crystal", amount: 2 } };
     await h.state._fetchParkVisitors();
     expect(h.state._statusText).toBe("🔮 +2 Raw Crystal");
@@ -136,7 +160,9 @@ describe("visitor poll", () => {
 
   it("an expired visit ends locally and its message wins over a gathered one; the count still grows", async () => {
     const h = await started({
-      get_parks: parks([{ id: "000001", unlocked: true, pet_here: true, park_until: "2026-03-04T13:00:00Z" }]),
+      get_parks: parks([
+        { id: "000001", unlocked: true, pet_here: true, park_until: "2026-03-04T13:00:00Z" },
+      ]),
       check_park: { pet_here: true, gather_progress: 50, gather_rate: 0.001 },
     });
     h.answers.check_park = { expired: true, gathered: { material: "organic_fiber", amount: 1 } };
@@ -180,7 +206,13 @@ describe("visits", () => {
     await h.state._unlock();
     expect(h.state._gems).toBe(gems);
     expect(seen).toEqual([`gems ${gems} after 4 requests`]);
-    expect(h.actions().slice(3)).toEqual(["unlock_park", "get_parks", "check_park", "get_materials", "check_park"]);
+    expect(h.actions().slice(3)).toEqual([
+      "unlock_park",
+      "get_parks",
+      "check_park",
+      "get_materials",
+      "check_park",
+    ]);
     h.state.unmount();
   });
 
@@ -188,7 +220,11 @@ describe("visits", () => {
     const h = await started({ get_parks: parks(unlockedAll), unlock_park: { error: "nope" } });
     h.state._selectedParkId = "000003";
     await h.state._unlock();
-    expect([h.state._statusText, h.state._gems, h.state._isParkUnlocked("000003")]).toEqual(["nope", 100, false]);
+    expect([h.state._statusText, h.state._gems, h.state._isParkUnlocked("000003")]).toEqual([
+      "nope",
+      100,
+      false,
+    ]);
     h.state.unmount();
   });
 
@@ -226,7 +262,9 @@ describe("visits", () => {
 
   it("recall answered with an error still ends the visit locally, then reloads", async () => {
     const h = await started({
-      get_parks: parks([{ id: "000001", unlocked: true, pet_here: true, park_until: "2026-03-04T13:00:00Z" }]),
+      get_parks: parks([
+        { id: "000001", unlocked: true, pet_here: true, park_until: "2026-03-04T13:00:00Z" },
+      ]),
       check_park: { pet_here: true, gather_progress: 10, gather_rate: 0.01 },
     });
     h.answers.recall = { error: "not now" };
@@ -354,7 +392,10 @@ describe("step driver and screen state of the step", () => {
   });
 
   it("a roster tap toggles the selection and always moves the camera to the pet", async () => {
-    const h = await started({ get_parks: parks(unlockedAll), check_park: { visitors: [{ name: "A" }, { name: "B" }] } });
+    const h = await started({
+      get_parks: parks(unlockedAll),
+      check_park: { visitors: [{ name: "A" }, { name: "B" }] },
+    });
     const s = h.state;
     s._followSelected = false;
     const b = s._pets[1];
@@ -369,22 +410,34 @@ describe("step driver and screen state of the step", () => {
 });
 
 describe("breeding", () => {
-  const partner = () => new _ParkPet({ genome: "0".repeat(32), isWild: false, name: "Mate", owner: "o", rarity: "Rare", x: 0, y: 0 });
+  const partner = () =>
+    new _ParkPet({
+      genome: "0".repeat(32),
+      isWild: false,
+      name: "Mate",
+      owner: "o",
+      rarity: "Rare",
+      x: 0,
+      y: 0,
+    });
 
   it("a success starts the cut-scene from frame 0 and the egg choice shows from frame 301", async () => {
-    const h = await started({ get_parks: parks(unlockedAll), park_breed: { msg: "Bred!", rarity: "Epic", egg_id: 17 } });
+    const h = await started({
+      get_parks: parks(unlockedAll),
+      park_breed: { msg: "Bred!", rarity: "Epic", egg_id: 17 },
+    });
     const s = h.state;
     await s._startBreedCutscene(partner());
     expect(h.api.sent.at(-1)).toEqual({ action: "park_breed", fields: { pet_name: "Mate" } });
     expect(h.calls.breedComplete).toBe(1);
-    expect([s._cutsceneActive, s._breedOwnGenome, s._breedPartnerGenome, s._breedMsg, s._breedRarity, s._eggId]).toEqual([
-      true,
-      "1".repeat(32),
-      "0".repeat(32),
-      "Bred!",
-      "Epic",
-      "17",
-    ]);
+    expect([
+      s._cutsceneActive,
+      s._breedOwnGenome,
+      s._breedPartnerGenome,
+      s._breedMsg,
+      s._breedRarity,
+      s._eggId,
+    ]).toEqual([true, "1".repeat(32), "0".repeat(32), "Bred!", "Epic", "17"]);
     for (let i = 0; i < 300; i++) s._step();
     expect(s._showEggChoice).toBe(false);
     s._step();
@@ -435,7 +488,12 @@ describe("breeding", () => {
     h.answers.recycle_egg = { error: "gone" };
     await h.state._startBreedCutscene(partner());
     await h.state._recycleEgg();
-    expect([h.state._gems, h.state._statusText, h.rewards.length, h.gemsChanged.length]).toEqual([100, "gone", 0, 0]);
+    expect([h.state._gems, h.state._statusText, h.rewards.length, h.gemsChanged.length]).toEqual([
+      100,
+      "gone",
+      0,
+      0,
+    ]);
     h.answers.park_breed = {};
     await h.state._startBreedCutscene(partner());
     const sent = h.actions().filter((a) => a === "recycle_egg").length;

@@ -1,10 +1,10 @@
 /** Test helpers of the park screen (not used by the app). */
 import type { JsonMap } from "../../core/answer";
+import { FakeApi } from "../../home/testing";
 import { FixedClock } from "../../platform/clock";
 import { SeededRandom } from "../../platform/random";
 import { FrameTicker } from "../../ui/ticker";
-import { FakeApi } from "../../home/testing";
-import { type ParkViewScreenProps, type PetSheetOpen, _ParkViewScreenState } from "./park_state";
+import { _ParkViewScreenState, type ParkViewScreenProps, type PetSheetOpen } from "./park_state";
 
 /** A ticker whose frames come only from `frame(ms)`. */
 export function manualTicker() {
