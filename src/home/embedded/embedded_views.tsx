@@ -1,6 +1,6 @@
 import { JourneyViewScreen } from "../../activities/journey_view";
 import { MiniGameScreen } from "../../activities/mini_game";
-import { ParkViewScreen } from "../../activities/park/park_view";
+import { ParkViewScreen } from "../../activities/park_view";
 import { ArenaViewScreen } from "../../arena/arena_view";
 import { field } from "../../core/answer";
 import { withTimeout } from "../../platform/timeout";

@@ -36,7 +36,7 @@ describe("home frame", () => {
   it.each([
     ["arena", ["⚔️ Arena", "chest", "back"]],
     ["tower", ["back", "🏰 Tower Climb", "chest"]],
-    ["park", ["🌿 Meadow", "chest", "back"]],
+    ["park", ["back", "🌳 Park", "chest"]],
     ["game", ["🎮 Gem Catch", "chest", "back"]],
     ["journey", ["Journey Map", "back"]],
   ])("the %s screen's title row holds, in order, %j", (view, order) => {
