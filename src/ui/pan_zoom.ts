@@ -33,7 +33,12 @@ export class PanZoomGestures {
     return this._pointers.size;
   }
 
-  down(id: number, x: number, y: number, t: number): void {
+  /**
+   * A pointer touches down. `primary` marks the first finger of a new touch (or
+   * a mouse press): pointers whose lift was never seen are forgotten then.
+   */
+  down(id: number, x: number, y: number, t: number, primary = false): void {
+    if (primary) this._pointers.clear();
     this._pointers.set(id, { x, y });
     this._tap = this._pointers.size === 1 ? { id, x, y, t } : null;
   }

@@ -14,7 +14,7 @@ import { _BreedCutscenePainter } from "./park_cutscene_painter";
 import { _GatherBarPainter } from "./park_gather_painter";
 import { _ParkCanvasPainter } from "./park_map_painter";
 import { showParkPetSheet } from "./park_pet_sheet";
-import type { _ParkPet } from "./park_sim";
+import { type _ParkPet, PX_PER_UNIT } from "./park_sim";
 import { _ParkViewScreenState, type ParkViewScreenProps, ZOOM_STEPS } from "./park_state";
 import { parkMaterialCount, parkMaterialOf, parkRowOrFirst, parkTable } from "./park_tables";
 
@@ -74,11 +74,12 @@ export function ParkViewScreen(props: ParkViewScreenProps) {
 function MapHost({ state }: { state: _ParkViewScreenState }) {
   const hostRef = useRef<HTMLDivElement | null>(null);
   const gestures = useRef<PanZoomGestures | null>(null);
+  // a tap acts on the click that follows its lift, so a sheet it opens does not take that click
+  const pendingTap = useRef<[number, number] | null>(null);
   gestures.current ??= new PanZoomGestures({
     onTransform: (f, fx, fy, dx, dy) => state._gesture(f, fx, fy, dx, dy),
     onTap: (x, y) => {
-      const c = state._camera;
-      state._onCanvasTap((x - c.tx) / c.s, (y - c.ty) / c.s);
+      pendingTap.current = [x, y];
     },
   });
   // every layout reports the viewport; the first one (and the first after a park switch) centres the map
@@ -114,8 +115,9 @@ function MapHost({ state }: { state: _ParkViewScreenState }) {
       onPointerDown={(e) => {
         if (e.pointerType === "mouse" && e.button !== 0) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        pendingTap.current = null;
         const [x, y] = local(e);
-        gestures.current?.down(e.pointerId, x, y, e.timeStamp);
+        gestures.current?.down(e.pointerId, x, y, e.timeStamp, e.isPrimary);
       }}
       onPointerMove={(e) => {
         const [x, y] = local(e);
@@ -126,19 +128,36 @@ function MapHost({ state }: { state: _ParkViewScreenState }) {
         gestures.current?.up(e.pointerId, x, y, e.timeStamp);
       }}
       onPointerCancel={(e) => gestures.current?.cancel(e.pointerId)}
+      onClick={() => {
+        const tap = pendingTap.current;
+        pendingTap.current = null;
+        if (tap === null) return;
+        const c = state._camera;
+        state._onCanvasTap((tap[0] - c.tx) / c.s, (tap[1] - c.ty) / c.s);
+      }}
     >
       <CanvasView
         data-testid="park-canvas"
-        frame={() =>
-          new _ParkCanvasPainter(
+        frame={() => {
+          const c = state._camera;
+          // the camera and the selected pet's place in the view, as text for the browser tests
+          const host = hostRef.current;
+          if (host) {
+            host.dataset.camera = `${Math.round(c.tx)},${Math.round(c.ty)},${c.s.toFixed(2)}`;
+            const sel = state._selectedPet;
+            host.dataset.selected = sel
+              ? `${Math.round(sel.x * PX_PER_UNIT * c.s + c.tx)},${Math.round(sel.y * PX_PER_UNIT * c.s + c.ty)}`
+              : "";
+          }
+          return new _ParkCanvasPainter(
             state._selectedConfig,
             state._pets,
             state._items,
             state._frame,
             state._animPhase,
-            state._camera,
-          )
-        }
+            c,
+          );
+        }}
       />
       <span role="img" aria-label={`${state._selectedConfig.name} map`} style={visuallyHidden} />
     </div>
