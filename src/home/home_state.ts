@@ -8,12 +8,19 @@ import { TextController } from "../ui/text_controller";
 import type { FrameTicker } from "../ui/ticker";
 import { ViewState } from "../ui/view_state";
 import {
+  _createNewAccount,
+  _editAccountNickname,
+  _removeAccount,
+  _showAccountPicker,
+} from "./accounts/account_picker";
+import {
   _accountFile,
   _loadAccounts,
   _registerAccount,
   _saveAccounts,
   _switchAccount,
 } from "./accounts/accounts";
+import { _showAdminPanel } from "./settings/admin_panel";
 import { _initPlayer } from "./startup/init_player";
 
 /** The game-server client the home holds (one per player identifier). */
@@ -32,6 +39,8 @@ export interface _FloatItem {
   /** ARGB. */
   color: number;
   key: number;
+  /** When it was added (the home clock's milliseconds); it expires after the longest flight. */
+  born?: number;
 }
 
 export type HomeView =
@@ -125,6 +134,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
    * leaves both stores untouched so nothing stored is lost.
    */
   _accountsLoaded = true;
+  /** True while start-up still waits for its first get_pet answer (the watchdog acts only then). */
+  _startupWaiting = false;
   /** The start-up sequence, kept for tests. */
   _startup: Promise<void> | null = null;
 
@@ -182,5 +193,25 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
 
   _switchAccount(id: string): Promise<void> {
     return _switchAccount(this, id);
+  }
+
+  _showAccountPicker(): void {
+    _showAccountPicker(this);
+  }
+
+  _createNewAccount(): Promise<void> {
+    return _createNewAccount(this);
+  }
+
+  _editAccountNickname(id: string): void {
+    _editAccountNickname(this, id);
+  }
+
+  _removeAccount(id: string): Promise<void> {
+    return _removeAccount(this, id);
+  }
+
+  _showAdminPanel(): void {
+    _showAdminPanel(this);
   }
 }

@@ -6,17 +6,6 @@ import { _ParkCanvasPainter } from "./park_map_painter";
 import { _ParkItem, _ParkPet, _PetBehavior } from "./park_sim";
 import { parkTable } from "./park_tables";
 
-/** The recorder with the text calls the park's painters make. */
-class TextRecorder extends RecordingContext {
-  font = "10px sans-serif";
-  textAlign = "start";
-  textBaseline = "alphabetic";
-  texts: { text: string; x: number; y: number; font: string; style: string }[] = [];
-  fillText(text: string, x: number, y: number): void {
-    this.texts.push({ text, x, y, font: this.font, style: this.fillStyle as string });
-  }
-}
-
 const meadow = parkTable[0];
 const all = { x0: 0, y0: 0, x1: 2400, y1: 2400 };
 const solid = (s: Shape) => (typeof s.style === "string" ? hex(parseCss(s.style)) : "gradient");
@@ -24,7 +13,7 @@ const arcs = (shapes: Shape[]) =>
   shapes.flatMap((s) => s.path.filter((o) => o.op === "arc").map((o) => ({ ...o, style: solid(s) })));
 
 function paintMap(pets: _ParkPet[], items: _ParkItem[], id = "000001", vis = all) {
-  const rec = new TextRecorder();
+  const rec = new RecordingContext();
   const config = parkTable.find((p) => p.id === id) ?? { ...meadow, id };
   new _ParkCanvasPainter(config, pets, items, 10, 0).paintMap(rec.ctx, 2400, 2400, vis);
   return rec;
@@ -90,7 +79,7 @@ describe("park map painter", () => {
     const rec = paintMap([tame, wild], []);
     const drawn = arcs(rec.shapes.slice(scenery("000001")));
     expect(drawn[0]).toMatchObject({ x: 1200, y: 1200, style: hex(0xff4ade80) });
-    expect(rec.texts.map((t) => [t.text, t.x, t.y, t.font, hex(parseCss(t.style))])).toEqual([
+    expect(rec.texts.map((t) => [t.text, t.x, t.y, t.font, hex(parseCss(t.style as string))])).toEqual([
       ["Ann", 1200, 1292, "26px sans-serif", hex(0xffa855f7)],
       ["Wil", 400, 492, "20px sans-serif", hex(0xff9ca3af)],
     ]);
@@ -128,7 +117,7 @@ describe("park map painter", () => {
       x: 150,
       y: 1650,
     });
-    const rec = new TextRecorder();
+    const rec = new RecordingContext();
     const cam = { tx: -1000, ty: -800, s: 1 };
     new _ParkCanvasPainter(meadow, [near, far], [new _ParkItem(1700, 100, 0)], 0, 0, cam).paint(
       rec.ctx,
