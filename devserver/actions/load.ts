@@ -11,7 +11,11 @@ export const actions: ActionTable = {
   },
   get_pet: ({ player }) => (player.pet ? structuredClone(player.pet) : { error: "no_pet" }),
   get_gems: ({ player }) => ({ gems: player.gems, daily_claimed: player.dailyClaimed }),
-  get_inventory: ({ player }) => ({ effects: structuredClone(player.effects), items: { ...player.items } }),
+  get_inventory: ({ player }) => ({
+    effects: structuredClone(player.effects),
+    inventory: { ...player.items },
+    items: { ...player.items },
+  }),
   get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
   arena_status: ({ player }) => ({
     battles_today: player.arena.battlesToday,
@@ -19,11 +23,4 @@ export const actions: ActionTable = {
     rating: player.arena.rating,
   }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
-  get_profile: ({ player }) => ({
-    email: player.profile.email,
-    nickname: player.profile.nickname,
-    has_recovery_pw: player.profile.recoveryPassword !== null,
-  }),
-  check_admin: ({ player }) => ({ is_admin: player.admin.isAdmin, has_pin: player.admin.pin !== null }),
-  check_gifts: ({ player }) => ({ gifts: structuredClone(player.gifts) }),
 };

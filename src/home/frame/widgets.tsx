@@ -24,8 +24,9 @@ export function _backBar(
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
-        <span
+        <h2
           style={{
+            margin: 0,
             color: css(accent),
             fontSize: 18,
             fontWeight: "bold",
@@ -35,7 +36,7 @@ export function _backBar(
           }}
         >
           {title}
-        </span>
+        </h2>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>
@@ -86,10 +87,15 @@ const plainButton = {
   justifyContent: "center",
 } as const;
 
-/** An emoji link for a title bar. */
-export function _navBtn(emoji: string, onTap: () => void) {
+/** An emoji link for a title bar; `label` names it in words. */
+export function _navBtn(emoji: string, onTap: () => void, label?: string) {
   return (
-    <button type="button" onClick={onTap} style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}
+    >
       {emoji}
     </button>
   );
@@ -142,6 +148,12 @@ function currentScreenWidth(): number {
   return typeof window === "undefined" ? 412 : window.innerWidth;
 }
 
+/**
+ * A message line of any length wraps (also inside a word) and scrolls within a
+ * third of the screen, so it never pushes a screen's controls out of reach.
+ */
+export const boundedMessage = { overflowWrap: "anywhere", maxHeight: "30vh", overflowY: "auto" } as const;
+
 /** The home's message box; nothing while the message is empty. */
 export function _feedbackWidget(home: _MorvixHomeState) {
   if (home.feedbackMessage === "") return null;
@@ -158,6 +170,7 @@ export function _feedbackWidget(home: _MorvixHomeState) {
         padding: "8px 12px",
         borderRadius: 8,
         whiteSpace: "pre-wrap",
+        ...boundedMessage,
       }}
     >
       {home.feedbackMessage}
