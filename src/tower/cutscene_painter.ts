@@ -35,8 +35,6 @@ export class _BossCutscenePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, W: number, H: number): void {
     if (!(W > 0 && H > 0)) return;
-    const cx = W / 2;
-    const cy = H / 2;
     ctx.fillStyle = css(BG);
     ctx.fillRect(0, 0, W, H);
     // The vignette (clear inside half of 0.8 W, the background colour at its
