@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
 import { addMaterial, materialsOf } from "./materials";
 import { World } from "./state";
-import { useDevServer } from "./test_server";
+import { devServerPerFile } from "./test_server";
 
-const server = useDevServer();
+const server = devServerPerFile();
 
 describe("materials", () => {
   it("are seeded as a whole, per player, and answered by get_materials", async () => {

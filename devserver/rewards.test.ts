@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
-import { useDevServer } from "./test_server";
+import { devServerPerFile } from "./test_server";
 
-const server = useDevServer();
+const server = devServerPerFile();
 
 const pet = { name: "Bit", genome: "0".repeat(32) };
 

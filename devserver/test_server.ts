@@ -4,7 +4,7 @@ import { ApiService } from "../src/core/api_service";
 import { type DevServer, startDevServer } from "./server";
 
 /** Starts a server for the file's tests and resets it after each; `server()` is the running one. */
-export function useDevServer(): () => DevServer {
+export function devServerPerFile(): () => DevServer {
   let dev: DevServer | null = null;
   beforeAll(async () => {
     dev = await startDevServer({ port: 0 });
