@@ -1,6 +1,7 @@
 import type { JsonMap } from "../../core/answer";
 import { CreaturePainter } from "../../core/creature_painter";
 import { css as cssColor, withAlpha } from "../../core/paint_color";
+import { drawText } from "../../tower/paint_helpers";
 import type { Painter } from "../../ui/canvas_view";
 import { fontFamily } from "../../ui/theme";
 import { type _FallingItem, type _Particle, _ratingOf, type _Toast } from "./gem_catch_game";
@@ -164,11 +165,7 @@ export class _GamePainter implements Painter {
     bold = false,
     align: CanvasTextAlign = "center",
   ): void {
-    ctx.font = `${bold ? "bold " : ""}${size}px ${FONT}`;
-    ctx.fillStyle = cssColor(color);
-    ctx.textAlign = align;
-    ctx.textBaseline = "top";
-    ctx.fillText(text, x, y);
+    drawText(ctx, text, x, y, color, size, { bold, align });
   }
 }
 
