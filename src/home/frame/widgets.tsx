@@ -87,10 +87,15 @@ const plainButton = {
   justifyContent: "center",
 } as const;
 
-/** An emoji link for a title bar. */
-export function _navBtn(emoji: string, onTap: () => void) {
+/** An emoji link for a title bar; `label` names it in words. */
+export function _navBtn(emoji: string, onTap: () => void, label?: string) {
   return (
-    <button type="button" onClick={onTap} style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}
+    >
       {emoji}
     </button>
   );
@@ -143,6 +148,12 @@ function currentScreenWidth(): number {
   return typeof window === "undefined" ? 412 : window.innerWidth;
 }
 
+/**
+ * A message line of any length wraps (also inside a word) and scrolls within a
+ * third of the screen, so it never pushes a screen's controls out of reach.
+ */
+export const boundedMessage = { overflowWrap: "anywhere", maxHeight: "30vh", overflowY: "auto" } as const;
+
 /** The home's message box; nothing while the message is empty. */
 export function _feedbackWidget(home: _MorvixHomeState) {
   if (home.feedbackMessage === "") return null;
@@ -159,6 +170,7 @@ export function _feedbackWidget(home: _MorvixHomeState) {
         padding: "8px 12px",
         borderRadius: 8,
         whiteSpace: "pre-wrap",
+        ...boundedMessage,
       }}
     >
       {home.feedbackMessage}
