@@ -38,6 +38,8 @@ export interface ModalBottomSheetProps {
   /** The sheet's own background (transparent by default: the content draws its box). */
   background?: string;
   children: ReactNode;
+  /** The sheet's accessible name. */
+  label?: string;
   "data-testid"?: string;
 }
 
@@ -161,6 +163,7 @@ export function ModalBottomSheet(props: ModalBottomSheetProps) {
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={props.label}
         data-testid="sheet"
         style={sheetStyle}
         onPointerDown={onPointerDown}

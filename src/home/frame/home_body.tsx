@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from "react";
 import { hasError } from "../../core/answer";
 import { _buildMainScreen } from "../care/main_screen";
+import { _buildNurseryView } from "../eggs/nursery_view";
 import {
   _buildArenaView,
   _buildGameView,
@@ -11,16 +12,15 @@ import {
 import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
+import { _buildStablesView } from "../stables/stables_view";
 import { _buildTraitsView } from "../traits/traits_view";
 import { accent, css } from "./colors";
 import { _buildSideButtons } from "./side_buttons";
 import {
   _buildCraftView,
-  _buildNurseryView,
   _buildQuestsView,
   _buildSettingsView,
   _buildShopView,
-  _buildStablesView,
   _buildTitlesView,
 } from "./stand_in_views";
 import { ViewBackHandler } from "./view_back";

@@ -32,19 +32,6 @@ function together(asks: (() => Promise<JsonMap>)[]): Promise<JsonMap[]> {
   return Promise.all(asks.map((ask) => ask()));
 }
 
-export function _buildNurseryView(home: _MorvixHomeState) {
-  const api = home._api;
-  const req = api ? _viewRequest(home, "nurseryRequest", () => api.getEggs()) : null;
-  return body(home, "🥚 Nursery", req, "nursery");
-}
-
-export function _buildStablesView(home: _MorvixHomeState) {
-  void _completeMilestone(home, "visited_stables_tut");
-  const api = home._api;
-  const req = api ? _viewRequest(home, "stablesRequest", () => api.getStables()) : null;
-  return body(home, "🏠 Stables", req, "stables");
-}
-
 export function _buildShopView(home: _MorvixHomeState) {
   void _completeMilestone(home, "visited_shop_tut");
   const api = home._api;

@@ -24,8 +24,9 @@ export function _backBar(
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
-        <span
+        <h1
           style={{
+            margin: 0,
             color: css(accent),
             fontSize: 18,
             fontWeight: "bold",
@@ -35,7 +36,7 @@ export function _backBar(
           }}
         >
           {title}
-        </span>
+        </h1>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>
@@ -86,22 +87,34 @@ const plainButton = {
   justifyContent: "center",
 } as const;
 
-/** An emoji link for a title bar. */
-export function _navBtn(emoji: string, onTap: () => void) {
+/** An emoji link for a title bar; `label` names it in words. */
+export function _navBtn(emoji: string, onTap: () => void, label?: string) {
   return (
-    <button type="button" onClick={onTap} style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}
+    >
       {emoji}
     </button>
   );
 }
 
-/** A small outlined text button in one colour. */
-export function _smallBtn(label: string, color: number, onTap: () => void) {
+/** A small outlined text button in one colour; a disabled one is dimmed. */
+export function _smallBtn(
+  label: string,
+  color: number,
+  onTap: () => void,
+  options: { disabled?: boolean } = {},
+) {
   return (
     <button
       type="button"
       onClick={onTap}
+      disabled={options.disabled}
       style={{
+        opacity: options.disabled ? 0.5 : 1,
         ...plainButton,
         color: css(color),
         fontSize: 13,
