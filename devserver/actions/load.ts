@@ -12,7 +12,6 @@ export const actions: ActionTable = {
   get_pet: ({ player }) => (player.pet ? structuredClone(player.pet) : { error: "no_pet" }),
   get_gems: ({ player }) => ({ gems: player.gems, daily_claimed: player.dailyClaimed }),
   get_inventory: ({ player }) => ({ effects: structuredClone(player.effects), items: { ...player.items } }),
-  get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
   arena_status: ({ player }) => ({
     battles_today: player.arena.battlesToday,
     max_battles: player.arena.maxBattles,
