@@ -74,7 +74,9 @@ export function _showPetDetail(home: _MorvixHomeState, pet: unknown, index: numb
         <h2 style={{ margin: 0, color: "#fff", fontSize: 22, fontWeight: "bold", textAlign: "center" }}>
           {m.name}
         </h2>
-        <div style={{ color: css(m.rarityColor), fontSize: 14 }}>{`${m.raritySymbol} ${m.rarity}`}</div>
+        <div data-testid="sheet-rarity" style={{ color: css(m.rarityColor), fontSize: 14 }}>
+          {`${m.raritySymbol} ${m.rarity}`}
+        </div>
         {active ? <div style={{ color: css(gold), fontSize: 14, fontWeight: "bold" }}>⭐ Active</div> : null}
         <div style={{ width: "100%" }}>
           <PetDetailCard pet={pet} compact />

@@ -82,12 +82,11 @@ describe("swap and recycle by row", () => {
       "swap",
       { swap_pet: { error: "invalid_index" } },
       "invalid_index",
-      100,
     ],
-    ["a refused recycle shows no toast, then loads", "recycle", { recycle: { error: "nope" } }, "nope", 100],
+    ["a refused recycle shows no toast, then loads", "recycle", { recycle: { error: "nope" } }, "nope"],
   ])("%s", async (_name, which, script, message) => {
     const shown = vi.spyOn(toast, "showGemRewardToast").mockImplementation(() => {});
-    const { home, sent } = stablesHome(script);
+    const { home, sent } = stablesHome(script as Record<string, Scripted>);
     home.gems = 100;
     await (which === "swap" ? _swapPet(home, 1) : _recyclePet(home, 1));
     expect(home.feedbackMessage).toBe(message);
