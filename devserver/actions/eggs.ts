@@ -2,6 +2,7 @@
 // stables with swapping and recycling; the slot limits of both.
 import { asInt, asText, field, type JsonMap } from "../../src/core/answer";
 import { Genome } from "../../src/core/genome";
+import { onBuy } from "../items";
 import type { ActionTable } from "../registry";
 import { type PlayerState, slice } from "../state";
 import { cleanName, petFromEgg } from "./pet_life";
@@ -34,6 +35,27 @@ export function pay(player: PlayerState, price: number): JsonMap | null {
   player.gems -= price;
   return null;
 }
+
+/** A slot purchase: one more slot of `key`, up to `maxSlots`, for `slotPrice` gems. */
+function buySlot(key: "maxEggs" | "maxStables") {
+  return ({ player }: { player: PlayerState }): JsonMap => {
+    const s = slots(player);
+    if (s[key] >= maxSlots) return { error: "You have the most slots already!" };
+    const refused = pay(player, slotPrice);
+    if (refused) return refused;
+    s[key] += 1;
+    return { msg: `Slot purchased! (${s[key]} slots)`, gems: player.gems };
+  };
+}
+
+onBuy("nursery_slot", buySlot("maxEggs"));
+onBuy("stable_slot", buySlot("maxStables"));
+onBuy("egg_skip", ({ player }) => {
+  const refused = pay(player, eggSkipPrice);
+  if (refused) return refused;
+  player.items.egg_skip = (player.items.egg_skip ?? 0) + 1;
+  return { msg: "Egg skip bought!", gems: player.gems };
+});
 
 export const actions: ActionTable = {
   get_eggs: ({ player }) => ({ eggs: structuredClone(player.eggs), maxEggs: slots(player).maxEggs }),
