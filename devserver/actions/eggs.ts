@@ -16,7 +16,9 @@ export const eggSkipPrice = 20;
 /** Gems won by a hatch into the stables (the first pet wins none). */
 export const hatchGems = 5;
 
-export const slots = slice("slots", () => ({ maxEggs: startSlots, maxStables: startSlots }));
+export const slots = slice("slots", () => ({ maxEggs: startSlots, maxStables: startSlots }), {
+  seedable: true,
+});
 
 function eggAt(player: PlayerState, id: unknown): number {
   if (id === null || id === undefined) return -1;
