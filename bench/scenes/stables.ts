@@ -30,11 +30,20 @@ function pets() {
 }
 
 /** The creature of row `i` at frame `index`, placed where the list shows it. */
-function paintRow(ctx: CanvasRenderingContext2D, pet: ReturnType<typeof pets>[number], y: number, index: number) {
+function paintRow(
+  ctx: CanvasRenderingContext2D,
+  pet: ReturnType<typeof pets>[number],
+  y: number,
+  index: number,
+) {
   const v = ((index * FRAME_MS) % LOOP_MS) / LOOP_MS;
   ctx.save();
   ctx.translate(22, y + 8);
-  new CreaturePainter(pet.genome, pet.stats, v * Math.PI * 2 * 3, { flair: pet.flair }).paint(ctx, SIDE, SIDE);
+  new CreaturePainter(pet.genome, pet.stats, v * Math.PI * 2 * 3, { flair: pet.flair }).paint(
+    ctx,
+    SIDE,
+    SIDE,
+  );
   ctx.restore();
 }
 

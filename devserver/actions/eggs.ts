@@ -78,7 +78,7 @@ export const actions: ActionTable = {
     if (player.pet && player.stables.length >= slots(player).maxStables)
       return { error: "Stables are full! Buy a stable slot or recycle a pet." };
     player.eggs.splice(at, 1);
-    const pet = petFromEgg(egg, cleanName(field(request, "name")));
+    const pet = petFromEgg(egg, cleanName(field(request, "name") ?? egg.name));
     let gems = 0;
     if (player.pet) {
       player.stables.push(pet);
