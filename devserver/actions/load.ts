@@ -17,7 +17,6 @@ export const actions: ActionTable = {
     max_battles: player.arena.maxBattles,
     rating: player.arena.rating,
   }),
-  tower_status: ({ player }) => ({ floor: player.tower.floor }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
   get_profile: ({ player }) => ({
     email: player.profile.email,
