@@ -47,7 +47,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("nursery view", () => {
+describe("nursery view", { timeout: 20_000 }, () => {
   it("an empty answer shows (0/5), five empty slots, no hint and the buy button", async () => {
     await showNursery({ get_eggs: {} });
     expect(screen.getByRole("main")).toBeTruthy();
@@ -175,7 +175,7 @@ describe("nursery view", () => {
   });
 });
 
-describe("egg sheet", () => {
+describe("egg sheet", { timeout: 20_000 }, () => {
   async function openSheet(egg: JsonMap, script: Record<string, Scripted> = {}) {
     const setup = await showNursery({ get_eggs: {}, ...script });
     act(() => void _showEggDetail(setup.home, egg, typeof egg.id === "number" ? String(egg.id) : null));

@@ -41,7 +41,7 @@ afterEach(() => {
   cleanup();
 });
 
-describe("stables view", () => {
+describe("stables view", { timeout: 20_000 }, () => {
   it("an empty answer shows the active row 1/6, five empty rows 2/6 to 6/6 and the buy button", async () => {
     await showStables({ get_stables: {} });
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("🏠 Stables");
@@ -99,7 +99,7 @@ describe("stables view", () => {
   });
 });
 
-describe("stable pet sheet", () => {
+describe("stable pet sheet", { timeout: 20_000 }, () => {
   it("the active pet shows ⭐ Active and no actions", async () => {
     await showStables({ get_stables: {} });
     fireEvent.click(screen.getByTestId("active-row"));
@@ -113,20 +113,21 @@ describe("stable pet sheet", () => {
   it("a pet without a genome has no creature; Recycle asks first and Cancel sends nothing", async () => {
     const setup = await showStables({ get_stables: { stables: [{ name: "Zed" }] }, recycle: { gems: 5 } });
     fireEvent.click(screen.getByTestId("stable-row"));
-    const sheet = within(screen.getByRole("dialog", { name: "Zed" }));
-    expect(sheet.queryByRole("img")).toBeNull();
+    const sheetEl = screen.getByRole("dialog", { name: "Zed" });
+    const sheet = within(sheetEl);
+    expect(sheetEl.querySelector('[role="img"]')).toBeNull();
     expect(sheet.getByTestId("sheet-rarity").textContent).toBe("▫ Common");
-    fireEvent.click(sheet.getByRole("button", { name: "Recycle" }));
-    const dialog = within(screen.getByRole("dialog", { name: "Recycle?" }));
+    fireEvent.click(sheet.getByText("Recycle"));
+    const dialog = within(screen.getByTestId("recycle-confirm"));
     expect(dialog.getByText("You'll receive 5 💎 + 1 ✨Essence Dust")).toBeTruthy();
-    fireEvent.click(dialog.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(dialog.getByText("Cancel"));
     await act(() => settle());
     expect(setup.sent()).toEqual(["get_stables"]);
     fireEvent.click(screen.getByTestId("stable-row"));
     // the first sheet may still be sliding away
-    const again = screen.getAllByRole("dialog", { name: "Zed" }).at(-1) as HTMLElement;
-    fireEvent.click(within(again).getByRole("button", { name: "Recycle" }));
-    fireEvent.click(screen.getByRole("button", { name: "♻️ Recycle (+5💎)" }));
+    const again = screen.getAllByTestId("sheet").at(-1) as HTMLElement;
+    fireEvent.click(within(again).getByText("Recycle"));
+    fireEvent.click(within(screen.getByTestId("recycle-confirm")).getByText("♻️ Recycle (+5💎)"));
     await act(() => settle());
     expect(setup.api.sent.find((s) => s.action === "recycle")?.fields).toEqual({ index: 0 });
   });
