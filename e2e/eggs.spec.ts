@@ -44,7 +44,7 @@ test("buy a nursery slot, hatch an egg into the stables, swap it in, recycle ano
     ],
     stables: [{ name: "Old", genome: strand(85) }],
   });
-  const heading = page.getByRole("heading", { level: 1 });
+  const heading = page.getByTestId("back-bar").getByRole("heading");
 
   await page.getByRole("button", { name: "Actions" }).click();
   await page.getByRole("button", { name: /Nursery/ }).click();

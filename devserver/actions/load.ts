@@ -18,11 +18,5 @@ export const actions: ActionTable = {
     rating: player.arena.rating,
   }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
-  get_profile: ({ player }) => ({
-    email: player.profile.email,
-    nickname: player.profile.nickname,
-    has_recovery_pw: player.profile.recoveryPassword !== null,
-  }),
-  check_admin: ({ player }) => ({ is_admin: player.admin.isAdmin, has_pin: player.admin.pin !== null }),
   check_gifts: ({ player }) => ({ gifts: structuredClone(player.gifts) }),
 };

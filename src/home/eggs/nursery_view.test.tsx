@@ -35,7 +35,7 @@ async function showNursery(script: Record<string, Scripted>) {
 const inMs = (home: _MorvixHomeState, ms: number) =>
   formatLocalIso(new Date(home.deps.clock.now().getTime() + ms));
 
-const title = () => screen.getByRole("heading", { level: 1 }).textContent;
+const title = () => within(screen.getByTestId("back-bar")).getByRole("heading").textContent;
 const states = () => screen.queryAllByTestId("egg-state").map((e) => e.textContent);
 
 beforeEach(() => {

@@ -22,7 +22,7 @@ describe("home frame", () => {
     ["tower", "tower-screen"],
     ["park", "park-screen"],
     ["game", "game-screen"],
-    ["settings", "stand-in-view"],
+    ["settings", "settings-view"],
     ["nowhere", "care-screen"],
     ["", "care-screen"],
     ["main", "care-screen"],
@@ -38,7 +38,7 @@ describe("home frame", () => {
     ["tower", ["🏰 Tower Climb", "chest", "back"]],
     ["park", ["back", "🌳 Park", "chest"]],
     ["game", ["🎮 Gem Catch", "chest", "back"]],
-    ["journey", ["Journey Map", "back"]],
+    ["journey", ["back", "Journey Map"]],
   ])("the %s screen's title row holds, in order, %j", async (view, order) => {
     const { home } = quietHome({}, pet);
     Object.assign(home, { showSplash: false, currentView: view, dailyClaimed: true });

@@ -44,7 +44,7 @@ afterEach(() => {
 describe("stables view", { timeout: 20_000 }, () => {
   it("an empty answer shows the active row 1/6, five empty rows 2/6 to 6/6 and the buy button", async () => {
     await showStables({ get_stables: {} });
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("🏠 Stables");
+    expect(within(screen.getByTestId("back-bar")).getByRole("heading").textContent).toBe("🏠 Stables");
     expect(screen.getByTestId("active-row").textContent).toContain("Pip ⭐Active");
     expect(within(screen.getByTestId("active-row")).getByRole("img", { name: "Pip, Uncommon" })).toBeTruthy();
     expect(screen.getAllByTestId("empty-slot")).toHaveLength(5);
