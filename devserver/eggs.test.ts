@@ -21,19 +21,17 @@ const past = "2000-01-01T00:00:00Z";
 const future = "2999-01-01T00:00:00Z";
 
 describe("nursery and stables", () => {
-  it("slot purchases pay 50 gems for one more slot, refuse when short, stop at 20", async () => {
-    dev.seed("p", { gems: 60, slots: { maxEggs: 19, maxStables: 5 } });
+  it("slot purchases pay the shop's price for one more slot, refuse when short, stop at 20", async () => {
+    dev.seed("p", { gems: 110, slots: { maxEggs: 19, maxStables: 5 } });
     const api = new ApiService("p");
     expect(await api.getEggs()).toEqual({ eggs: [], maxEggs: 19 });
     expect(await api.buyItem("nursery_slot")).toMatchObject({ gems: 10 });
     expect(await api.getEggs()).toMatchObject({ maxEggs: 20 });
     expect((await api.buyItem("stable_slot")).error).toMatch(/Not enough gems/);
-    dev.seed("p", { gems: 100 });
+    dev.seed("p", { gems: 200 });
     expect((await api.buyItem("nursery_slot")).error).toBeDefined();
     expect(await api.buyItem("stable_slot")).toMatchObject({ gems: 50 });
     expect(await api.getStables()).toEqual({ stables: [], maxStables: 6 });
-    expect(await api.buyItem("egg_skip")).toMatchObject({ gems: 30 });
-    expect((await api.getInventory()).items).toEqual({ egg_skip: 1 });
   });
 
   it("a ready egg hatches into the stables for 5 gems, not while waiting nor into full stables", async () => {

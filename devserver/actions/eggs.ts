@@ -6,13 +6,11 @@ import { onBuy } from "../items";
 import type { ActionTable } from "../registry";
 import { type PlayerState, slice } from "../state";
 import { cleanName, petFromEgg } from "./pet_life";
+import { catalogue } from "./shop";
 
 /** Slots a new player has, and the most a purchase can reach. */
 export const startSlots = 5;
 export const maxSlots = 20;
-/** Gems paid by the shop for a slot or an egg skip. */
-export const slotPrice = 50;
-export const eggSkipPrice = 20;
 /** Gems won by a hatch into the stables (the first pet wins none). */
 export const hatchGems = 5;
 
@@ -32,33 +30,27 @@ function stableIndex(player: PlayerState, request: JsonMap): number | null {
 }
 
 /** A paid purchase: the price comes off the gems, or a refusal when they are short. */
-export function pay(player: PlayerState, price: number): JsonMap | null {
+function pay(player: PlayerState, price: number): JsonMap | null {
   if (player.gems < price) return { error: `Not enough gems! Need ${price}g` };
   player.gems -= price;
   return null;
 }
 
-/** A slot purchase: one more slot of `key`, up to `maxSlots`, for `slotPrice` gems. */
-function buySlot(key: "maxEggs" | "maxStables") {
+/** A slot purchase: one more slot of `key`, up to `maxSlots`, at the shop's price of `itemId`. */
+function buySlot(itemId: string, key: "maxEggs" | "maxStables") {
+  const price = catalogue.find((item) => item.id === itemId)?.price ?? 100;
   return ({ player }: { player: PlayerState }): JsonMap => {
     const s = slots(player);
     if (s[key] >= maxSlots) return { error: "You have the most slots already!" };
-    const refused = pay(player, slotPrice);
+    const refused = pay(player, price);
     if (refused) return refused;
     s[key] += 1;
     return { msg: `Slot purchased! (${s[key]} slots)`, gems: player.gems };
   };
 }
 
-onBuy("nursery_slot", buySlot("maxEggs"));
-onBuy("stable_slot", buySlot("maxStables"));
-onBuy("egg_skip", ({ player }) => {
-  const refused = pay(player, eggSkipPrice);
-  if (refused) return refused;
-  player.items.egg_skip = (player.items.egg_skip ?? 0) + 1;
-  return { msg: "Egg skip bought!", gems: player.gems };
-});
-
+onBuy("nursery_slot", buySlot("nursery_slot", "maxEggs"));
+onBuy("stable_slot", buySlot("stable_slot", "maxStables"));
 export const actions: ActionTable = {
   get_eggs: ({ player }) => ({ eggs: structuredClone(player.eggs), maxEggs: slots(player).maxEggs }),
 

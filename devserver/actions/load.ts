@@ -11,12 +11,15 @@ export const actions: ActionTable = {
   },
   get_pet: ({ player }) => (player.pet ? structuredClone(player.pet) : { error: "no_pet" }),
   get_gems: ({ player }) => ({ gems: player.gems, daily_claimed: player.dailyClaimed }),
-  get_inventory: ({ player }) => ({ effects: structuredClone(player.effects), items: { ...player.items } }),
+  get_inventory: ({ player }) => ({
+    effects: structuredClone(player.effects),
+    inventory: { ...player.items },
+    items: { ...player.items },
+  }),
   arena_status: ({ player }) => ({
     battles_today: player.arena.battlesToday,
     max_battles: player.arena.maxBattles,
     rating: player.arena.rating,
   }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
-  check_gifts: ({ player }) => ({ gifts: structuredClone(player.gifts) }),
 };

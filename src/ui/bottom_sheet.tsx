@@ -38,8 +38,6 @@ export interface ModalBottomSheetProps {
   /** The sheet's own background (transparent by default: the content draws its box). */
   background?: string;
   children: ReactNode;
-  /** The sheet's accessible name. */
-  label?: string;
   "data-testid"?: string;
 }
 
@@ -163,7 +161,6 @@ export function ModalBottomSheet(props: ModalBottomSheetProps) {
       <div
         role="dialog"
         aria-modal="true"
-        aria-label={props.label}
         data-testid="sheet"
         style={sheetStyle}
         onPointerDown={onPointerDown}

@@ -11,7 +11,6 @@ const detailExtents = { initialChildSize: 0.7, minChildSize: 0.4, maxChildSize: 
 
 function DetailSheet(props: {
   home: _MorvixHomeState;
-  label: string;
   closing: boolean;
   onRequestClose: () => void;
   onClosed: () => void;
@@ -26,7 +25,6 @@ function DetailSheet(props: {
       onRequestClose={props.onRequestClose}
       onClosed={props.onClosed}
       extents={detailExtents}
-      label={props.label}
       data-testid="detail-sheet"
     >
       <div
@@ -89,7 +87,6 @@ export function openDetailSheet(
     (close) => (
       <DetailSheet
         home={home}
-        label={label}
         closing={closing}
         onRequestClose={() => sheet.close()}
         onClosed={() => close()}

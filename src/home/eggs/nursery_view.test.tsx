@@ -181,7 +181,7 @@ describe("egg sheet", { timeout: 20_000 }, () => {
     act(() => void _showEggDetail(setup.home, egg, typeof egg.id === "number" ? String(egg.id) : null));
     return setup;
   }
-  const sheet = () => within(screen.getByRole("dialog"));
+  const sheet = () => within(screen.getByTestId("detail-sheet"));
 
   it("an egg without a genome: 🥚, Common Egg, ▫ Common (0/120), no card, the 5-gem chip", async () => {
     await openSheet({ id: 1 });

@@ -1,37 +1,57 @@
 import type { _MorvixHomeState } from "../home_state";
+import { _isInFlight, _sendOnce } from "../in_flight";
 
-/** Requests in flight per home, keyed by account generation and a name of the caller's choosing. */
-const flights = new WeakMap<_MorvixHomeState, Set<string>>();
+export { _isInFlight };
 
-function flightKey(home: _MorvixHomeState, key: string): string {
-  return `${home._accountGeneration}:${key}`;
-}
+/** What a guarded request came to: not sent (one was in flight), its answer, or its failure. */
+export type GuardedResult<T> = { sent: false } | { sent: true; answer: T } | { sent: true; failed: unknown };
 
-/** True while `_once` runs `key` for the home's current account. */
-export function _isInFlight(home: _MorvixHomeState, key: string): boolean {
-  return flights.get(home)?.has(flightKey(home, key)) ?? false;
+/**
+ * A view's request that pays, spends or destroys, under the home's in-flight
+ * guard (`_sendOnce`): while one of that key runs, another returns at once
+ * unsent. The home redraws when it starts and ends, so its control can show
+ * that it is busy. A thrown request comes back as its failure.
+ */
+export async function _sendGuarded<T>(
+  home: _MorvixHomeState,
+  key: string,
+  send: () => Promise<T>,
+): Promise<GuardedResult<T>> {
+  let result: GuardedResult<T> = { sent: false };
+  await _sendOnce(home, key, async () => {
+    if (home.mounted) home.setState();
+    try {
+      result = { sent: true, answer: await send() };
+    } catch (failed) {
+      result = { sent: true, failed };
+    }
+  });
+  if (result.sent && home.mounted) home.setState();
+  return result;
 }
 
 /**
- * Runs `run` unless a run under the same key is still going for this account,
- * so a paying or destroying request is never sent twice at once. Redraws when
- * the run starts and when it ends (buttons read `_isInFlight`). False when refused.
+ * The drop check of a view's action after an await: true when the account
+ * changed since `gen` or the home no longer shows `view` (the one it was sent from).
+ */
+export function _actionDropped(home: _MorvixHomeState, gen: number, view: string): boolean {
+  return home._isStale(gen) || home.currentView !== view;
+}
+
+/**
+ * Runs `run` under the home's in-flight guard (`_sendOnce`), redrawing when it
+ * starts and once it is over, so the controls that read `_isInFlight` follow.
+ * False when one of that key was still running and nothing ran.
  */
 export async function _once(home: _MorvixHomeState, key: string, run: () => Promise<void>): Promise<boolean> {
-  let set = flights.get(home);
-  if (!set) {
-    set = new Set();
-    flights.set(home, set);
-  }
-  const k = flightKey(home, key);
-  if (set.has(k)) return false;
-  set.add(k);
-  home.setState();
+  let started = false;
   try {
-    await run();
+    return await _sendOnce(home, key, async () => {
+      started = true;
+      home.setState();
+      await run();
+    });
   } finally {
-    set.delete(k);
-    home.setState();
+    if (started) home.setState();
   }
-  return true;
 }
