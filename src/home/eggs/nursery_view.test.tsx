@@ -141,7 +141,7 @@ describe("nursery view", { timeout: 20_000 }, () => {
     setup.answer("get_eggs", new Error("offline"));
     act(() => setup.home.setState(() => (setup.home.nurseryRequest = null)));
     await act(() => settle());
-    expect(screen.getByTestId("view-failure")).toBeTruthy();
+    expect(screen.getByRole("alert")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
 
     setup.answer("get_eggs", {});

@@ -4,6 +4,7 @@ import type { PendingRequest } from "../../ui/pending_request";
 import { accent, css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
+import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _tutorialHint } from "../tutorial/tutorial_hint";
@@ -12,7 +13,7 @@ import { _buySlot, nurserySlotItem, slotFlight } from "./egg_actions";
 import { _showEggDetail } from "./egg_detail";
 import { eggIdText, eggModel, eggTiming, nurseryHint, readSlotList, rowCountdownText } from "./egg_model";
 import { EggPicture } from "./pictures";
-import { buySlotButton, chevron, rowStyle, viewColumn, viewFailure, viewSpinner } from "./view_parts";
+import { buySlotButton, chevron, rowStyle } from "./view_parts";
 
 const purple = 0xffa855f7;
 const grey = 0xff9ca3af;
@@ -105,21 +106,13 @@ function NurseryView({ home, request }: { home: _MorvixHomeState; request: Pendi
       ],
     });
   if (_isInFlight(home, slotFlight(nurserySlotItem)) || request === null || request.status === "pending")
-    return viewColumn(
-      "nursery-view",
-      <>
-        {bar("")}
-        {viewSpinner()}
-      </>,
-    );
+    return _viewSpinner(home, "nursery-view", "🥚 Nursery");
   if (request.status === "failed")
-    return viewColumn(
+    return _viewFailure(
+      home,
       "nursery-view",
-      <>
-        {bar("")}
-        {_feedbackWidget(home)}
-        {viewFailure("Could not load the nursery. Go back and try again.")}
-      </>,
+      "🥚 Nursery",
+      "Could not load the nursery. Go back and try again.",
     );
   const { items: eggs, slots } = readSlotList(request.value, "eggs", "maxEggs");
   const now = home.deps.clock.now();
@@ -130,8 +123,9 @@ function NurseryView({ home, request }: { home: _MorvixHomeState; request: Pendi
     const egg = eggs[i] as JsonMap | undefined;
     rows.push(egg ? <div key={i}>{eggRow(home, egg, now)}</div> : emptyEggSlot(i));
   }
-  return viewColumn(
+  return _viewMain(
     "nursery-view",
+    "🥚 Nursery",
     <>
       {bar(` (${eggs.length}/${slots})`)}
       {_feedbackWidget(home)}

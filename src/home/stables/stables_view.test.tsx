@@ -94,7 +94,7 @@ describe("stables view", { timeout: 20_000 }, () => {
 
   it("a failed load keeps the back control", async () => {
     await showStables({ get_stables: new Error("offline") });
-    expect(screen.getByTestId("view-failure")).toBeTruthy();
+    expect(screen.getByRole("alert")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 });

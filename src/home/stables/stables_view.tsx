@@ -5,10 +5,11 @@ import type { PendingRequest } from "../../ui/pending_request";
 import { _buySlot, slotFlight, stableSlotItem } from "../eggs/egg_actions";
 import { readSlotList } from "../eggs/egg_model";
 import { CreaturePicture } from "../eggs/pictures";
-import { buySlotButton, chevron, rowStyle, viewColumn, viewFailure, viewSpinner } from "../eggs/view_parts";
+import { buySlotButton, chevron, rowStyle } from "../eggs/view_parts";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
+import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _completeMilestone } from "../tutorial/milestones";
@@ -131,21 +132,13 @@ function StablesView({ home, request }: { home: _MorvixHomeState; request: Pendi
     ],
   });
   if (_isInFlight(home, slotFlight(stableSlotItem)) || request === null || request.status === "pending")
-    return viewColumn(
-      "stables-view",
-      <>
-        {bar}
-        {viewSpinner()}
-      </>,
-    );
+    return _viewSpinner(home, "stables-view", "🏠 Stables");
   if (request.status === "failed")
-    return viewColumn(
+    return _viewFailure(
+      home,
       "stables-view",
-      <>
-        {bar}
-        {_feedbackWidget(home)}
-        {viewFailure("Could not load the stables. Go back and try again.")}
-      </>,
+      "🏠 Stables",
+      "Could not load the stables. Go back and try again.",
     );
   const { items: pets, slots } = readSlotList(request.value, "stables", "maxStables");
   const done = home.completedMilestones;
@@ -154,8 +147,9 @@ function StablesView({ home, request }: { home: _MorvixHomeState; request: Pendi
     const pet = pets[i] as JsonMap | undefined;
     rows.push(pet ? <div key={i}>{stableRow(home, pet, i, slots)}</div> : emptyStableSlot(i, slots));
   }
-  return viewColumn(
+  return _viewMain(
     "stables-view",
+    "🏠 Stables",
     <>
       {bar}
       {done.has("first_hatch") && !done.has("visited_shop_tut")
