@@ -2,7 +2,8 @@
 import type { ReactNode } from "react";
 import { Lazy, LazyStatus, lazyEntry } from "../../ui/lazy";
 import type { _MorvixHomeState } from "../home_state";
-import { _backBar, _centered } from "./widgets";
+import { _viewMain } from "./view_states";
+import { _backBar } from "./widgets";
 
 type ViewBuilder = (home: _MorvixHomeState) => ReactNode;
 
@@ -42,11 +43,13 @@ export function _buildLazyView(home: _MorvixHomeState, name: string): ReactNode 
       entry={v.entry}
       render={(build) => <BuiltView build={build} home={home} />}
       fallback={(failed) =>
-        _centered(
-          <div data-testid="lazy-view" style={{ display: "flex", flexDirection: "column" }}>
+        _viewMain(
+          "lazy-view",
+          v.title,
+          <>
             {_backBar(home, v.title)}
             <LazyStatus failed={failed} />
-          </div>,
+          </>,
         )
       }
     />
