@@ -13,7 +13,8 @@ interface Chunk {
 
 /** Views beyond the first screens: each must come as its own chunk, fetched on first use. */
 const lazyModules = [
-  "src/home/frame/stand_in_views.tsx",
+  "src/home/eggs/nursery_view.tsx",
+  "src/home/stables/stables_view.tsx",
   "src/home/shop/shop_view.tsx",
   "src/home/crafting/crafting_view.tsx",
   "src/home/quests/quests_view.tsx",

@@ -19,8 +19,8 @@ const view = (title: string, load: () => Promise<ViewBuilder>): LazyView => ({
 
 /** The views by `currentView` name, with the title their loading line shows. */
 export const lazyViews: Readonly<Record<string, LazyView>> = {
-  nursery: view("🥚 Nursery", () => import("./stand_in_views").then((m) => m._buildNurseryView)),
-  stables: view("🏠 Stables", () => import("./stand_in_views").then((m) => m._buildStablesView)),
+  nursery: view("🥚 Nursery", () => import("../eggs/nursery_view").then((m) => m._buildNurseryView)),
+  stables: view("🏠 Stables", () => import("../stables/stables_view").then((m) => m._buildStablesView)),
   shop: view("🛒 Shop", () => import("../shop/shop_view").then((m) => m._buildShopView)),
   craft: view("🔨 Crafting", () => import("../crafting/crafting_view").then((m) => m._buildCraftView)),
   quests: view("⭐ Quests", () => import("../quests/quests_view").then((m) => m._buildQuestsView)),
