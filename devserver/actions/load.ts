@@ -13,11 +13,6 @@ export const actions: ActionTable = {
   get_gems: ({ player }) => ({ gems: player.gems, daily_claimed: player.dailyClaimed }),
   get_inventory: ({ player }) => ({ effects: structuredClone(player.effects), items: { ...player.items } }),
   get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
-  arena_status: ({ player }) => ({
-    battles_today: player.arena.battlesToday,
-    max_battles: player.arena.maxBattles,
-    rating: player.arena.rating,
-  }),
   tower_status: ({ player }) => ({ floor: player.tower.floor }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
   get_profile: ({ player }) => ({

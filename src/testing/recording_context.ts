@@ -25,6 +25,21 @@ export interface Shape {
   transforms: string[];
   /** The transform in force as [a, b, c, d, e, f] (x' = a x + c y + e, y' = b x + d y + f). */
   matrix: number[];
+  /** The global alpha and the filter in force ("none" when none). */
+  alpha: number;
+  filter: string;
+}
+
+/** One `fillText` call. */
+export interface TextRecord {
+  text: string;
+  x: number;
+  y: number;
+  font: string;
+  style: string | GradientRecord;
+  alpha: number;
+  baseline: string;
+  matrix: number[];
 }
 
 type Matrix = [number, number, number, number, number, number];
@@ -48,10 +63,25 @@ export class RecordingContext {
   strokeStyle: string | GradientRecord = "#000";
   lineWidth = 1;
   globalAlpha = 1;
+  filter = "none";
+  font = "10px sans-serif";
+  textBaseline = "alphabetic";
+  textAlign = "start";
+  lineCap = "butt";
+  texts: TextRecord[] = [];
   private _path: PathOp[] = [];
   private _transforms: string[] = [];
   private _matrix: Matrix = IDENTITY;
-  private _stack: { fill: unknown; stroke: unknown; lw: number; tr: string[]; m: Matrix; ga: number }[] = [];
+  private _stack: {
+    fill: unknown;
+    stroke: unknown;
+    lw: number;
+    tr: string[];
+    m: Matrix;
+    ga: number;
+    filter: string;
+    font: string;
+  }[] = [];
 
   beginPath(): void {
     this._path = [];
@@ -82,6 +112,8 @@ export class RecordingContext {
       lineWidth: this.lineWidth,
       transforms: [...this._transforms],
       matrix: [...this._matrix],
+      alpha: this.globalAlpha,
+      filter: this.filter,
     });
   }
   stroke(): void {
@@ -92,6 +124,8 @@ export class RecordingContext {
       lineWidth: this.lineWidth,
       transforms: [...this._transforms],
       matrix: [...this._matrix],
+      alpha: this.globalAlpha,
+      filter: this.filter,
     });
   }
   fillRect(x: number, y: number, w: number, h: number): void {
@@ -108,6 +142,8 @@ export class RecordingContext {
       tr: [...this._transforms],
       m: this._matrix,
       ga: this.globalAlpha,
+      filter: this.filter,
+      font: this.font,
     });
     this.calls.push("save");
   }
@@ -121,6 +157,25 @@ export class RecordingContext {
     this._transforms = s.tr;
     this._matrix = s.m;
     this.globalAlpha = s.ga;
+    this.filter = s.filter;
+    this.font = s.font;
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.texts.push({
+      text,
+      x,
+      y,
+      font: this.font,
+      style: this.fillStyle,
+      alpha: this.globalAlpha,
+      baseline: this.textBaseline,
+      matrix: [...this._matrix],
+    });
+  }
+  /** Every code point is 0.6 of the font size wide (the size read from `font`). */
+  measureText(text: string): { width: number } {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
+    return { width: [...text].length * size * 0.6 };
   }
   translate(x: number, y: number): void {
     this._transforms.push(`translate(${x},${y})`);
