@@ -3,6 +3,7 @@
 import { FLAIR_IDS } from "../src/core/creature_flair";
 import { CreaturePainter } from "../src/core/creature_painter";
 import { SeededRandom } from "../src/platform/random";
+import type { BenchScene } from "./scene";
 
 export interface BenchResult {
   /** Milliseconds per frame spent issuing the drawing calls. */
@@ -92,7 +93,58 @@ function countCalls(count: number, phase: number): number {
   return n / list.length;
 }
 
-const w = window as unknown as { runBench: typeof runBench; countCalls: typeof countCalls };
+const sceneModules = import.meta.glob<{ scenes: BenchScene[] }>("./scenes/*.ts", { eager: true });
+const allScenes: BenchScene[] = Object.keys(sceneModules)
+  .sort()
+  .flatMap((k) => sceneModules[k].scenes ?? []);
+
+function sceneNames(): string[] {
+  return allScenes.map((s) => s.name);
+}
+
+/** Paints scene `index` for `frames` frames (after 10 unmeasured ones) and reports each frame's cost. */
+async function runScene(index: number, frames: number): Promise<BenchResult> {
+  const scene = allScenes[index];
+  const canvas = document.getElementById("c") as HTMLCanvasElement;
+  const dpr = window.devicePixelRatio || 1;
+  canvas.style.width = `${scene.width}px`;
+  canvas.style.height = `${scene.height}px`;
+  canvas.width = Math.round(scene.width * dpr);
+  canvas.height = Math.round(scene.height * dpr);
+  const ctx = canvas.getContext("2d")!;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  await scene.setup?.(ctx);
+  const script: number[] = [];
+  const total: number[] = [];
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  for (let f = -10; f < frames; f++) {
+    await frame();
+    const t0 = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.save();
+    scene.frame(ctx, f + 10);
+    ctx.restore();
+    const t1 = performance.now();
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    if (f >= 0) {
+      script.push(t1 - t0);
+      total.push(t2 - t0);
+    }
+  }
+  return { script, total };
+}
+
+const w = window as unknown as {
+  runBench: typeof runBench;
+  countCalls: typeof countCalls;
+  sceneNames: typeof sceneNames;
+  runScene: typeof runScene;
+};
 w.runBench = runBench;
 w.countCalls = countCalls;
+w.sceneNames = sceneNames;
+w.runScene = runScene;
 document.title = "ready";

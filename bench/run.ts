@@ -1,5 +1,7 @@
 // npm run bench: builds the app and the bench page, then paints 1, 10 and 30 creatures of 180 px per
-// frame for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame.
+// frame for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame;
+// then every scene of bench/scenes/ the same way, the start-up JavaScript and chunk sizes, and the
+// start-up time on a throttled phone profile.
 import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -7,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { startDevServer } from "../devserver/server";
 import { chromiumLaunchOptions } from "../e2e/chromium";
 
 const root = join(import.meta.dirname, "..");
@@ -119,6 +122,33 @@ async function main(): Promise<void> {
           ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
       );
     }
+    const names = await page.evaluate(() => (window as unknown as { sceneNames(): string[] }).sceneNames());
+    if (names.length > 0) {
+      console.log(`\nScenes (bench/scenes/), device scale 2.6, 4× CPU slow-down, ${FRAMES} frames\n`);
+      console.log(
+        `${"scene".padEnd(44)} | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster`,
+      );
+    }
+    for (let i = 0; i < names.length; i++) {
+      const r = await page.evaluate(
+        ([n, f]) =>
+          (
+            window as unknown as {
+              runScene(n: number, f: number): Promise<{ script: number[]; total: number[] }>;
+            }
+          ).runScene(n, f),
+        [i, FRAMES] as const,
+      );
+      const s = [...r.script].sort((a, b) => a - b);
+      const t = [...r.total].sort((a, b) => a - b);
+      const sp95 = quantile(s, 0.95);
+      const tp95 = quantile(t, 0.95);
+      const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
+      console.log(
+        `${names[i].slice(0, 44).padEnd(44)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
+          ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
+      );
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const calls = await page.evaluate(
       (n) => (window as unknown as { countCalls(n: number, phase: number): number }).countCalls(n, 1.3),
@@ -134,9 +164,78 @@ async function main(): Promise<void> {
   console.log(
     `\nStart-up JavaScript (dist/index.html: ${js.files.join(", ") || "none found"}): ${(js.raw / 1024).toFixed(1)} KiB, gzip ${(js.gzip / 1024).toFixed(1)} KiB`,
   );
-  const other =
-    readdirSync(join(root, "dist", "assets")).filter((f) => f.endsWith(".js")).length - js.files.length;
-  if (other > 0) console.log(`(${other} more JavaScript chunk(s) load later, on demand)`);
+  const startupNames = new Set(js.files.map((f) => f.split("/").pop()));
+  const later = readdirSync(join(root, "dist", "assets"))
+    .filter((f) => f.endsWith(".js") && !startupNames.has(f))
+    .sort();
+  console.log(`Start-up budget 100 KiB gzip: ${((js.gzip / 1024 / 100) * 100).toFixed(0)} % used`);
+  if (later.length > 0) console.log(`\nChunks loaded on demand (gzip): ${later.length}`);
+  for (const f of later) {
+    const bytes = readFileSync(join(root, "dist", "assets", f));
+    console.log(
+      `  ${f.padEnd(44)} ${(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1).padStart(7)} KiB`,
+    );
+  }
+  await startupBench();
+}
+
+const STARTUP_RUNS = 5;
+/** A throttled phone: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU slow-down. */
+const phoneNetwork = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+
+/** Times the first-pet screen and first contentful paint from navigation, cold cache, on the phone profile. */
+async function startupBench(): Promise<void> {
+  const dev = await startDevServer({ port: 0, staticRoot: join(root, "dist") });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const firstPet: number[] = [];
+  const fcp: number[] = [];
+  try {
+    for (let run = 0; run < STARTUP_RUNS; run++) {
+      dev.reset();
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.6,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", phoneNetwork);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.goto(`${dev.url}/`, { waitUntil: "commit" });
+      const shown = await page.waitForFunction(
+        () => (document.querySelector('[data-testid="first-pet-screen"]') ? performance.now() : 0),
+        undefined,
+        { polling: "raf", timeout: 30_000 },
+      );
+      firstPet.push((await shown.jsonValue()) as number);
+      const painted = await page.waitForFunction(
+        () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+        undefined,
+        { polling: 100, timeout: 10_000 },
+      );
+      fcp.push((await painted.jsonValue()) as number);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+  const median = (v: number[]) =>
+    quantile(
+      [...v].sort((a, b) => a - b),
+      0.5,
+    );
+  const row = (label: string, v: number[], aimMs: number) =>
+    console.log(
+      `${label.padEnd(26)} median ${median(v).toFixed(0).padStart(5)} ms  (runs: ${v.map((x) => x.toFixed(0)).join(", ")})  / aim ${aimMs} ms: ${(median(v) / aimMs).toFixed(2)}×`,
+    );
+  console.log(
+    `\nStart-up from navigation, cold cache, ${STARTUP_RUNS} runs: 150 ms latency, 1.6 Mbit/s down, 4× CPU, local game server`,
+  );
+  row("first-pet screen shown", firstPet, 1500);
+  row("first contentful paint", fcp, 800);
 }
 
 main().catch((e) => {

@@ -8,6 +8,7 @@ import { isMap, type JsonMap } from "../src/core/answer";
 import { type ActionHandler, loadActions, Reply } from "./registry";
 import { delaysOnly, ScriptBook, type ScriptedAnswer, scriptBytes, scriptProblem } from "./scripts";
 import { type ServerSettings, World } from "./state";
+import { cacheControl, compressedCopy } from "./static_files";
 
 export const gamePath = "/.netlify/functions/morvix-api";
 const maxBody = 1 << 20;
@@ -216,13 +217,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.writeHead(404, { "Content-Type": "text/plain" }).end("Not built: run npm run build");
       return;
     }
-    const headers: Record<string, string> = {
+    const headers: Record<string, string | number> = {
       "Content-Type": mimeTypes[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": cacheControl(file),
+      Vary: "Accept-Encoding",
     };
-    if (extname(file) === ".html") headers["Cache-Control"] = "no-store";
+    const copy = compressedCopy(file, req.headers["accept-encoding"]);
+    const sent = copy?.path ?? file;
+    if (copy) headers["Content-Encoding"] = copy.encoding;
+    headers["Content-Length"] = statSync(sent).size;
     res.writeHead(200, headers);
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(sent).pipe(res);
   }
 
   const server = createServer((req, res) => {

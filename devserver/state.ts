@@ -93,11 +93,14 @@ export class World {
     return this.players.get(id);
   }
 
-  /** Merges known keys of `patch` into the player's state. */
+  /** Merges known keys of `patch` into the player's state; a seedable slice's name replaces that slice. */
   seed(id: string, patch: Record<string, unknown>): PlayerState {
     const p = this.player(id) as unknown as Record<string, unknown>;
     for (const k of seedableKeys) if (Object.hasOwn(patch, k)) p[k] = structuredClone(patch[k]);
-    return p as unknown as PlayerState;
+    const player = p as unknown as PlayerState;
+    for (const name of seedableSlices)
+      if (Object.hasOwn(patch, name)) player.slices.set(name, structuredClone(patch[name]));
+    return player;
   }
 
   reset(): void {
@@ -107,17 +110,26 @@ export class World {
 }
 
 const sliceNames = new Set<string>();
+const seedableSlices = new Set<string>();
 
 /**
  * Declares per-player state owned by one handler file. Returns an accessor that
- * makes the slice with `init` on first use:
+ * makes the slice with `init` on first use; a `seedable` slice can also be set by
+ * `World.seed` under its name (the whole slice, replaced):
  *
  *   const parks = slice("parks", () => ({ unlocked: [] as string[] }));
  *   parks(ctx.player).unlocked.push("meadow");
  */
-export function slice<T>(name: string, init: () => T): (player: PlayerState) => T {
+export function slice<T>(
+  name: string,
+  init: () => T,
+  opts: { seedable?: boolean } = {},
+): (player: PlayerState) => T {
   if (sliceNames.has(name)) throw new Error(`devserver: slice "${name}" declared twice`);
+  if ((seedableKeys as readonly string[]).includes(name))
+    throw new Error(`devserver: slice "${name}" shadows a shared key`);
   sliceNames.add(name);
+  if (opts.seedable) seedableSlices.add(name);
   return (player) => {
     if (!player.slices.has(name)) player.slices.set(name, init());
     return player.slices.get(name) as T;

@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { reportViewError } from "./home/frame/view_boundary";
 import { MorvixApp } from "./home/home";
 import { browserHomeDeps } from "./home/startup/browser_deps";
 
@@ -7,7 +8,7 @@ export function main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   // no StrictMode: a screen state is made once and mounted once
-  createRoot(root).render(<MorvixApp deps={browserHomeDeps()} />);
+  createRoot(root, { onCaughtError: reportViewError }).render(<MorvixApp deps={browserHomeDeps()} />);
 }
 
 main();

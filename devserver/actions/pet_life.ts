@@ -2,7 +2,8 @@
 import { asBool, asNum, asText, field, isMap, type JsonMap, text } from "../../src/core/answer";
 import { Genome } from "../../src/core/genome";
 import { TRAIT_NAMES } from "../../src/core/genome_tables";
-import type { ActionTable } from "../registry";
+import { ruleOfUse } from "../items";
+import { type ActionTable, Reply } from "../registry";
 import type { PlayerState } from "../state";
 import { slice } from "../state";
 
@@ -139,7 +140,8 @@ export const actions: ActionTable = {
     return { msg: `${pet.name} hatched! 🎉`, pet: structuredClone(pet) };
   },
 
-  use_item: ({ player, request }) => {
+  use_item: (ctx) => {
+    const { player, request } = ctx;
     const item = text(request, "item_id");
     if ((player.items[item] ?? 0) < 1) return { error: "no_item" };
     if (item === "egg_skip") {
@@ -169,7 +171,12 @@ export const actions: ActionTable = {
     } else if (Object.hasOwn(itemEffects, item)) {
       player.effects[itemEffects[item]] = true;
     } else {
-      return { error: "unknown_item" };
+      const rule = ruleOfUse(item);
+      if (!rule) return { error: "unknown_item" };
+      const out = rule(ctx);
+      if (out instanceof Reply || "error" in out) return out;
+      player.items[item] -= 1;
+      return out;
     }
     player.items[item] -= 1;
     return { msg: `Used ${item.replaceAll("_", " ")}!` };

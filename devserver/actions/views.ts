@@ -8,5 +8,4 @@ export const actions: ActionTable = {
   stud_check: () => ({ active: false }),
   get_quests: () => ({ quests: [], completed: [] }),
   get_recipes: () => ({ recipes: [] }),
-  get_materials: () => ({ materials: {} }),
 };

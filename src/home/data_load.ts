@@ -70,6 +70,7 @@ export async function _loadPet(home: _MorvixHomeState): Promise<void> {
     pet = await withTimeout(api.getPet(), loadStepLimitMs);
   } catch {
     if (home._isStale(gen)) return;
+    home._startupWaiting = false;
     home.setState(() => {
       home.loading = false;
       home.feedbackMessage = "Offline mode";
@@ -77,6 +78,7 @@ export async function _loadPet(home: _MorvixHomeState): Promise<void> {
     return;
   }
   if (home._isStale(gen)) return;
+  home._startupWaiting = false;
   home.setState(() => {
     if (!hasError(pet)) home.pet = pet;
     home.loading = false;

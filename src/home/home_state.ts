@@ -32,6 +32,8 @@ export interface _FloatItem {
   /** ARGB. */
   color: number;
   key: number;
+  /** When it was added (the home clock's milliseconds); it expires after the longest flight. */
+  born?: number;
 }
 
 export type HomeView =
@@ -125,6 +127,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
    * leaves both stores untouched so nothing stored is lost.
    */
   _accountsLoaded = true;
+  /** True while start-up still waits for its first get_pet answer (the watchdog acts only then). */
+  _startupWaiting = false;
   /** The start-up sequence, kept for tests. */
   _startup: Promise<void> | null = null;
 

@@ -1,7 +1,7 @@
 import { copyJson, field, isMap, type JsonMap } from "../../core/answer";
 import type { ApiService } from "../../core/api_service";
 import { _loadPet } from "../data_load";
-import { _makeFloatItem } from "../floats/floats";
+import { _floatNow, _makeFloatItem } from "../floats/floats";
 import type { _MorvixHomeState } from "../home_state";
 import { careFloatSpecs } from "./care_floats";
 
@@ -72,8 +72,9 @@ export async function _doAction(home: _MorvixHomeState, action: string): Promise
   }
   const message = _answerMessage(answer);
   const afterStats = field(answer, "stats");
+  const born = _floatNow(home);
   const floats = careFloatSpecs(before, isMap(afterStats) ? afterStats : {}).map((f) =>
-    _makeFloatItem(f.text, f.color),
+    _makeFloatItem(f.text, f.color, born),
   );
   home.setState(() => {
     home.feedbackMessage = message;

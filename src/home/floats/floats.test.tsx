@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HomeBody } from "../frame/home_body";
 import { quietHome } from "../frame/quiet_home";
+import type { _MorvixHomeState } from "../home_state";
 import {
   _drawFloatShape,
   _FloatWidget,
@@ -15,8 +18,18 @@ import {
 } from "./floats";
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
+
+const sleepingPet = { name: "Bit", genome: "0101".repeat(8), stats: {}, is_hibernating: true };
+
+/** A home showing its care screen with a sleeping pet. */
+function careHome() {
+  const setup = quietHome({}, sleepingPet);
+  setup.home.showSplash = false;
+  return setup;
+}
 
 describe("gem float", () => {
   it.each([
@@ -79,7 +92,7 @@ describe("float flight", () => {
 describe("sleep floats", () => {
   it("adds three at once, then one or two every 1200 ms; a second start keeps one timer", () => {
     vi.useFakeTimers();
-    const { home } = quietHome();
+    const { home } = careHome();
     _startSleepFloats(home);
     expect(home.floats).toHaveLength(3);
     const first = home.sleepFloatTimer;
@@ -107,7 +120,7 @@ describe("sleep floats", () => {
 
   it("draws each float's text, then its colour; each tick its count first", () => {
     vi.useFakeTimers();
-    const { home } = quietHome();
+    const { home } = careHome();
     const draws: string[] = [];
     const ints = [7, 3, 0, 1, 4, 2, 5, 0, 1, 1];
     home.deps.random = {
@@ -147,7 +160,7 @@ describe("sleep floats", () => {
   });
 
   it("removes exactly the finished item, also beside one with the same text", () => {
-    const { home } = quietHome();
+    const { home } = careHome();
     _gemFloat(home, 1, 2);
     _gemFloat(home, 1, 2);
     const [first, second] = home.floats;
@@ -162,7 +175,7 @@ describe("sleep floats", () => {
 
   it("adds nothing once the home is gone", () => {
     vi.useFakeTimers();
-    const { home } = quietHome();
+    const { home } = careHome();
     _startSleepFloats(home);
     const timer = home.sleepFloatTimer;
     home.unmount();
@@ -174,10 +187,63 @@ describe("sleep floats", () => {
   });
 
   it("gives every float its own key", () => {
-    const { home } = quietHome();
+    const { home } = careHome();
     _startSleepFloats(home);
     _gemFloat(home, 1, 2);
     expect(new Set(home.floats.map((f) => f.key)).size).toBe(4);
     _stopSleepFloats(home);
+  });
+});
+
+function Live({ home }: { home: _MorvixHomeState }) {
+  useSyncExternalStore(home.subscribe, home.getSnapshot);
+  return <HomeBody home={home} />;
+}
+
+describe("floats off the care screen", () => {
+  it("adds no sleep float while another view is shown, for an hour", () => {
+    vi.useFakeTimers();
+    const { home } = careHome();
+    _startSleepFloats(home);
+    expect(home.floats).toHaveLength(3);
+    home.currentView = "nursery";
+    vi.advanceTimersByTime(3_600_000);
+    expect(home.floats.length).toBeLessThanOrEqual(3);
+    _stopSleepFloats(home);
+    home.floats = [];
+    home.currentView = "main";
+    home.showSplash = true;
+    _startSleepFloats(home);
+    expect(home.floats).toEqual([]);
+    _stopSleepFloats(home);
+  });
+
+  it("expires floats by time on a care screen whose frames never run (a tab in the background)", () => {
+    vi.useFakeTimers();
+    const { home } = careHome();
+    home.deps.clock = { now: () => new Date() };
+    _startSleepFloats(home);
+    vi.advanceTimersByTime(3_600_000);
+    // at most two per 1.2 s tick, each living at most 3.5 s
+    expect(home.floats.length).toBeLessThanOrEqual(8);
+    expect(home.floats.length).toBeGreaterThan(0);
+    _stopSleepFloats(home);
+  });
+
+  it("drops the floats in flight when the player leaves the care screen", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout"] });
+    const { home } = careHome();
+    home.pet = { ...sleepingPet, is_hibernating: false };
+    render(<Live home={home} />);
+    act(() => {
+      _gemFloat(home, 1, 5);
+      _gemFloat(home, 5, 2);
+      home.setState();
+    });
+    expect(screen.getAllByTestId("float")).toHaveLength(2);
+    act(() => home.setState(() => (home.currentView = "nursery")));
+    expect(home.floats).toEqual([]);
+    act(() => home.setState(() => (home.currentView = "main")));
+    expect(screen.queryAllByTestId("float")).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { RandomSource } from "../../platform/random";
 import { frameTicker } from "../../ui/ticker";
+import { _careScreenShown } from "../frame/body_kind";
 import { css } from "../frame/colors";
 import type { _FloatItem, _MorvixHomeState } from "../home_state";
 
@@ -8,10 +9,29 @@ export type { _FloatItem };
 
 let floatSeq = 0;
 
-/** A float item with a fresh identity (its key keeps its animation attached while the list changes). */
-export function _makeFloatItem(text: string, color: number): _FloatItem {
+/**
+ * A float item with a fresh identity (its key keeps its animation attached while
+ * the list changes); `born` (the home clock's milliseconds) lets it expire.
+ */
+export function _makeFloatItem(text: string, color: number, born?: number): _FloatItem {
   floatSeq += 1;
-  return { text, color, key: floatSeq };
+  return born === undefined ? { text, color, key: floatSeq } : { text, color, key: floatSeq, born };
+}
+
+/** No float flies longer than this; an item older than it is dropped whatever is shown. */
+export const floatMaxLifeMs = 3500;
+
+/** The home clock's milliseconds, the birth time of new floats. */
+export function _floatNow(home: _MorvixHomeState): number {
+  return home.deps.clock.now().getTime();
+}
+
+/** Drops the items whose flight is over by time (a hidden or backgrounded care screen never ends them); no redraw. */
+export function _pruneFloats(home: _MorvixHomeState): void {
+  const now = _floatNow(home);
+  if (home.floats.some((f) => f.born !== undefined && now - f.born > floatMaxLifeMs)) {
+    home.floats = home.floats.filter((f) => f.born === undefined || now - f.born <= floatMaxLifeMs);
+  }
 }
 
 /** The random shape of one float's flight, drawn once when its view is created. */
@@ -131,6 +151,17 @@ export function _removeFloat(home: _MorvixHomeState, item: _FloatItem): void {
 
 /** The float layer over the creature: one float per item, in list order. */
 export function _buildFloatLayer(home: _MorvixHomeState) {
+  return <FloatLayer home={home} />;
+}
+
+function FloatLayer({ home }: { home: _MorvixHomeState }) {
+  // leaving the care screen ends every flight: the floats left would never call done
+  useEffect(
+    () => () => {
+      home.floats = [];
+    },
+    [home],
+  );
   return (
     <div
       data-testid="float-layer"
@@ -148,7 +179,8 @@ export function _gemFloat(home: _MorvixHomeState, oldGems: number, newGems: numb
   if (oldGems === newGems) return;
   const d = newGems - oldGems;
   const text = `${d >= 1 ? "+" : ""}${d} 💎`;
-  home.floats = [...home.floats, _makeFloatItem(text, d > 0 ? 0xfffbbf24 : 0xffef4444)];
+  _pruneFloats(home);
+  home.floats = [...home.floats, _makeFloatItem(text, d > 0 ? 0xfffbbf24 : 0xffef4444, _floatNow(home))];
 }
 
 export const SleepTexts = ["💤", "z", "Z", "zZ", "Zzz", "💤💤", "zzZ", "Z z"] as const;
@@ -161,24 +193,31 @@ function pick<T>(items: readonly T[], random: RandomSource): T {
 function addSleepFloat(home: _MorvixHomeState, random: RandomSource): void {
   const text = pick(SleepTexts, random);
   const color = pick(SleepColors, random);
-  home.floats = [...home.floats, _makeFloatItem(text, color)];
+  home.floats = [...home.floats, _makeFloatItem(text, color, _floatNow(home))];
 }
 
 export const sleepFloatPeriodMs = 1200;
 
-/** Starts the sleep symbols: three at once, then one or two every 1.2 s while the home is shown. */
+/**
+ * Starts the sleep symbols: three at once, then one or two every 1.2 s while the
+ * home is shown. Ticks add nothing while the care screen is not shown, since only
+ * its float views ever end a flight.
+ */
 export function _startSleepFloats(home: _MorvixHomeState): void {
   _stopSleepFloats(home);
   // the home's unseeded source serves as this timer's generator (tests inject a seeded one)
   const random = home.deps.random;
   home.sleepFloatTimer = setInterval(() => {
     if (!home.mounted) return;
+    _pruneFloats(home);
+    if (!_careScreenShown(home)) return;
     const two = random.nextBool();
     addSleepFloat(home, random);
     if (two) addSleepFloat(home, random);
     home.setState();
   }, sleepFloatPeriodMs);
-  for (let i = 0; i < 3; i++) addSleepFloat(home, random);
+  _pruneFloats(home);
+  if (_careScreenShown(home)) for (let i = 0; i < 3; i++) addSleepFloat(home, random);
   home.setState();
 }
 

@@ -1,5 +1,4 @@
-import { Fragment, type ReactNode } from "react";
-import { hasError } from "../../core/answer";
+import type { ReactNode } from "react";
 import { _buildMainScreen } from "../care/main_screen";
 import {
   _buildArenaView,
@@ -12,6 +11,7 @@ import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
 import { _buildTraitsView } from "../traits/traits_view";
+import { _bodyKind, type HomeBodyKind } from "./body_kind";
 import { accent, css } from "./colors";
 import { _buildSideButtons } from "./side_buttons";
 import {
@@ -23,19 +23,10 @@ import {
   _buildStablesView,
   _buildTitlesView,
 } from "./stand_in_views";
-import { ViewBackHandler } from "./view_back";
+import { _viewBackControl, ViewBackHandler } from "./view_back";
+import { ViewBoundary } from "./view_boundary";
 
-/** Which body the home shows, by precedence. */
-export type HomeBodyKind = "spinner" | "onboarding" | "create" | "splash" | "view";
-
-export function _bodyKind(home: _MorvixHomeState): HomeBodyKind {
-  if (home.loading) return "spinner";
-  if (home.onboardingStep !== "") return "onboarding";
-  const pet = home.pet;
-  if (pet === null || hasError(pet) || pet.genome === undefined || pet.genome === null) return "create";
-  if (home.showSplash) return "splash";
-  return "view";
-}
+export { _bodyKind, type HomeBodyKind } from "./body_kind";
 
 /** The shortcut buttons stand over the body once play has begun (whatever the pet record holds). */
 export function _showsSideButtons(home: _MorvixHomeState): boolean {
@@ -76,6 +67,11 @@ export function _buildCurrentView(home: _MorvixHomeState): ReactNode {
   }
 }
 
+/** Builds the current view inside its boundary, so an error thrown while building it is caught there. */
+function CurrentView({ home }: { home: _MorvixHomeState }) {
+  return _buildCurrentView(home);
+}
+
 function spinner() {
   return (
     <div
@@ -102,7 +98,11 @@ function buildBody(home: _MorvixHomeState, kind: HomeBodyKind): ReactNode {
     case "splash":
       return _buildSplashScreen(home);
     case "view":
-      return <Fragment key={`view-${home.currentView}`}>{_buildCurrentView(home)}</Fragment>;
+      return (
+        <ViewBoundary key={`view-${home.currentView}`} onBack={_viewBackControl(home, home.currentView)}>
+          <CurrentView home={home} />
+        </ViewBoundary>
+      );
   }
 }
 

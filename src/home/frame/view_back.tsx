@@ -1,24 +1,10 @@
 import { useBackHandler } from "../../ui/back";
 import { _towerReturn } from "../embedded/embedded_views";
 import type { _MorvixHomeState } from "../home_state";
+import { otherViews } from "./body_kind";
 import { _backAction, _journeyBack } from "./navigation";
 
-/** The names that show a view other than the care screen. */
-export const otherViews = new Set([
-  "park",
-  "nursery",
-  "stables",
-  "shop",
-  "arena",
-  "tower",
-  "journey",
-  "craft",
-  "game",
-  "quests",
-  "titles",
-  "traits",
-  "settings",
-]);
+export { otherViews } from "./body_kind";
 
 /** What the view's own back control does: the tower re-reads its floor, the journey skips the hint. */
 export function _viewBackControl(home: _MorvixHomeState, view: string): () => void {

@@ -7,6 +7,7 @@ import { _loadPet } from "../data_load";
 import { accent, css } from "../frame/colors";
 import { _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
+import { _sendOnce } from "../in_flight";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _asMessage, _buildCreateScreen } from "./splash";
 
@@ -308,6 +309,10 @@ const connectionFailed = "Connection failed - try again";
 /** USE EGG SKIP: the free skip of the starter egg, then the name page whatever the answer. */
 export async function _onboardingSkip(home: _MorvixHomeState): Promise<void> {
   if (home.loading) return;
+  await _sendOnce(home, "egg_skip", () => onboardingSkip(home));
+}
+
+async function onboardingSkip(home: _MorvixHomeState): Promise<void> {
   const gen = home._accountGeneration;
   const eggId = _starterEggId(home.startGameAnswer);
   home.setState(() => {
@@ -338,6 +343,10 @@ export async function _onboardingSkip(home: _MorvixHomeState): Promise<void> {
 /** BEGIN: hatches the starter egg with the typed name, then loads the hatched pet. */
 export async function _onboardingHatch(home: _MorvixHomeState): Promise<void> {
   if (home.loading) return;
+  await _sendOnce(home, "hatch", () => onboardingHatch(home));
+}
+
+async function onboardingHatch(home: _MorvixHomeState): Promise<void> {
   const gen = home._accountGeneration;
   const eggId = _starterEggId(home.startGameAnswer);
   const name = home.nameController.text.trim() || "Bit";

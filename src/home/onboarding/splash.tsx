@@ -3,6 +3,7 @@ import { field, hasError, isMap } from "../../core/answer";
 import type { AnimationController } from "../../ui/animation";
 import { accent, css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
+import { _sendOnce } from "../in_flight";
 
 export const appVersionText = "v1.3.1";
 const errorRed = 0xffef4444;
@@ -177,11 +178,17 @@ export function _buildCreateScreen(home: _MorvixHomeState) {
 
 /**
  * Asks for the starter egg and opens the onboarding. The spinner (loading) keeps
- * the button from being pressed twice; a failed request brings the page back.
+ * the button from being pressed twice, and a second start_game is never sent
+ * while one is in flight, even when something else ends the spinner meanwhile;
+ * a failed request brings the page back.
  */
 export async function _createPet(home: _MorvixHomeState): Promise<void> {
-  const api = home._api;
   if (home.loading) return;
+  await _sendOnce(home, "start_game", () => createPet(home));
+}
+
+async function createPet(home: _MorvixHomeState): Promise<void> {
+  const api = home._api;
   const gen = home._accountGeneration;
   home.setState(() => {
     home.loading = true;

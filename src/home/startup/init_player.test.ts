@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { backDispatcher } from "../../ui/back";
 import { overlay } from "../../ui/overlay";
+import type { _MorvixHomeState } from "../home_state";
+import { _onboardingHatch, _onboardingSkip } from "../onboarding/onboarding";
+import { _createPet } from "../onboarding/splash";
 import { type FakeHandler, memoryHomeDeps, testHome } from "../testing";
 
 const genome = "0101".repeat(8);
@@ -222,7 +225,50 @@ describe("watchdog, failures and Offline mode", () => {
   });
 });
 
+describe("the watchdog and later requests", () => {
+  // each request answers 20 s after it is sent; get_pet finds no pet at once
+  const slow = (a: string) =>
+    a === "get_pet" ? { error: "no_pet" } : answerAfter(20_000, { egg: { id: "e1" } });
+
+  it.each([
+    ["start_game", (h: _MorvixHomeState) => _createPet(h), ""],
+    ["use_item", (h: _MorvixHomeState) => _onboardingSkip(h), "egg"],
+    ["hatch", (h: _MorvixHomeState) => _onboardingHatch(h), "name"],
+  ] as const)("keeps %s busy past 8 s and sends it once", async (action, tap, step) => {
+    const { deps, home } = start({ handler: slow });
+    home.mount();
+    await settle(1000);
+    expect(home.loading).toBe(false);
+    home.onboardingStep = step;
+    home.startGameAnswer = { egg: { id: "e1" } };
+    void tap(home);
+    expect(home.loading).toBe(true);
+    await settle(8000);
+    expect(home.loading).toBe(true);
+    expect(home.feedbackMessage).toBe("");
+    // whatever ends the spinner meanwhile, the request is not sent again
+    home.loading = false;
+    void tap(home);
+    await settle(25_000);
+    expect(deps.sent.filter((a) => a === action)).toEqual([action]);
+  });
+});
+
 describe("tutorial restore", () => {
+  it("redraws once the step and the hint are restored, with nothing else to redraw", async () => {
+    const { deps, home } = start({
+      handler: (a) => (a === "get_pet" ? petAnswer : a === "get_stables" ? answerAfter(3000, {}) : {}),
+    });
+    await deps.prefs.setInt("tutorial_step", 4);
+    const drawnSteps: number[] = [];
+    home.subscribe(() => drawnSteps.push(home.tutorialStep));
+    home.mount();
+    home.showSplash = false;
+    await settle(10_000);
+    expect(home.tutorialStep).toBe(4);
+    expect(drawnSteps.at(-1)).toBe(4);
+  });
+
   it.each([
     [true, 4, 0, true],
     [null, 4, 4, null],

@@ -18,16 +18,27 @@ function versionField(answer: JsonMap, key: string, def: string): string {
 
 /** The start-up sequence; never raises. */
 export async function _initPlayer(home: _MorvixHomeState): Promise<void> {
-  const { prefs, uuid, makeApi, versionCheck } = home.deps;
   const gen = home._accountGeneration;
+  // the watchdog ends only start-up's own wait for the first pet, never a later spinner
+  home._startupWaiting = true;
   setTimeout(() => {
-    if (home.loading && home.mounted) {
+    if (home._startupWaiting && home.loading && home.mounted) {
+      home._startupWaiting = false;
       home.setState(() => {
         home.loading = false;
         home.feedbackMessage = "Timeout - tap CREATE";
       });
     }
   }, watchdogMs);
+  try {
+    await startUp(home, gen);
+  } finally {
+    home._startupWaiting = false;
+  }
+}
+
+async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
+  const { prefs, uuid, makeApi, versionCheck } = home.deps;
 
   try {
     const answer = await versionCheck();
@@ -86,9 +97,11 @@ export async function _initPlayer(home: _MorvixHomeState): Promise<void> {
           home.tutorialStep = step;
         }
       }
+      // a player who pressed PLAY meanwhile sees the restored step (and its locks) at once
+      home.setState();
       await _syncMilestones(home);
       if (home._isStale(gen)) return;
-      _checkMilestoneHints(home);
+      home.setState(() => _checkMilestoneHints(home));
     }
   } catch (e) {
     if (!home.mounted) return;

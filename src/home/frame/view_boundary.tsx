@@ -1,0 +1,51 @@
+import { Component, type ReactNode } from "react";
+import { css } from "./colors";
+import { _backArrow } from "./widgets";
+
+export const viewErrorText = "This view could not be shown.";
+
+/**
+ * The report of an error a view boundary caught: its kind only, since the
+ * message and the component stack may carry player data.
+ */
+export function reportViewError(error: unknown): void {
+  const kind = error instanceof Error ? error.name : typeof error;
+  console.error(`A view failed to render (${kind})`);
+}
+
+interface ViewBoundaryProps {
+  /** The view's back control; Back also tries the view again. */
+  onBack: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Holds one view or embedded screen: when it throws while rendering, a plain
+ * error line with the view's back control takes its place and the rest of the
+ * app keeps working.
+ */
+export class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const back = () => {
+      this.props.onBack();
+      this.setState({ failed: false });
+    };
+    return (
+      <main data-testid="view-error" style={{ padding: "8px 12px" }}>
+        <div style={{ display: "flex", justifyContent: "flex-end", minHeight: 44, alignItems: "center" }}>
+          {_backArrow(back)}
+        </div>
+        <h2 style={{ color: css(0xffef4444), fontSize: 15, fontWeight: "normal", textAlign: "center" }}>
+          {viewErrorText}
+        </h2>
+      </main>
+    );
+  }
+}
