@@ -39,7 +39,7 @@ export const BOTS: readonly Bot[] = [
   })),
 }));
 
-const arenaSlice = slice("arena", () => ({ fights: 0 }));
+const arenaSlice = slice("arena_fights", () => ({ fights: 0 }));
 
 function power(genome: string): number {
   const cs = Genome.getCombatStats(genome);

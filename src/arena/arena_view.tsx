@@ -78,7 +78,7 @@ function titleRow(title: string, chestIcon: ReactNode, onBack: () => void) {
 function _buildLoading(state: _ArenaViewScreenState) {
   return (
     <>
-      {titleRow("⚔️ Arena", null, state.widget.onBack)}
+      {titleRow("⚔️ Arena", state.widget.chestIcon, state.widget.onBack)}
       <div className="mx-center" style={{ flex: "1 1 auto" }}>
         <div className="mx-spinner" role="progressbar" aria-label="Loading" data-testid="arena-spinner" />
       </div>

@@ -175,8 +175,12 @@ describe("_BattleAnimPainter on a scripted fight", () => {
     expect(number && [colorOf(number), fontSize(number)]).toEqual(["0xFFEF4444", 10.5]);
     // the text's box top at the record's y (the glyphs sit a tenth of the size lower in it)
     expect(number?.y).toBeCloseTo(r.floatingTexts[0].y * H + 1.05, 6);
-    const flash = rec.shapes.find((s) => s.filter.startsWith("blur("));
-    expect(flash?.filter).toBe(`blur(${8 * cat.flash}px)`);
+    // the flash: a white disc of 0.05w + 4 blurred by 8 × flash, out to 3 sigma
+    const flash = rec.shapes.find((s) => typeof s.style !== "string" && s.style.stops.length === 9);
+    const sigma = 8 * cat.flash;
+    expect(flash?.style).toMatchObject({
+      args: [cat.x * W, cat.y * H, 0, cat.x * W, cat.y * H, 24 + 3 * sigma],
+    });
     const ring = rec.shapes.find((s) => s.kind === "stroke" && colorOf(s).endsWith("EC4899"));
     expect(ring?.lineWidth).toBe(2);
     ticksUntil(r, () => r.turnIndex === 1);
@@ -347,8 +351,12 @@ describe("_BattleAnimPainter effects", () => {
     ).toHaveLength(1);
     const rec = paint(painterWith({ projectiles: [bolt({ isExplosion: true })] }));
     const [glow, core] = discs(rec.shapes);
-    expect([glow.r, glow.s.filter, colorOf(glow.s)]).toEqual([8, "blur(6px)", "0xFFFBBF24"]);
-    expect([core.r, core.s.filter, colorOf(core.s)]).toEqual([6, "none", "0xCCFFFFFF"]);
+    expect([glow.r, glow.s.style]).toMatchObject([
+      8 + 18,
+      { kind: "radial", args: [200, 400, 0, 200, 400, 26] },
+    ]);
+    expect([core.r, colorOf(core.s)]).toEqual([6, "0xCCFFFFFF"]);
+    expect(rec.shapes.indexOf(glow.s)).toBeLessThan(rec.shapes.indexOf(core.s));
   });
 
   it("floating texts are drawn bold, centred, at their opacity, sized within 7 to 16", () => {

@@ -11,6 +11,7 @@ import type {
 } from "../battle/records";
 import { CreaturePainter } from "../core/creature_painter";
 import { clamp01, css, opacity, withAlpha } from "../core/paint_color";
+import { fillBlurredCircle } from "../core/paint_gradient";
 import { CanvasText, codePointLength, firstCodePoints } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
 
@@ -158,14 +159,7 @@ export class _BattleAnimPainter implements Painter {
       ctx.save();
       ctx.globalAlpha *= Math.floor(255 * fade) / 255;
     }
-    if (f > 0) {
-      ctx.save();
-      ctx.filter = `blur(${8 * f}px)`;
-      ctx.fillStyle = css(opacity(0xffffffff, 0.5 * f));
-      disc(ctx, px, py, 0.05 * w + 4);
-      ctx.fill();
-      ctx.restore();
-    }
+    if (f > 0) fillBlurredCircle(ctx, px, py, 0.05 * w + 4, 8 * f, opacity(0xffffffff, 0.5 * f), css);
     if (genome !== "")
       paintCreature(ctx, genome, BATTLE_CARE, this.animPhase + u.pos * 0.5, px - s / 2, py - s / 2, s);
     const bw = 0.09 * w;
@@ -189,12 +183,7 @@ export class _BattleAnimPainter implements Painter {
     const c = opacity(p.color, p.alpha);
     const s = Number.isFinite(p.size) ? p.size : 4;
     if (p.isExplosion === true) {
-      ctx.save();
-      ctx.filter = "blur(6px)";
-      ctx.fillStyle = css(c);
-      disc(ctx, x, y, s + 2);
-      ctx.fill();
-      ctx.restore();
+      fillBlurredCircle(ctx, x, y, s + 2, 6, c, css);
       ctx.fillStyle = css(withAlpha(0xffffffff, 204));
       disc(ctx, x, y, s);
       ctx.fill();

@@ -20,6 +20,8 @@ export class CanvasText {
   private _font = "";
   private _color = 0;
   private _size = 0;
+  /** The font last set on the context by this object (setting a font is costly). */
+  private _setFont = "";
   width = 0;
   height = 0;
 
@@ -31,19 +33,28 @@ export class CanvasText {
     this._size = style.size;
     this._font = `${style.bold ? "bold " : ""}${style.size}px ${fontFamily}, "Noto Color Emoji"`;
     this._color = style.color;
-    const ctx = this._ctx;
-    ctx.font = this._font;
-    this.width = ctx.measureText(text).width;
+    this._useFont();
+    this.width = this._ctx.measureText(text).width;
     this.height = this._size * LINE_HEIGHT;
     return this;
   }
 
+  private _useFont(): void {
+    if (this._setFont === this._font && this._ctx.font === this._fontAsRead) return;
+    this._ctx.font = this._font;
+    this._setFont = this._font;
+    this._fontAsRead = this._ctx.font;
+  }
+
+  private _fontAsRead = "";
+
   /** Draws the laid-out text with the top-left of its box at (x, y). */
   paint(x: number, y: number): void {
     const ctx = this._ctx;
-    ctx.font = this._font;
-    ctx.textBaseline = "top";
-    ctx.textAlign = "left";
+    this._useFont();
+    // a restore may have put these back
+    if (ctx.textBaseline !== "top") ctx.textBaseline = "top";
+    if (ctx.textAlign !== "left") ctx.textAlign = "left";
     ctx.fillStyle = css(this._color);
     // "top" puts the em box's top at y; the box is a little higher than the font size.
     ctx.fillText(this._text, x, y + (this._size * (LINE_HEIGHT - 1)) / 2);
