@@ -16,8 +16,12 @@ export class DevControl {
     return this.post("/__dev/script", answers);
   }
 
-  /** Versions answered by "version_check"; null leaves the key out. */
-  configure(settings: { min_version?: string | null; latest_version?: string | null }): Promise<void> {
+  /** Versions answered by "version_check" (null leaves the key out); `admins`: the administrators' identifiers. */
+  configure(settings: {
+    min_version?: string | null;
+    latest_version?: string | null;
+    admins?: string[];
+  }): Promise<void> {
     return this.post("/__dev/config", settings);
   }
 

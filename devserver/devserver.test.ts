@@ -38,7 +38,7 @@ describe("actions", () => {
     expect(await api.getGems()).toEqual({ gems: 0, daily_claimed: false });
     expect(await api.getStables()).toEqual({ stables: [] });
     expect(await api.arenaStatus()).toMatchObject({ battles_today: 0, max_battles: 5 });
-    expect(await api.towerStatus()).toEqual({ floor: 0 });
+    expect(await api.towerStatus()).toMatchObject({ floor: 0, active_pet: null, available_pets: [] });
     expect(await api.getPageVisits()).toEqual({ visits: {} });
     expect(await api.getProfile()).toEqual({ email: "", nickname: "", has_recovery_pw: false });
     expect(await api.checkAdmin()).toEqual({ is_admin: false, has_pin: false });

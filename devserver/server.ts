@@ -188,6 +188,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             return sendJson(res, 400, { error: `"${http}" must be a text` });
           patch[key] = v;
         }
+        if (Object.hasOwn(body, "admins")) {
+          const ids = body.admins;
+          if (!Array.isArray(ids) || !ids.every((x) => typeof x === "string"))
+            return sendJson(res, 400, { error: '"admins" must be a list of texts' });
+          patch.admins = [...ids];
+        }
         api.configure(patch);
         return sendJson(res, 200, { ok: true });
       }

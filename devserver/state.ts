@@ -22,7 +22,8 @@ export interface PlayerState {
   /** Page-visit rewards claimed today, by page id. */
   pageVisits: Record<string, boolean>;
   profile: { email: string; nickname: string; recoveryPassword: string | null };
-  admin: { isAdmin: boolean; pin: string | null };
+  /** The admin PIN (whether the player is an administrator is a server setting, `admins`). */
+  admin: { pin: string | null };
   /** Pending gifts (rows with "id", "amount", "note", ...). */
   gifts: JsonMap[];
   /** Per-concern state made by `slice`, keyed by slice name. */
@@ -43,7 +44,7 @@ export function newPlayer(id: string): PlayerState {
     tower: { floor: 0 },
     pageVisits: {},
     profile: { email: "", nickname: "", recoveryPassword: null },
-    admin: { isAdmin: false, pin: null },
+    admin: { pin: null },
     gifts: [],
     slices: new Map(),
   };
@@ -70,9 +71,15 @@ export interface ServerSettings {
   /** Answered by "version_check"; null leaves the key out. */
   minVersion: string | null;
   latestVersion: string | null;
+  /** Player identifiers that check_admin marks as administrators. */
+  admins: string[];
 }
 
-export const defaultSettings = (): ServerSettings => ({ minVersion: "1.0.0", latestVersion: "1.3.1" });
+export const defaultSettings = (): ServerSettings => ({
+  minVersion: "1.0.0",
+  latestVersion: "1.3.1",
+  admins: [],
+});
 
 export class World {
   readonly players = new Map<string, PlayerState>();

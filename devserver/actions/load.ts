@@ -13,13 +13,6 @@ export const actions: ActionTable = {
   get_gems: ({ player }) => ({ gems: player.gems, daily_claimed: player.dailyClaimed }),
   get_inventory: ({ player }) => ({ effects: structuredClone(player.effects), items: { ...player.items } }),
   get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
-  tower_status: ({ player }) => ({ floor: player.tower.floor }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
-  get_profile: ({ player }) => ({
-    email: player.profile.email,
-    nickname: player.profile.nickname,
-    has_recovery_pw: player.profile.recoveryPassword !== null,
-  }),
-  check_admin: ({ player }) => ({ is_admin: player.admin.isAdmin, has_pin: player.admin.pin !== null }),
   check_gifts: ({ player }) => ({ gifts: structuredClone(player.gifts) }),
 };

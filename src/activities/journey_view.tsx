@@ -1,5 +1,23 @@
-import { StandInScreen } from "../home/embedded/stand_in_screen";
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { field, text } from "../core/answer";
+import { css } from "../home/frame/colors";
 import type { HomeApi } from "../home/home_state";
+import { CanvasView } from "../ui/canvas_view";
+import { useViewState, ViewState } from "../ui/view_state";
+import {
+  _feedbackColor,
+  _iconFor,
+  _idOf,
+  _JourneyPathPainter,
+  _mapHeight,
+  _readEdges,
+  _readNodes,
+  _statusOf,
+  _xOf,
+  type JourneyEdge,
+  type JourneyNode,
+  ROW_SPACING,
+} from "./journey/journey_map";
 
 export interface JourneyViewScreenProps {
   api: HomeApi;
@@ -7,7 +25,292 @@ export interface JourneyViewScreenProps {
   onNavigate: (view: string) => void;
 }
 
-/** The journey map screen: its header with the back control. */
-export function JourneyViewScreen({ onBack }: JourneyViewScreenProps) {
-  return <StandInScreen testId="journey-screen" title="Journey Map" onBack={onBack} />;
+/** An "error" value of any kind as the text the banner shows. */
+function errorText(v: unknown): string {
+  if (typeof v === "string") return v;
+  return JSON.stringify(v) ?? String(v);
+}
+
+/** The journey map's state: the server's nodes, edges and progress, loaded once. */
+export class _JourneyViewScreenState extends ViewState<JourneyViewScreenProps> {
+  nodes: JourneyNode[] = [];
+  edges: JourneyEdge[] = [];
+  progress = "0/9";
+  error = "";
+  /** True until the first answer (or failure) has arrived. */
+  loading = true;
+
+  override initState(): void {
+    void this._loadJourney();
+  }
+
+  async _loadJourney(): Promise<void> {
+    const api = this.widget.api;
+    const stale = () => !this.mounted || this.widget.api !== api;
+    try {
+      const answer = await api.journeyStatus();
+      if (stale()) return;
+      const err = field(answer, "error");
+      if (err !== undefined && err !== null) {
+        this.setState(() => {
+          this.error = errorText(err);
+          this.loading = false;
+        });
+        return;
+      }
+      this.setState(() => {
+        this.nodes = _readNodes(field(answer, "nodes"));
+        this.edges = _readEdges(field(answer, "edges"));
+        this.progress = text(answer, "progress", "0/9");
+        this.loading = false;
+      });
+    } catch {
+      if (stale()) return;
+      this.setState(() => {
+        this.error = "Failed to load journey";
+        this.loading = false;
+      });
+    }
+  }
+
+  /** A tap on an open node: the home shows its view; a node not yet completed is reported visited. */
+  _visitNode(node: JourneyNode): void {
+    const id = _idOf(node);
+    const status = _statusOf(node);
+    const view = text(node, "view");
+    const api = this.widget.api;
+    this.widget.onNavigate(view);
+    if (status === "completed" || id === null) return;
+    api.journeyVisit(id).catch(() => {
+      // not shown: the home has already switched views
+    });
+  }
+}
+
+/** The journey map screen: header, feedback banner, and the scrolling map of nodes. */
+export function JourneyViewScreen(props: JourneyViewScreenProps) {
+  const state = useViewState((w: JourneyViewScreenProps) => new _JourneyViewScreenState(w), props);
+  return <JourneyView state={state} />;
+}
+
+export function JourneyView({ state }: { state: _JourneyViewScreenState }) {
+  return (
+    <main
+      data-testid="journey-screen"
+      style={{ display: "flex", flexDirection: "column", height: "100%", boxSizing: "border-box" }}
+    >
+      {_buildHeader(state)}
+      {state.error !== "" ? _buildFeedback(state.error) : null}
+      {state.loading ? (
+        <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+          <div className="mx-spinner" role="progressbar" aria-label="Loading journey" />
+        </div>
+      ) : (
+        <JourneyMap state={state} />
+      )}
+    </main>
+  );
+}
+
+function _buildHeader(state: _JourneyViewScreenState) {
+  return (
+    <div
+      data-testid="screen-title-row"
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "8px 12px 4px" }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        data-testid="back-arrow"
+        onClick={() => state.widget.onBack()}
+        style={{
+          flex: "0 0 auto",
+          padding: 8,
+          borderRadius: "50%",
+          background: css(0xff1a1a2e),
+          border: `1px solid ${css(0xff333355)}`,
+          display: "inline-flex",
+        }}
+      >
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={css(0xff8888aa)} />
+        </svg>
+      </button>
+      <div style={{ flex: "1 1 auto", minWidth: 0, textAlign: "left" }}>
+        <h1
+          data-testid="screen-title"
+          style={{ margin: 0, color: css(0xff22d3ee), fontSize: 18, fontWeight: 900, letterSpacing: 1 }}
+        >
+          Journey Map
+        </h1>
+        <div data-testid="journey-progress" style={{ color: css(0xff8888aa), fontSize: 12 }}>
+          Progress: {state.progress}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _buildFeedback(error: string) {
+  const c = _feedbackColor(error);
+  return (
+    <div
+      role="status"
+      data-testid="journey-feedback"
+      style={{
+        margin: "4px 12px",
+        padding: 10,
+        background: css(c, 0.1),
+        border: `1px solid ${css(c, 0.3)}`,
+        borderRadius: 8,
+        color: css(c),
+        fontSize: 12,
+      }}
+    >
+      {error}
+    </div>
+  );
+}
+
+/** The map: a W × H box in a scrolling area that opens at its bottom end. */
+function JourneyMap({ state }: { state: _JourneyViewScreenState }) {
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const measure = () => setWidth(box.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(box);
+    return () => ro.disconnect();
+  }, []);
+  const { nodes, edges } = state;
+  const height = _mapHeight(nodes.length);
+  const painter = useMemo(() => new _JourneyPathPainter(nodes, edges, width), [nodes, edges, width]);
+  return (
+    <div
+      data-testid="journey-map"
+      style={{
+        flex: "1 1 auto",
+        minHeight: 0,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column-reverse",
+      }}
+    >
+      <div ref={boxRef} style={{ position: "relative", flex: "0 0 auto", width: "100%", height }}>
+        <CanvasView painter={painter} style={{ position: "absolute", inset: 0 }} />
+        {width > 0 ? nodes.map((node, i) => _buildNode(state, node, i, width, height)) : null}
+      </div>
+    </div>
+  );
+}
+
+function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: number, w: number, h: number) {
+  const id = _idOf(node);
+  const x = _xOf(node);
+  if (id === null || x === null) return null;
+  const status = _statusOf(node);
+  const locked = status === "locked";
+  const current = status === "current";
+  const completed = status === "completed";
+  const name = text(node, "name");
+  const desc = text(node, "desc");
+  const circle: CSSProperties = {
+    position: "relative",
+    width: 60,
+    height: 60,
+    boxSizing: "border-box",
+    borderRadius: "50%",
+    background: css(locked ? 0xff0a0a1a : 0xff12122a),
+    border: `${current ? 2.5 : 1.5}px solid ${css(current ? 0xff22d3ee : completed ? 0xff22c55e : 0xff333355)}`,
+    boxShadow: current
+      ? `0 0 12px 2px ${css(0xff22d3ee, 0.4)}`
+      : completed
+        ? `0 0 8px ${css(0xff22c55e, 0.2)}`
+        : "none",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+  return (
+    <button
+      key={index}
+      type="button"
+      disabled={locked}
+      aria-label={`${name || "Journey stop"} (${status})`}
+      data-testid="journey-node"
+      data-status={status}
+      onClick={() => state._visitNode(node)}
+      style={{
+        position: "absolute",
+        left: x * w - 32,
+        top: h - id * ROW_SPACING - 32,
+        width: "max-content",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        background: "none",
+        border: "none",
+        padding: 0,
+        fontFamily: "inherit",
+        cursor: locked ? "default" : "pointer",
+      }}
+    >
+      <span style={circle}>
+        {locked ? (
+          <span style={{ fontSize: 18, opacity: 0x3d / 255 }}>🔒</span>
+        ) : (
+          <span style={{ fontSize: 24 }}>{_iconFor(text(node, "icon"))}</span>
+        )}
+        {completed ? (
+          <span
+            style={{
+              position: "absolute",
+              right: 2,
+              bottom: 2,
+              width: 16,
+              height: 16,
+              borderRadius: "50%",
+              background: css(0xff22c55e),
+              color: "#ffffff",
+              fontSize: 11,
+              lineHeight: "16px",
+              textAlign: "center",
+            }}
+          >
+            ✓
+          </span>
+        ) : null}
+      </span>
+      <span
+        style={{
+          marginTop: 3,
+          fontSize: 11,
+          textAlign: "center",
+          color: css(locked ? 0xff444466 : 0xffccccdd),
+          fontWeight: current ? "bold" : "normal",
+        }}
+      >
+        {name}
+      </span>
+      {!locked && desc !== "" ? (
+        <span
+          style={{
+            width: 100,
+            fontSize: 8,
+            color: css(0xff666688),
+            textAlign: "center",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {desc}
+        </span>
+      ) : null}
+    </button>
+  );
 }

@@ -8,12 +8,19 @@ import { TextController } from "../ui/text_controller";
 import type { FrameTicker } from "../ui/ticker";
 import { ViewState } from "../ui/view_state";
 import {
+  _createNewAccount,
+  _editAccountNickname,
+  _removeAccount,
+  _showAccountPicker,
+} from "./accounts/account_picker";
+import {
   _accountFile,
   _loadAccounts,
   _registerAccount,
   _saveAccounts,
   _switchAccount,
 } from "./accounts/accounts";
+import { _showAdminPanel } from "./settings/admin_panel";
 import { _initPlayer } from "./startup/init_player";
 
 /** The game-server client the home holds (one per player identifier). */
@@ -186,5 +193,25 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
 
   _switchAccount(id: string): Promise<void> {
     return _switchAccount(this, id);
+  }
+
+  _showAccountPicker(): void {
+    _showAccountPicker(this);
+  }
+
+  _createNewAccount(): Promise<void> {
+    return _createNewAccount(this);
+  }
+
+  _editAccountNickname(id: string): void {
+    _editAccountNickname(this, id);
+  }
+
+  _removeAccount(id: string): Promise<void> {
+    return _removeAccount(this, id);
+  }
+
+  _showAdminPanel(): void {
+    _showAdminPanel(this);
   }
 }

@@ -33,6 +33,16 @@ export class FakeApi extends ApiService {
     this.sent.push({ action, fields: f });
     return this._handler(action, f, this.playerId);
   }
+
+  /** Answered by the handler as the account being restored (the real one posts from a client of its own). */
+  override async verifyRecovery(playerId: string, recoveryPassword?: string | null): Promise<JsonMap> {
+    const f: Record<string, unknown> =
+      recoveryPassword === null || recoveryPassword === undefined
+        ? {}
+        : { recovery_password: recoveryPassword };
+    this.sent.push({ action: "verify_recovery", fields: f });
+    return this._handler("verify_recovery", f, playerId);
+  }
 }
 
 export interface TestHomeDeps extends HomeDeps {

@@ -25,21 +25,9 @@ export interface Shape {
   transforms: string[];
   /** The transform in force as [a, b, c, d, e, f] (x' = a x + c y + e, y' = b x + d y + f). */
   matrix: number[];
-  /** The global alpha and the filter in force ("none" when none). */
+  /** `globalAlpha` and `filter` in force. */
   alpha: number;
   filter: string;
-}
-
-/** One `fillText` call. */
-export interface TextRecord {
-  text: string;
-  x: number;
-  y: number;
-  font: string;
-  style: string | GradientRecord;
-  alpha: number;
-  baseline: string;
-  matrix: number[];
 }
 
 type Matrix = [number, number, number, number, number, number];
@@ -56,19 +44,64 @@ function multiply(m: Matrix, [a, b, c, d, e, f]: Matrix): Matrix {
   ];
 }
 
+/** A text drawn with `fillText`, with the text state in force. */
+export interface TextRecord {
+  text: string;
+  x: number;
+  y: number;
+  font: string;
+  style: string | GradientRecord;
+  align: string;
+  baseline: string;
+  letterSpacing: string;
+  alpha: number;
+  filter: string;
+  matrix: number[];
+}
+
 export class RecordingContext {
   shapes: Shape[] = [];
+  texts: TextRecord[] = [];
   calls: string[] = [];
   fillStyle: string | GradientRecord = "#000";
   strokeStyle: string | GradientRecord = "#000";
   lineWidth = 1;
   globalAlpha = 1;
-  filter = "none";
   font = "10px sans-serif";
-  textBaseline = "alphabetic";
   textAlign = "start";
+  textBaseline = "alphabetic";
+  letterSpacing = "0px";
+  filter = "none";
   lineCap = "butt";
-  texts: TextRecord[] = [];
+  private _dash: number[] = [];
+  /** Width of one character in `measureText`, as a fraction of the font size. */
+  charWidth = 0.6;
+
+  fillText(text: string, x: number, y: number): void {
+    this.texts.push({
+      text,
+      x,
+      y,
+      font: this.font,
+      style: this.fillStyle,
+      align: this.textAlign,
+      baseline: this.textBaseline,
+      letterSpacing: this.letterSpacing,
+      alpha: this.globalAlpha,
+      filter: this.filter,
+      matrix: [...this._matrix],
+    });
+  }
+  measureText(text: string): { width: number } {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
+    return { width: [...text].length * size * this.charWidth };
+  }
+  setLineDash(dash: number[]): void {
+    this._dash = [...dash];
+  }
+  getLineDash(): number[] {
+    return [...this._dash];
+  }
   private _path: PathOp[] = [];
   private _transforms: string[] = [];
   private _matrix: Matrix = IDENTITY;
@@ -79,8 +112,7 @@ export class RecordingContext {
     tr: string[];
     m: Matrix;
     ga: number;
-    filter: string;
-    font: string;
+    text: [string, string, string, string, string, string];
   }[] = [];
 
   beginPath(): void {
@@ -142,8 +174,7 @@ export class RecordingContext {
       tr: [...this._transforms],
       m: this._matrix,
       ga: this.globalAlpha,
-      filter: this.filter,
-      font: this.font,
+      text: [this.font, this.textAlign, this.textBaseline, this.letterSpacing, this.filter, this.lineCap],
     });
     this.calls.push("save");
   }
@@ -157,25 +188,7 @@ export class RecordingContext {
     this._transforms = s.tr;
     this._matrix = s.m;
     this.globalAlpha = s.ga;
-    this.filter = s.filter;
-    this.font = s.font;
-  }
-  fillText(text: string, x: number, y: number): void {
-    this.texts.push({
-      text,
-      x,
-      y,
-      font: this.font,
-      style: this.fillStyle,
-      alpha: this.globalAlpha,
-      baseline: this.textBaseline,
-      matrix: [...this._matrix],
-    });
-  }
-  /** Every code point is 0.6 of the font size wide (the size read from `font`). */
-  measureText(text: string): { width: number } {
-    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1] ?? 10);
-    return { width: [...text].length * size * 0.6 };
+    [this.font, this.textAlign, this.textBaseline, this.letterSpacing, this.filter, this.lineCap] = s.text;
   }
   translate(x: number, y: number): void {
     this._transforms.push(`translate(${x},${y})`);

@@ -12,11 +12,12 @@ export interface CanvasViewProps {
   /** Painted whenever it changes (and its `shouldRepaint` agrees) or the canvas is resized. */
   painter?: Painter | null;
   /**
-   * Called on every frame of the app's ticker while the canvas is on screen;
-   * the painter it returns is painted when it should repaint. Animations use this
-   * instead of re-rendering the component every frame.
+   * Called on every frame of the app's ticker while the canvas is on screen,
+   * with the canvas's layout size as last observed; the painter it returns is
+   * painted when it should repaint. Animations use this instead of re-rendering
+   * the component every frame.
    */
-  frame?: ((nowMs: number) => Painter | null) | null;
+  frame?: ((nowMs: number, size: { width: number; height: number }) => Painter | null) | null;
   /** Layout size in CSS pixels; a string (e.g. "100%") or none lets the parent size it. */
   width?: number | string;
   height?: number | string;
@@ -160,7 +161,7 @@ export function CanvasView(props: CanvasViewProps) {
       const f = propsRef.current.frame;
       const host = hostRef.current;
       if (!f || !host) return;
-      host.paint(f(now));
+      host.paint(f(now, { width: host.cssWidth, height: host.cssHeight }));
     };
     const update = () => {
       const want = onScreen && pageVisible();

@@ -128,6 +128,18 @@ export async function _registerAccount(
 }
 
 /**
+ * Forgets what the data load read of the previous account's profile and admin
+ * rights, so none of it is shown for another account; the next data load reads them anew.
+ */
+export function _clearAccountFields(home: _MorvixHomeState): void {
+  home.maskedEmail = "";
+  home.profileNickname = "";
+  home.hasRecoveryPassword = false;
+  home.isAdmin = false;
+  home.adminHasPin = false;
+}
+
+/**
  * Makes `id` the current player and reloads the pet, gems and effects.
  * Raises only when a preference write or the registration raises. Answers of
  * a switch overtaken by another account change are dropped.
@@ -151,6 +163,7 @@ export async function _switchAccount(home: _MorvixHomeState, id: string): Promis
     home.dailyClaimed = false;
     home.pageVisits = {};
     home.pageVisitsLoaded = false;
+    _clearAccountFields(home);
   });
 
   let answer: JsonMap;

@@ -22,7 +22,7 @@ describe("home frame", () => {
     ["tower", "tower-screen"],
     ["park", "park-screen"],
     ["game", "game-screen"],
-    ["settings", "stand-in-view"],
+    ["settings", "settings-view"],
     ["nowhere", "care-screen"],
     ["", "care-screen"],
     ["main", "care-screen"],
@@ -35,15 +35,16 @@ describe("home frame", () => {
 
   it.each([
     ["arena", ["⚔️ Arena", "chest", "back"]],
-    ["tower", ["back", "🏰 Tower Climb", "chest"]],
+    ["tower", ["🏰 Tower Climb", "chest", "back"]],
     ["park", ["back", "🌳 Park", "chest"]],
     ["game", ["🎮 Gem Catch", "chest", "back"]],
-    ["journey", ["Journey Map", "back"]],
-  ])("the %s screen's title row holds, in order, %j", (view, order) => {
+    ["journey", ["back", "Journey Map"]],
+  ])("the %s screen's title row holds, in order, %j", async (view, order) => {
     const { home } = quietHome({}, pet);
     Object.assign(home, { showSplash: false, currentView: view, dailyClaimed: true });
     render(<HomeBody home={home} />);
-    const row = screen.getByTestId("screen-title-row");
+    // a screen that loads first shows its title row once loaded
+    const row = await screen.findByTestId("screen-title-row");
     const items = [...row.querySelectorAll("[data-testid]")].flatMap((el) => {
       const id = el.getAttribute("data-testid");
       if (id === "screen-title") return [el.textContent];

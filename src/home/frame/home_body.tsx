@@ -10,6 +10,7 @@ import {
 import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
+import { _buildSettingsView } from "../settings/settings_view";
 import { _buildTraitsView } from "../traits/traits_view";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
 import { accent, css } from "./colors";
@@ -18,7 +19,6 @@ import {
   _buildCraftView,
   _buildNurseryView,
   _buildQuestsView,
-  _buildSettingsView,
   _buildShopView,
   _buildStablesView,
   _buildTitlesView,

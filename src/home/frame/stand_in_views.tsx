@@ -74,7 +74,3 @@ export function _buildCraftView(home: _MorvixHomeState) {
 export function _buildTitlesView(home: _MorvixHomeState) {
   return body(home, "🏷️ Titles", null);
 }
-
-export function _buildSettingsView(home: _MorvixHomeState) {
-  return body(home, "⚙️ Settings", null);
-}

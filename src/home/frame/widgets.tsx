@@ -24,8 +24,9 @@ export function _backBar(
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
-        <span
+        <h2
           style={{
+            margin: 0,
             color: css(accent),
             fontSize: 18,
             fontWeight: "bold",
@@ -35,7 +36,7 @@ export function _backBar(
           }}
         >
           {title}
-        </span>
+        </h2>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>

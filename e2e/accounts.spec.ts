@@ -1,0 +1,217 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { DevControl } from "../devserver/control";
+
+const shots = "test-results/accounts";
+const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const uniqueId = (name: string) => `e2e-acc-${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+const genome = "0110".repeat(8);
+
+/** A page whose browser starts with `id` stored as its player (the first time only). */
+async function pageAs(browser: Browser, baseURL: string, id: string | null) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
+  const page = await context.newPage();
+  if (id !== null) {
+    await page.addInitScript((pid) => {
+      if (localStorage.getItem("morvix.player_id") === null) {
+        localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: pid }));
+        localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
+      }
+    }, id);
+  }
+  return page;
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId("sheet-handle").click();
+  await page.getByTestId("settings-gear").click();
+  await expect(page.getByTestId("settings-view")).toBeVisible();
+}
+
+async function openPickerFromSettings(page: Page) {
+  await page.getByTestId("settings-account").click();
+  await expect(page.getByTestId("account-picker")).toBeVisible();
+}
+
+const row = (page: Page, name: string) => page.getByTestId("account-row").filter({ hasText: name });
+
+test("a second account with its own pet; switching back and forth keeps each pet", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const first = uniqueId("first");
+  await new DevControl(baseURL!).seed(first, { pet: { name: "Alpha", genome } });
+  const page = await pageAs(browser, baseURL!, first);
+  await page.goto("/");
+
+  // the splash's accounts button opens the picker
+  await page.getByTestId("accounts-button").click();
+  await expect(page.getByText("Choose Account")).toBeVisible();
+  await expect(row(page, "Player 1")).toHaveAttribute("data-current", "true");
+  await shot(page, "01-picker-splash");
+  await page.getByTestId("new-account").click();
+
+  // the new account has no pet: first-pet screen, then the onboarding
+  await page.getByText("CREATE YOUR FIRST PET").click();
+  await page.getByText("USE EGG SKIP 🐣").click();
+  await page.getByTestId("name-field").fill("Beta");
+  await page.getByText("BEGIN 🚀").click();
+  await page.getByText("CONTINUE ➡️").click();
+  await expect(page.getByTestId("name-row")).toContainText("Beta");
+  const second = JSON.parse((await page.evaluate(() => localStorage.getItem("morvix.player_id")))!)
+    .v as string;
+  expect(second).not.toBe(first);
+
+  // back to the first account
+  await openSettings(page);
+  await openPickerFromSettings(page);
+  await expect(page.getByTestId("account-row")).toHaveCount(2);
+  await expect(row(page, "Player 2")).toHaveAttribute("data-current", "true");
+  await shot(page, "02-picker-two");
+  await row(page, "Player 1").getByRole("button").first().click();
+  await expect(page.getByTestId("name-row")).toContainText("Alpha");
+
+  // rename the second by a long press, then switch to it
+  await openSettings(page);
+  await openPickerFromSettings(page);
+  const target = row(page, "Player 2").getByRole("button").first();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId("rename-field").fill("Beta's keeper");
+  await page.getByRole("button", { name: "Save" }).click();
+  await openPickerFromSettings(page);
+  await row(page, "Beta's keeper").getByRole("button").first().click();
+  await expect(page.getByTestId("name-row")).toContainText("Beta");
+
+  // after a reload the last account is still current
+  await page.reload();
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await expect(page.getByTestId("name-row")).toContainText("Beta");
+  await page.context().close();
+});
+
+test("set a recovery password, copy the identifier, restore the account in a fresh browser", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const id = uniqueId("restore");
+  await new DevControl(baseURL!).seed(id, { pet: { name: "Rex", genome } });
+  const page = await pageAs(browser, baseURL!, id);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await openSettings(page);
+  await expect(page.getByTestId("settings-player-id")).toHaveText(id);
+
+  await page.getByLabel("Copy ID").click();
+  await expect(page.getByTestId("feedback")).toHaveText("ID copied!");
+  await expect(page.getByTestId("account-picker")).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+
+  await expect(page.getByTestId("profile-card")).toContainText("No recovery password! Tap to set one.");
+  await page.getByTestId("profile-card").click();
+  await page.getByTestId("profile-nickname").fill("Rexie");
+  await page.getByTestId("profile-email").fill("rex@example.org");
+  await page.getByTestId("profile-password").fill("open sesame");
+  await page.getByTestId("profile-confirm").fill("open sesame");
+  await shot(page, "03-profile");
+  await page.getByRole("button", { name: "SAVE" }).click();
+  await expect(page.getByTestId("feedback")).toHaveText("Profile saved!");
+  await expect(page.getByTestId("profile-card")).toContainText("Rexie • r***@example.org");
+  await expect(page.getByTestId("profile-card")).toContainText("Recovery password set");
+  await shot(page, "04-settings");
+  await page.context().close();
+
+  // a fresh browser: a new identifier and the first-pet screen
+  const fresh = await pageAs(browser, baseURL!, null);
+  await fresh.goto("/");
+  await expect(fresh.getByText("CREATE YOUR FIRST PET")).toBeVisible();
+  await fresh.getByTestId("accounts-button").click();
+  await fresh.getByTestId("restore-account").click();
+  await fresh.getByTestId("restore-id").fill(` ${id} `);
+  await fresh.getByTestId("restore-password").fill("wrong");
+  await fresh.getByRole("button", { name: "RESTORE" }).click();
+  await expect(fresh.getByRole("status")).toHaveText("Wrong recovery password");
+  await expect(fresh.getByTestId("restore-dialog")).toBeVisible();
+  await shot(fresh, "05-restore-refused");
+  await fresh.getByTestId("restore-password").fill("open sesame");
+  await fresh.getByRole("button", { name: "RESTORE" }).click();
+  await expect(fresh.getByTestId("name-row")).toContainText("Rex");
+  expect(JSON.parse((await fresh.evaluate(() => localStorage.getItem("morvix.player_id")))!).v).toBe(id);
+  await openSettings(fresh);
+  await openPickerFromSettings(fresh);
+  await expect(row(fresh, "Rexie")).toHaveAttribute("data-current", "true");
+  await expect(fresh.getByTestId("account-row")).toHaveCount(2);
+  await fresh.context().close();
+});
+
+test("an administrator sends a gift from the admin panel; the recipient has it waiting", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const control = new DevControl(baseURL!);
+  const admin = uniqueId("admin");
+  const kid = uniqueId("kid");
+  await control.seed(admin, { pet: { name: "Boss", genome } });
+  await control.seed(kid, { pet: { name: "Kiddo", genome }, gems: 4 });
+  await control.configure({ admins: [admin] });
+
+  // a player who is not an administrator has no admin entry
+  const player = await pageAs(browser, baseURL!, kid);
+  await player.goto("/");
+  await player.getByRole("button", { name: "PLAY" }).click();
+  await openSettings(player);
+  await expect(player.getByTestId("error-log")).toContainText("No errors recorded");
+  await expect(player.getByTestId("admin-entry")).toHaveCount(0);
+  await player.context().close();
+
+  const page = await pageAs(browser, baseURL!, admin);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await openSettings(page);
+  await page.getByTestId("admin-entry").click();
+  await expect(page.getByText("Set your admin PIN first")).toBeVisible();
+  await page.getByLabel("New PIN (4+ chars)").fill("482");
+  await page.getByRole("button", { name: "Set PIN" }).click();
+  await expect(page.getByTestId("admin-status")).toHaveText("PIN must be 4+ chars");
+  await page.getByLabel("New PIN (4+ chars)").fill("4821");
+  await page.getByRole("button", { name: "Set PIN" }).click();
+  await expect(page.getByTestId("admin-status")).toHaveText("PIN set!");
+
+  await page.getByLabel("Recipient").selectOption(kid);
+  await page.getByLabel("Gems Amount").fill("25");
+  await page.getByLabel("Note (optional)").fill("Well played");
+  await page.getByLabel("Admin PIN").fill("0000");
+  await page.getByRole("button", { name: "🎁 Send Gift" }).click();
+  await expect(page.getByTestId("admin-status")).toHaveText("wrong_pin: The PIN does not match");
+  await page.getByLabel("Admin PIN").fill("4821");
+  await page.getByRole("button", { name: "🎁 Send Gift" }).click();
+  await expect(page.getByTestId("admin-status")).toHaveText("✅ Sent 25 gems to Kiddo");
+  await expect(page.getByLabel("Gems Amount")).toHaveValue("");
+  await expect(page.getByLabel("Recipient")).toHaveValue(kid);
+  await shot(page, "06-admin-gift");
+  await page.getByRole("button", { name: "Close" }).click();
+  // the refused gift is in the administrator's error log
+  await page.getByText("🔄 Refresh").click();
+  await expect(page.getByTestId("error-log")).toContainText("admin_gift");
+  await page.context().close();
+
+  // the gift waits for the recipient
+  const res = await fetch(`${baseURL}/.netlify/functions/morvix-api`, {
+    method: "POST",
+    body: JSON.stringify({ action: "check_gifts", player_id: kid }),
+  });
+  expect((await res.json()).gifts).toEqual([{ id: expect.any(Number), amount: 25, note: "Well played" }]);
+});

@@ -1,0 +1,192 @@
+import type { JsonMap } from "../../core/answer";
+import { CreaturePainter } from "../../core/creature_painter";
+import { css as cssColor, withAlpha } from "../../core/paint_color";
+import type { Painter } from "../../ui/canvas_view";
+import { fontFamily } from "../../ui/theme";
+import { type _FallingItem, type _Particle, _ratingOf, type _Toast } from "./gem_catch_game";
+
+export interface _GamePainterFields {
+  genome: string;
+  stats: JsonMap;
+  flair: string | null;
+  petX: number;
+  petY: number;
+  items: readonly _FallingItem[];
+  particles: readonly _Particle[];
+  toasts: readonly _Toast[];
+  score: number;
+  gems: number;
+  seconds: number;
+  petHealth: number;
+  petEnergy: number;
+  level: number;
+  started: boolean;
+  gameOver: boolean;
+  paused: boolean;
+  petName: string;
+  phase: number;
+}
+
+const FONT = `${fontFamily}, "Noto Color Emoji"`;
+/** Item glyphs in the emoji font first, so "⚡" is drawn as an emoji too. */
+const EMOJI_FONT = `"Noto Color Emoji", ${fontFamily}`;
+
+/** "m:ss" of a count of seconds. */
+export function _clockText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+const fade = (life: number, over: number) => Math.round(255 * Math.min(1, Math.max(0, life / over)));
+
+/** Paints the Gem Catch field from the run's state; made anew for every frame. */
+export class _GamePainter implements Painter {
+  constructor(readonly f: _GamePainterFields) {}
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    const f = this.f;
+    const bg = ctx.createLinearGradient(0, 0, 0, height);
+    bg.addColorStop(0, cssColor(0xff0a0a1a));
+    bg.addColorStop(1, cssColor(0xff1a0a2a));
+    ctx.fillStyle = bg;
+    ctx.fillRect(0, 0, width, height);
+    if (!f.started) {
+      this._drawStartScreen(ctx, width, height);
+      return;
+    }
+
+    ctx.fillStyle = cssColor(0xff1a1a2a);
+    ctx.fillRect(0, height - 10, width, 10);
+
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.font = `28px ${EMOJI_FONT}`;
+    ctx.fillStyle = cssColor(0xffffffff);
+    for (const item of f.items) ctx.fillText(item.type.emoji, item.x, item.y);
+
+    if (f.genome !== "") this._creature(ctx, f.petX - 35, f.petY - 35, 70);
+
+    for (const p of f.particles) {
+      ctx.fillStyle = cssColor(withAlpha(p.color, fade(p.life, 15)));
+      ctx.beginPath();
+      ctx.arc(p.x, p.y, 2, 0, Math.PI * 2);
+      ctx.fill();
+    }
+
+    ctx.textAlign = "center";
+    ctx.textBaseline = "top";
+    for (const t of f.toasts) {
+      ctx.font = t.bad ? `bold 13px ${FONT}` : `12px ${FONT}`;
+      ctx.fillStyle = cssColor(withAlpha(t.color, fade(t.life, 20)));
+      ctx.fillText(t.text, t.x, t.y);
+    }
+
+    this._drawHUD(ctx, width);
+
+    if (f.paused && !f.gameOver) {
+      ctx.fillStyle = cssColor(0xaa000000);
+      ctx.fillRect(0, 0, width, height);
+      this._text(ctx, "PAUSED", width / 2, height / 2 - 20, 0xffffffff, 20, true);
+      this._text(ctx, "Tap resume below", width / 2, height / 2 + 10, 0xffaaaaaa, 12);
+    }
+
+    if (f.gameOver) {
+      ctx.fillStyle = cssColor(0xbb000000);
+      ctx.fillRect(0, 40, width, 120);
+      const cx = width / 2;
+      for (const [i, line] of _gameOverLines(f).entries()) {
+        const [color, size, bold] = GAME_OVER_STYLES[i];
+        this._text(ctx, line, cx, 55 + 25 * i, color, size, bold);
+      }
+    }
+  }
+
+  _drawHUD(ctx: CanvasRenderingContext2D, width: number): void {
+    const f = this.f;
+    ctx.fillStyle = cssColor(0x99000000);
+    ctx.fillRect(0, 0, width, 44);
+    ctx.textBaseline = "top";
+    this._text(ctx, f.petName, 8, 4, 0xffec4899, 14, true, "left");
+    const warn = f.petHealth <= 20 || f.petEnergy <= 15;
+    this._text(ctx, _clockText(f.seconds), width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
+    this._text(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, false, "right");
+    this._text(ctx, `💎${f.gems}`, width - 8, 4, 0xffa78bfa, 14, false, "right");
+
+    const len = 0.3 * width;
+    ctx.fillStyle = cssColor(0xff333333);
+    ctx.fillRect(6, 24, len, 10);
+    ctx.fillStyle = cssColor(f.petHealth > 30 ? 0xff22c55e : f.petHealth > 15 ? 0xfff59e0b : 0xffef4444);
+    ctx.fillRect(6, 24, (len * f.petHealth) / 100, 10);
+    this._text(ctx, "HP", 8 + len, 24, 0xffaaaaaa, 8, false, "left");
+
+    const e = width - 6 - len - 18;
+    ctx.fillStyle = cssColor(0xff333333);
+    ctx.fillRect(e, 24, len, 10);
+    ctx.fillStyle = cssColor(0xff3b82f6);
+    ctx.fillRect(e, 24, (len * f.petEnergy) / 100, 10);
+    this._text(ctx, "EN", e - 2, 24, 0xffaaaaaa, 8, false, "right");
+
+    this._text(ctx, `LVL ${f.level}`, 6, 30, 0xfffbbf24, 10, true, "left");
+  }
+
+  _drawStartScreen(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    const f = this.f;
+    const cx = width / 2;
+    ctx.textBaseline = "top";
+    this._text(ctx, "Gem Catch", cx, 40, 0xffec4899, 22, true);
+    if (f.genome !== "") this._creature(ctx, cx - 0.2 * width, 0.2 * height, 0.4 * width);
+    this._text(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16);
+    this._text(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, 0xff888888, 15);
+    this._text(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13);
+    this._text(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15);
+  }
+
+  private _creature(ctx: CanvasRenderingContext2D, left: number, top: number, side: number): void {
+    const f = this.f;
+    ctx.save();
+    ctx.translate(left, top);
+    new CreaturePainter(f.genome, f.stats, f.phase, { flair: f.flair }).paint(ctx, side, side);
+    ctx.restore();
+  }
+
+  /** A line of text with its top at y, anchored at x by `align`. */
+  private _text(
+    ctx: CanvasRenderingContext2D,
+    text: string,
+    x: number,
+    y: number,
+    color: number,
+    size: number,
+    bold = false,
+    align: CanvasTextAlign = "center",
+  ): void {
+    ctx.font = `${bold ? "bold " : ""}${size}px ${FONT}`;
+    ctx.fillStyle = cssColor(color);
+    ctx.textAlign = align;
+    ctx.textBaseline = "top";
+    ctx.fillText(text, x, y);
+  }
+}
+
+const GAME_OVER_STYLES: readonly [number, number, boolean][] = [
+  [0xffec4899, 18, true],
+  [0xffffffff, 14, false],
+  [0xffa78bfa, 14, false],
+  [0xff888888, 12, false],
+];
+
+/** The four lines of the game-over panel. */
+export function _gameOverLines(
+  f: Pick<_GamePainterFields, "score" | "level" | "gems" | "seconds">,
+): string[] {
+  return [
+    "Game Over!",
+    `Score: ${f.score}  Rating: ${_ratingOf(f.score)}  LVL ${f.level}`,
+    `Gems earned: +${f.gems}`,
+    `Survived: ${_clockText(f.seconds)}`,
+  ];
+}

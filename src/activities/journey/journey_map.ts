@@ -1,0 +1,153 @@
+/** The journey map's reading of the server's nodes and edges, and their looks. */
+import { asList, field, isMap, type JsonMap, text } from "../../core/answer";
+import { css as cssColor, withAlpha } from "../../core/paint_color";
+import type { Painter } from "../../ui/canvas_view";
+
+/** Pixels between two node rows; node n sits n rows above the bottom of the map. */
+export const ROW_SPACING = 82;
+
+export type JourneyNode = JsonMap;
+export type JourneyEdge = number[];
+
+const ICONS: Readonly<Record<string, string>> = Object.freeze({
+  egg: "🥚",
+  tree: "🌳",
+  house: "🏠",
+  cart: "🛒",
+  gamepad: "🎮",
+  hammer: "🔨",
+  scroll: "📜",
+  swords: "⚔\uFE0F",
+  castle: "🏰",
+});
+
+export function _iconFor(icon: string): string {
+  return Object.hasOwn(ICONS, icon) ? ICONS[icon] : "⭐";
+}
+
+/** A node's "status", "locked" when missing or not a text. */
+export function _statusOf(node: unknown): string {
+  return text(node, "status", "locked");
+}
+
+/** The node's integer id, or null when it has none (such a node cannot be placed). */
+export function _idOf(node: unknown): number | null {
+  const id = field(node, "id");
+  return typeof id === "number" && Number.isInteger(id) ? id : null;
+}
+
+/** The node's horizontal place as a fraction of the map width, or null when it has none. */
+export function _xOf(node: unknown): number | null {
+  const x = field(node, "x");
+  return typeof x === "number" && Number.isFinite(x) ? x : null;
+}
+
+/** The maps of the answer's "nodes" (other elements dropped). */
+export function _readNodes(v: unknown): JourneyNode[] {
+  return asList(v).filter(isMap);
+}
+
+/** The answer's "edges", each a list of its integer elements until the first that is not one. */
+export function _readEdges(v: unknown): JourneyEdge[] {
+  const out: JourneyEdge[] = [];
+  for (const e of asList(v)) {
+    if (!Array.isArray(e)) continue;
+    const ids: number[] = [];
+    for (const x of e) {
+      if (typeof x !== "number" || !Number.isInteger(x)) break;
+      ids.push(x);
+    }
+    out.push(ids);
+  }
+  return out;
+}
+
+/** The map's height for a count of nodes. */
+export function _mapHeight(nodeCount: number): number {
+  return (nodeCount + 1) * ROW_SPACING;
+}
+
+export type EdgeLook = "done" | "lit" | "dim";
+
+/** Lit when it leads from a completed node to an open one; done between two completed ones. */
+export function _edgeLook(fromStatus: string, toStatus: string): EdgeLook {
+  if (fromStatus !== "completed") return "dim";
+  if (toStatus === "completed") return "done";
+  return toStatus === "current" || toStatus === "unlocked" ? "lit" : "dim";
+}
+
+const EDGE_STYLE: Readonly<Record<EdgeLook, { color: number; width: number }>> = {
+  done: { color: withAlpha(0xff22c55e, 102), width: 2.5 },
+  lit: { color: withAlpha(0xff22d3ee, 77), width: 2.5 },
+  dim: { color: withAlpha(0xff222244, 128), width: 1.5 },
+};
+
+export interface EdgeLine {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  color: number;
+  width: number;
+}
+
+/** The lines of the edges that join two known nodes, in list order. */
+export function _edgeLines(
+  nodes: readonly JourneyNode[],
+  edges: readonly JourneyEdge[],
+  width: number,
+  height: number,
+  spacing = ROW_SPACING,
+): EdgeLine[] {
+  const lines: EdgeLine[] = [];
+  const find = (id: number) => nodes.find((n) => _idOf(n) === id);
+  for (const edge of edges) {
+    if (edge.length < 2) continue;
+    const from = find(edge[0]);
+    const to = find(edge[1]);
+    if (!from || !to) continue;
+    const fx = _xOf(from);
+    const tx = _xOf(to);
+    if (fx === null || tx === null) continue;
+    const style = EDGE_STYLE[_edgeLook(_statusOf(from), _statusOf(to))];
+    lines.push({
+      x1: fx * width,
+      y1: height - edge[0] * spacing,
+      x2: tx * width,
+      y2: height - edge[1] * spacing,
+      ...style,
+    });
+  }
+  return lines;
+}
+
+/** Draws the journey's edges as straight lines under the nodes. */
+export class _JourneyPathPainter implements Painter {
+  constructor(
+    readonly nodes: readonly JourneyNode[],
+    readonly edges: readonly JourneyEdge[],
+    readonly width: number,
+    readonly spacing = ROW_SPACING,
+  ) {}
+
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof _JourneyPathPainter)) return true;
+    return old.nodes !== this.nodes || old.edges !== this.edges || old.width !== this.width;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, _width: number, height: number): void {
+    for (const l of _edgeLines(this.nodes, this.edges, this.width, height, this.spacing)) {
+      ctx.strokeStyle = cssColor(l.color);
+      ctx.lineWidth = l.width;
+      ctx.beginPath();
+      ctx.moveTo(l.x1, l.y1);
+      ctx.lineTo(l.x2, l.y2);
+      ctx.stroke();
+    }
+  }
+}
+
+/** The banner's colour: red for a refusal about a lock or a failure, else green. */
+export function _feedbackColor(error: string): number {
+  return error.includes("locked") || error.toLowerCase().includes("failed") ? 0xffef4444 : 0xff22c55e;
+}

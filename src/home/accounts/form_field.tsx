@@ -1,0 +1,96 @@
+import { type ReactNode, useId } from "react";
+import { css } from "../frame/colors";
+
+export interface FormFieldProps {
+  /** Shown above the field and its accessible name. */
+  label?: string;
+  /** Placeholder hint inside the empty field (also the accessible name without a label). */
+  hint?: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Hidden text: a password or PIN (never autofilled or remembered). */
+  obscured?: boolean;
+  type?: "text" | "email";
+  inputMode?: "text" | "numeric" | "email";
+  maxLength?: number;
+  /** Shows "length/maxLength" under the field. */
+  counter?: boolean;
+  /** A note under the field. */
+  helper?: string;
+  /** An error under the field, in red; replaces the note. */
+  error?: string | null;
+  monospace?: boolean;
+  /** A control at the field's end (a show/hide button). */
+  trailing?: ReactNode;
+  testId?: string;
+  autoFocus?: boolean;
+}
+
+/** A single-line input in the dark dialog look. */
+export function FormField(props: FormFieldProps) {
+  const id = useId();
+  const error = props.error ?? null;
+  const length = [...props.value].length;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 4, margin: "8px 0" }}>
+      {props.label !== undefined && (
+        <label htmlFor={id} style={{ color: css(error ? 0xffef4444 : 0xffaaaaaa), fontSize: 12 }}>
+          {props.label}
+        </label>
+      )}
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          border: `1px solid ${css(error ? 0xffef4444 : 0xff444466)}`,
+          borderRadius: 8,
+          background: css(0xff0a0a1a),
+        }}
+      >
+        <input
+          id={id}
+          data-testid={props.testId}
+          type={props.obscured ? "password" : (props.type ?? "text")}
+          inputMode={props.inputMode}
+          autoComplete="off"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          autoFocus={props.autoFocus}
+          aria-label={props.label === undefined ? props.hint : undefined}
+          aria-invalid={error ? true : undefined}
+          placeholder={props.hint}
+          maxLength={props.maxLength}
+          value={props.value}
+          onChange={(e) => props.onChange(e.currentTarget.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            background: "transparent",
+            border: "none",
+            outline: "none",
+            padding: "10px 12px",
+            fontSize: 15,
+            fontFamily: props.monospace ? "monospace" : undefined,
+          }}
+        />
+        {props.trailing}
+      </div>
+      {(error || props.helper !== undefined || props.counter) && (
+        <div style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 11 }}>
+          <span style={{ color: css(error ? 0xffef4444 : 0xff888888) }}>{error ?? props.helper ?? ""}</span>
+          {props.counter && props.maxLength !== undefined && (
+            <span style={{ color: css(0xff888888) }}>{`${length}/${props.maxLength}`}</span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The text form of a server value: texts as they are, anything else as JSON. */
+export function textForm(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (v === undefined) return "";
+  return JSON.stringify(v) ?? String(v);
+}

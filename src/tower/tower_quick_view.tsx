@@ -1,0 +1,65 @@
+import { int, text } from "../core/answer";
+import { css } from "../home/frame/colors";
+import { TowerColors } from "./tower_records";
+import type { _TowerViewScreenState } from "./tower_state";
+import { box, plainButton, SubViewBack, titleRow } from "./tower_widgets";
+
+/** The floors of the last quick climb, and the way back to the reloaded run. */
+export function _buildQuickClimbResults(state: _TowerViewScreenState) {
+  const rows = state.quickResults;
+  const gems = rows.reduce((sum, r) => sum + int(r, "gem_reward"), 0);
+  const leave = () => void state._leaveQuickResults();
+  return (
+    <div
+      data-testid="quick-results"
+      style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
+      <SubViewBack onBack={leave} />
+      {titleRow("⚡ Quick Climb", TowerColors.green, 16, leave)}
+      <p style={{ margin: "4px 0 8px", color: css(TowerColors.gold), fontSize: 14 }}>
+        {rows.length} floors cleared! +{gems} 💎
+      </p>
+      <ul
+        style={{
+          listStyle: "none",
+          margin: 0,
+          padding: 0,
+          flex: "1 1 auto",
+          overflowY: "auto",
+          minHeight: 0,
+        }}
+      >
+        {rows.map((r, i) => (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the order received
+            key={i}
+            data-testid="quick-row"
+            style={{ display: "flex", gap: 8, padding: "4px 0", fontSize: 12 }}
+          >
+            <span style={{ color: css(TowerColors.purple), fontWeight: "bold" }}>F{int(r, "floor")}</span>
+            <span style={{ color: css(TowerColors.grey), flex: "1 1 auto", minWidth: 0 }}>
+              {text(r, "npc_name")} defeated
+            </span>
+            <span style={{ color: css(TowerColors.gold) }}>+{int(r, "gem_reward")}💎</span>
+          </li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        onClick={leave}
+        style={{
+          ...plainButton,
+          ...box(0xff2a1a3a, TowerColors.purple, 8),
+          margin: "8px 0 16px",
+          padding: 12,
+          textAlign: "center",
+          color: css(TowerColors.purple),
+          fontSize: 14,
+          fontWeight: "bold",
+        }}
+      >
+        Continue Climbing
+      </button>
+    </div>
+  );
+}
