@@ -4,17 +4,16 @@
  * clock's value, 0 to 1 over its period. Whoever paints a frame asks it with
  * the ticker's timestamp; asking twice for the same frame gives no new steps.
  */
+import { FixedStep } from "./fixed_step";
+
 export const STEPS_PER_SECOND = 60;
-const STEP_MS = 1000 / STEPS_PER_SECOND;
 /** Steps run at most in one frame: after a stall the engine catches up this far and no further. */
 export const MAX_CATCH_UP_STEPS = 4;
-// A frame a hair shorter than one step (timestamps jitter) still counts as one step.
-const JITTER_MS = 0.5;
 
 export class FrameClock {
   private _startMs: number | null = null;
   private _lastMs: number | null = null;
-  private _pendingMs = 0;
+  private readonly _steps = new FixedStep(1000 / STEPS_PER_SECOND, MAX_CATCH_UP_STEPS);
   private _value = 0;
   private _disposed = false;
 
@@ -38,23 +37,12 @@ export class FrameClock {
     if (this._disposed || !Number.isFinite(nowMs)) return 0;
     if (this._startMs === null || this._lastMs === null || nowMs < this._lastMs) {
       this._startMs = nowMs;
-      this._lastMs = nowMs;
-      this._pendingMs = 0;
       this._value = 0;
-      return 0;
     }
-    this._pendingMs += nowMs - this._lastMs;
     this._lastMs = nowMs;
     const p = this.period > 0 ? this.period : 1;
     this._value = ((nowMs - this._startMs) % p) / p;
-    let steps = Math.floor((this._pendingMs + JITTER_MS) / STEP_MS);
-    if (steps > MAX_CATCH_UP_STEPS) {
-      steps = MAX_CATCH_UP_STEPS;
-      this._pendingMs = 0;
-    } else {
-      this._pendingMs -= steps * STEP_MS;
-    }
-    return steps;
+    return this._steps.advance(nowMs);
   }
 
   /** Stops the clock: its value stays and no more steps come. */
