@@ -3,7 +3,7 @@ import { asText, field, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
 import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats/floats";
 import { accent, css } from "../frame/colors";
-import { _centered } from "../frame/widgets";
+import { _centered, boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildExclusiveTraitBadge, _petPhenotypes } from "../traits/traits_view";
 import { _dismissMilestoneHint, _skipTutorial, _tutorialActive, TutorialSteps } from "../tutorial/tutorial";
@@ -397,6 +397,8 @@ export function _buildMainScreen(home: _MorvixHomeState) {
             padding: "6px 8px",
             borderRadius: 8,
             margin: "4px 0",
+            flex: "0 0 auto",
+            ...boundedMessage,
           }}
         >
           {home.feedbackMessage}

@@ -230,8 +230,7 @@ describe("floats off the care screen", () => {
     _stopSleepFloats(home);
   });
 
-  it("drops the floats in flight when the player leaves the care screen", async () => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout"] });
+  it("drops the floats in flight when the player leaves the care screen", () => {
     const { home } = careHome();
     home.pet = { ...sleepingPet, is_hibernating: false };
     render(<Live home={home} />);

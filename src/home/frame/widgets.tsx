@@ -143,6 +143,12 @@ function currentScreenWidth(): number {
   return typeof window === "undefined" ? 412 : window.innerWidth;
 }
 
+/**
+ * A message line of any length wraps (also inside a word) and scrolls within a
+ * third of the screen, so it never pushes a screen's controls out of reach.
+ */
+export const boundedMessage = { overflowWrap: "anywhere", maxHeight: "30vh", overflowY: "auto" } as const;
+
 /** The home's message box; nothing while the message is empty. */
 export function _feedbackWidget(home: _MorvixHomeState) {
   if (home.feedbackMessage === "") return null;
@@ -159,6 +165,7 @@ export function _feedbackWidget(home: _MorvixHomeState) {
         padding: "8px 12px",
         borderRadius: 8,
         whiteSpace: "pre-wrap",
+        ...boundedMessage,
       }}
     >
       {home.feedbackMessage}

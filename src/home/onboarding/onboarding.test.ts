@@ -75,6 +75,62 @@ describe("first pet", () => {
   });
 });
 
+describe("first pet: no dead end", () => {
+  it("an already_started answer loads again, so a player whose pet the first load missed reaches the splash", async () => {
+    // get_pet failed at start (a server error), the account has a pet all the same
+    let getPet: JsonMap = { error: "API error 500", statusCode: 500 };
+    const deps = memoryHomeDeps({
+      handler: (action) => {
+        if (action === "get_pet") return getPet;
+        if (action === "start_game") return { error: "already_started" };
+        return {};
+      },
+    });
+    const home = testHome(deps);
+    home.mount();
+    await home._startup;
+    expect(home.pet).toBeNull();
+    getPet = { name: "Pixel", genome };
+    await _createPet(home);
+    expect(deps.sent.filter((a) => a === "get_pet")).toHaveLength(2);
+    expect(home.pet).toEqual({ name: "Pixel", genome });
+    expect(home.loading).toBe(false);
+    expect(home.showSplash).toBe(true);
+    expect(home.onboardingStep).toBe("");
+    expect(home.feedbackMessage).toBe("");
+  });
+
+  it("already_started with still no pet shows the answer under the button", async () => {
+    const { home } = await newPlayerHome({ start_game: () => ({ error: "already_started" }) });
+    await _createPet(home);
+    expect(home.loading).toBe(false);
+    expect(home.pet).toBeNull();
+    expect(home.feedbackMessage).toBe("already_started");
+  });
+
+  it("after an Init error CREATE runs start-up again instead of failing for want of a client", async () => {
+    let version: JsonMap = { min_version: 2 };
+    const deps = memoryHomeDeps({
+      version: () => version,
+      handler: (action) => (action === "get_pet" ? { error: "no_pet" } : { egg: { id: 1 }, genome }),
+    });
+    const home = testHome(deps);
+    home.mount();
+    await home._startup;
+    expect(home.feedbackMessage).toMatch(/^Init error: /);
+    expect(home._api).toBeNull();
+    version = { min_version: "1.0.0" };
+    await _createPet(home);
+    expect(home._api).not.toBeNull();
+    expect(home.loading).toBe(false);
+    expect(home.feedbackMessage).toBe("");
+    expect(deps.sent[0]).toBe("get_pet");
+    // the page works from here on
+    await _createPet(home);
+    expect(home.onboardingStep).toBe("egg");
+  });
+});
+
 describe("onboarding steps", () => {
   it("skip uses the free egg skip on the egg's id as text, then shows the name page", async () => {
     const { home, sent } = await newPlayerHome({ use_item: () => ({ error: "ignored" }) });

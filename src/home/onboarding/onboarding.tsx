@@ -5,7 +5,7 @@ import type { TextController } from "../../ui/text_controller";
 import { creatureView, detailCard, eggView } from "../care/paint_slots";
 import { _loadPet } from "../data_load";
 import { accent, css } from "../frame/colors";
-import { _centered } from "../frame/widgets";
+import { _centered, boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _sendOnce } from "../in_flight";
 import { _completeMilestone } from "../tutorial/milestones";
@@ -75,7 +75,10 @@ function rarityBadge(word: string) {
 function redMessage(home: _MorvixHomeState) {
   if (home.feedbackMessage === "") return null;
   return (
-    <div data-testid="onboarding-message" style={{ color: css(errorRed), fontSize: 13, margin: "8px 0" }}>
+    <div
+      data-testid="onboarding-message"
+      style={{ color: css(errorRed), fontSize: 13, margin: "8px 0", ...boundedMessage }}
+    >
       {home.feedbackMessage}
     </div>
   );

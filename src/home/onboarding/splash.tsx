@@ -1,9 +1,13 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { field, hasError, isMap } from "../../core/answer";
 import type { AnimationController } from "../../ui/animation";
+import { _loadPet } from "../data_load";
+import { _bodyKind } from "../frame/body_kind";
 import { accent, css } from "../frame/colors";
+import { boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _sendOnce } from "../in_flight";
+import { _isStartingUp } from "../startup/init_player";
 
 export const appVersionText = "v1.3.1";
 const errorRed = 0xffef4444;
@@ -106,11 +110,13 @@ function titlePage(home: _MorvixHomeState, testId: string, rows: ReactNode) {
       data-testid={testId}
       style={{
         position: "relative",
-        height: "100%",
+        minHeight: "100%",
+        boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
+        // taller than the screen, the page scrolls from its top instead of overflowing above it
+        justifyContent: "safe center",
         textAlign: "center",
         padding: 24,
       }}
@@ -156,7 +162,13 @@ export function _buildCreateScreen(home: _MorvixHomeState) {
       {home.feedbackMessage !== "" ? (
         <div
           data-testid="create-message"
-          style={{ color: css(errorRed), marginTop: 14, fontSize: 13, textAlign: "center" }}
+          style={{
+            color: css(errorRed),
+            marginTop: 14,
+            fontSize: 13,
+            textAlign: "center",
+            ...boundedMessage,
+          }}
         >
           {home.feedbackMessage}
         </div>
@@ -193,6 +205,13 @@ async function createPet(home: _MorvixHomeState): Promise<void> {
   home.setState(() => {
     home.loading = true;
   });
+  if (!api && !_isStartingUp(home)) {
+    // start-up ended before it made a client ("Init error"): run it again
+    home.feedbackMessage = "";
+    home._startup = home._initPlayer();
+    await home._startup;
+    return;
+  }
   if (!api) {
     home.setState(() => {
       home.loading = false;
@@ -220,6 +239,18 @@ async function createPet(home: _MorvixHomeState): Promise<void> {
   }
   if (hasError(answer)) {
     const message = _asMessage(field(answer, "error"));
+    if (field(answer, "error") === "already_started") {
+      // the account has a pet that the last load did not bring: load again
+      home.feedbackMessage = message;
+      await _loadPet(home);
+      if (home._isStale(gen)) return;
+      if (_bodyKind(home) !== "create" && home.feedbackMessage === message) {
+        home.setState(() => {
+          home.feedbackMessage = "";
+        });
+      }
+      return;
+    }
     home.setState(() => {
       home.loading = false;
       home.feedbackMessage = message;

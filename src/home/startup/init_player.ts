@@ -16,9 +16,17 @@ function versionField(answer: JsonMap, key: string, def: string): string {
   return v;
 }
 
+const startingUp = new WeakSet<_MorvixHomeState>();
+
+/** True while the start-up sequence of this home runs. */
+export function _isStartingUp(home: _MorvixHomeState): boolean {
+  return startingUp.has(home);
+}
+
 /** The start-up sequence; never raises. */
 export async function _initPlayer(home: _MorvixHomeState): Promise<void> {
   const gen = home._accountGeneration;
+  startingUp.add(home);
   // the watchdog ends only start-up's own wait for the first pet, never a later spinner
   home._startupWaiting = true;
   setTimeout(() => {
@@ -34,6 +42,7 @@ export async function _initPlayer(home: _MorvixHomeState): Promise<void> {
     await startUp(home, gen);
   } finally {
     home._startupWaiting = false;
+    startingUp.delete(home);
   }
 }
 
