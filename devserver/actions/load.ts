@@ -16,6 +16,5 @@ export const actions: ActionTable = {
     inventory: { ...player.items },
     items: { ...player.items },
   }),
-  get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
 };
