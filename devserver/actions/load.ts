@@ -11,7 +11,11 @@ export const actions: ActionTable = {
   },
   get_pet: ({ player }) => (player.pet ? structuredClone(player.pet) : { error: "no_pet" }),
   get_gems: ({ player }) => ({ gems: player.gems, daily_claimed: player.dailyClaimed }),
-  get_inventory: ({ player }) => ({ effects: structuredClone(player.effects), items: { ...player.items } }),
+  get_inventory: ({ player }) => ({
+    effects: structuredClone(player.effects),
+    inventory: { ...player.items },
+    items: { ...player.items },
+  }),
   get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
   arena_status: ({ player }) => ({
     battles_today: player.arena.battlesToday,
@@ -19,5 +23,4 @@ export const actions: ActionTable = {
     rating: player.arena.rating,
   }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
-  check_gifts: ({ player }) => ({ gifts: structuredClone(player.gifts) }),
 };

@@ -1,30 +1,27 @@
-import type { ReactNode } from "react";
-import type { JsonMap } from "../core/answer";
+import { lazy, Suspense } from "react";
 import { StandInScreen } from "../home/embedded/stand_in_screen";
-import type { HomeApi } from "../home/home_state";
+import type { ParkViewScreenProps } from "./park/park_state";
 
-export interface ParkViewScreenProps {
-  pet: JsonMap;
-  api: HomeApi;
-  onBack: () => void;
-  onNursery: () => void;
-  onBreedComplete: () => void;
-  showHint: boolean;
-  gems: number;
-  onGemsChanged: (gems: number) => void;
-  chestIcon: ReactNode;
-}
+export type { ParkViewScreenProps };
 
-/** The park screen: its top bar, back arrow first, the page chest at the end. */
-export function ParkViewScreen({ onBack, chestIcon }: ParkViewScreenProps) {
+const ParkScreen = lazy(() => import("./park/park_view").then((m) => ({ default: m.ParkViewScreen })));
+
+/** The park screen, loaded as its own chunk; until then its title row with the back arrow and the chest. */
+export function ParkViewScreen(props: ParkViewScreenProps) {
   return (
-    <StandInScreen
-      testId="park-screen"
-      title="🌳 Park"
-      chestIcon={chestIcon}
-      onBack={onBack}
-      backAt="start"
-      chestAt="end"
-    />
+    <Suspense
+      fallback={
+        <StandInScreen
+          testId="park-screen"
+          title="🌳 Park"
+          chestIcon={props.chestIcon}
+          onBack={props.onBack}
+          backAt="start"
+          chestAt="end"
+        />
+      }
+    >
+      <ParkScreen {...props} />
+    </Suspense>
   );
 }

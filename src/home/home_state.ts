@@ -123,6 +123,7 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   shopRequest: PendingRequest<JsonMap[]> | null = null;
   questsRequest: PendingRequest<JsonMap> | null = null;
   craftRequest: PendingRequest<JsonMap[]> | null = null;
+  titlesRequest: PendingRequest<JsonMap> | null = null;
 
   /**
    * Bumped on account switch, new account and reset. Code that awaits takes

@@ -167,7 +167,7 @@ function OverlayLayer({ entry }: { entry: Entry }) {
       className={`mx-overlay mx-overlay-${kind}`}
       data-overlay={kind}
       aria-label={label}
-      role={kind === "dialog" ? "dialog" : undefined}
+      role="dialog"
       aria-modal="true"
     >
       <div

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { field, hasError } from "../../core/answer";
+import { field } from "../../core/answer";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showBottomSheet, showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
@@ -9,7 +9,7 @@ import { ContentSheet, dragBar } from "../care/content_sheet";
 import { accent, css } from "../frame/colors";
 import type { _MorvixHomeState, AccountEntry } from "../home_state";
 import { _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
-import { FormField, textForm } from "./form_field";
+import { FormField, msgOrError, wideButton } from "./form_field";
 
 /** Holding a row this long renames it. */
 export const longPressMs = 500;
@@ -162,14 +162,7 @@ export class _RestoreDialogState extends ViewState<RestoreDialogWidget> {
       });
       return;
     }
-    const msg = field(answer, "msg");
-    const error = hasError(answer) ? field(answer, "error") : undefined;
-    const shown =
-      msg !== undefined && msg !== null
-        ? textForm(msg)
-        : error !== undefined && error !== null
-          ? textForm(error)
-          : "Verification failed";
+    const shown = msgOrError(answer, "Verification failed");
     showSnackBar(shown, { color: MorvixColors.error });
   }
 }
@@ -336,30 +329,6 @@ function AccountRow({
   );
 }
 
-function wideButton(label: string, color: number, onTap: () => void, testId: string) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: "100%",
-        padding: "12px 0",
-        marginTop: 8,
-        borderRadius: 10,
-        border: "none",
-        background: css(color),
-        color: "#ffffff",
-        fontWeight: "bold",
-        fontSize: 14,
-        letterSpacing: 1,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 /** The account picker: a bottom sheet over the home. Every action closes it first. */
 export function _showAccountPicker(home: _MorvixHomeState): void {
   let closeSheet: () => void = () => {};
@@ -403,18 +372,26 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
           ))
         )}
       </div>
-      {wideButton(
-        "+ NEW ACCOUNT",
-        0xff16a34a,
-        act(() => void run(home, () => _createNewAccount(home))),
-        "new-account",
-      )}
-      {wideButton(
-        "RESTORE ACCOUNT",
-        0xff1e3a8a,
-        act(() => _showRestoreDialog(home)),
-        "restore-account",
-      )}
+      <div style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: 8 }}>
+        {wideButton(
+          "+ NEW ACCOUNT",
+          act(() => void run(home, () => _createNewAccount(home))),
+          {
+            color: 0xffffffff,
+            background: 0xff16a34a,
+            testId: "new-account",
+          },
+        )}
+        {wideButton(
+          "RESTORE ACCOUNT",
+          act(() => _showRestoreDialog(home)),
+          {
+            color: 0xffffffff,
+            background: 0xff1e3a8a,
+            testId: "restore-account",
+          },
+        )}
+      </div>
       <div style={{ color: css(0xff888888), fontSize: 11, textAlign: "center", marginTop: 10 }}>
         Long-press to rename
       </div>

@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from "react";
+import { field } from "../../core/answer";
 import { css } from "../frame/colors";
 
 export interface FormFieldProps {
@@ -93,4 +94,42 @@ export function textForm(v: unknown): string {
   if (typeof v === "string") return v;
   if (v === undefined) return "";
   return JSON.stringify(v) ?? String(v);
+}
+
+/** An answer's "msg", else its "error", else `fallback`, each by its text form. */
+export function msgOrError(answer: unknown, fallback: string): string {
+  for (const key of ["msg", "error"]) {
+    const v = field(answer, key);
+    if (v !== undefined && v !== null) return textForm(v);
+  }
+  return fallback;
+}
+
+/** A full-width button: a filled box (`background`) or a dark box with a border. */
+export function wideButton(
+  label: string,
+  onTap: () => void,
+  look: { color: number; background?: number; border?: number; disabled?: boolean; testId?: string },
+) {
+  return (
+    <button
+      type="button"
+      data-testid={look.testId}
+      disabled={look.disabled}
+      onClick={onTap}
+      style={{
+        width: "100%",
+        padding: "12px 0",
+        borderRadius: 12,
+        border: look.border === undefined ? "none" : `1px solid ${css(look.border)}`,
+        background: css(look.background ?? 0xff12122a, look.disabled ? 0.5 : 1),
+        color: css(look.color),
+        fontWeight: "bold",
+        fontSize: 14,
+        letterSpacing: 0.5,
+      }}
+    >
+      {label}
+    </button>
+  );
 }

@@ -3,6 +3,7 @@ import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backDispatcher } from "../../ui/back";
+import { _buildCraftView } from "../crafting/crafting_view";
 import {
   _buildArenaView,
   _buildGameView,
@@ -12,6 +13,8 @@ import {
   _onBreedComplete,
   _towerReturn,
 } from "../embedded/embedded_views";
+import { _buildQuestsView } from "../quests/quests_view";
+import { _buildShopView } from "../shop/shop_view";
 import { _bodyKind, _showsSideButtons } from "./home_body";
 import {
   _backAction,
@@ -22,13 +25,7 @@ import {
 } from "./navigation";
 import { quietHome, settle } from "./quiet_home";
 import { sideButtonSpecs } from "./side_buttons";
-import {
-  _buildCraftView,
-  _buildNurseryView,
-  _buildQuestsView,
-  _buildShopView,
-  _buildStablesView,
-} from "./stand_in_views";
+import { _buildNurseryView, _buildStablesView } from "./stand_in_views";
 import { ViewBackHandler } from "./view_back";
 
 const pet = { name: "Bit", genome: "0".repeat(32) };

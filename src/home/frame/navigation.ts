@@ -1,17 +1,18 @@
 import type { _MorvixHomeState } from "../home_state";
 import { _checkMilestoneHints } from "../tutorial/milestones";
 
-/** The five view caches of the home. */
+/** The view caches of the home. */
 export const viewCacheFields = [
   "nurseryRequest",
   "stablesRequest",
   "shopRequest",
   "questsRequest",
   "craftRequest",
+  "titlesRequest",
 ] as const;
 export type ViewCacheField = (typeof viewCacheFields)[number];
 
-/** Empties the five view caches; no redraw. */
+/** Empties the view caches; no redraw. */
 export function _invalidateViewCaches(home: _MorvixHomeState): void {
   for (const f of viewCacheFields) home[f] = null;
 }

@@ -1,4 +1,3 @@
-import type { JsonMap } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
 import type { _MorvixHomeState } from "../home_state";
 import { _completeMilestone } from "../tutorial/milestones";
@@ -27,11 +26,6 @@ function body(
   );
 }
 
-/** Sends the requests together; the result is their answers in order. */
-function together(asks: (() => Promise<JsonMap>)[]): Promise<JsonMap[]> {
-  return Promise.all(asks.map((ask) => ask()));
-}
-
 export function _buildNurseryView(home: _MorvixHomeState) {
   const api = home._api;
   const req = api ? _viewRequest(home, "nurseryRequest", () => api.getEggs()) : null;
@@ -43,34 +37,4 @@ export function _buildStablesView(home: _MorvixHomeState) {
   const api = home._api;
   const req = api ? _viewRequest(home, "stablesRequest", () => api.getStables()) : null;
   return body(home, "🏠 Stables", req, "stables");
-}
-
-export function _buildShopView(home: _MorvixHomeState) {
-  void _completeMilestone(home, "visited_shop_tut");
-  const api = home._api;
-  const req = api
-    ? _viewRequest(home, "shopRequest", () =>
-        together([() => api.getShop(), () => api.getInventory(), () => api.studCheck()]),
-      )
-    : null;
-  return body(home, "🛒 Shop", req, "shop");
-}
-
-export function _buildQuestsView(home: _MorvixHomeState) {
-  void _completeMilestone(home, "checked_quests");
-  const api = home._api;
-  const req = api ? _viewRequest(home, "questsRequest", () => api.getQuests()) : null;
-  return body(home, "⭐ Quests", req, "quests");
-}
-
-export function _buildCraftView(home: _MorvixHomeState) {
-  const api = home._api;
-  const req = api
-    ? _viewRequest(home, "craftRequest", () => together([() => api.getRecipes(), () => api.getMaterials()]))
-    : null;
-  return body(home, "🔨 Crafting", req);
-}
-
-export function _buildTitlesView(home: _MorvixHomeState) {
-  return body(home, "🏷️ Titles", null);
 }

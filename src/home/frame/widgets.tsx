@@ -87,10 +87,15 @@ const plainButton = {
   justifyContent: "center",
 } as const;
 
-/** An emoji link for a title bar. */
-export function _navBtn(emoji: string, onTap: () => void) {
+/** An emoji link for a title bar; `label` names it in words. */
+export function _navBtn(emoji: string, onTap: () => void, label?: string) {
   return (
-    <button type="button" onClick={onTap} style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...plainButton, fontSize: 24, lineHeight: 1 }}
+    >
       {emoji}
     </button>
   );

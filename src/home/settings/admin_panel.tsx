@@ -2,7 +2,7 @@ import { asText, copyJson, field, hasError, isMap, type JsonMap, list } from "..
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
-import { FormField, textForm } from "../accounts/form_field";
+import { FormField, textForm, wideButton } from "../accounts/form_field";
 import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 import { _isInFlight, _sendOnce } from "../in_flight";
@@ -182,30 +182,6 @@ export class _AdminPanelState extends ViewState<AdminPanelWidget> {
   }
 }
 
-function goldButton(label: string, onTap: () => void, disabled: boolean, testId: string) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onTap}
-      style={{
-        width: "100%",
-        marginTop: 8,
-        padding: "11px 0",
-        borderRadius: 10,
-        border: "none",
-        background: css(gold, disabled ? 0.5 : 1),
-        color: "#000000",
-        fontWeight: "bold",
-        fontSize: 14,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 function AdminPanel({ home, close }: AdminPanelWidget & { close: () => void }) {
   const s = useViewState((w: AdminPanelWidget) => new _AdminPanelState(w), { home });
   const set = (fn: () => void) => s.setState(fn);
@@ -219,7 +195,14 @@ function AdminPanel({ home, close }: AdminPanelWidget & { close: () => void }) {
         onChange={(t) => set(() => (s.pinText = t))}
         testId="admin-new-pin"
       />
-      {goldButton("Set PIN", () => void s._setPin(), s.settingPin, "admin-set-pin")}
+      <div style={{ marginTop: 8 }}>
+        {wideButton("Set PIN", () => void s._setPin(), {
+          color: 0xff000000,
+          background: gold,
+          disabled: s.settingPin,
+          testId: "admin-set-pin",
+        })}
+      </div>
     </>
   );
   const giftForm = (
@@ -277,7 +260,14 @@ function AdminPanel({ home, close }: AdminPanelWidget & { close: () => void }) {
         onChange={(t) => set(() => (s.pinText = t))}
         testId="admin-pin"
       />
-      {goldButton("🎁 Send Gift", () => void s._sendGift(), s.sendingGift, "admin-send-gift")}
+      <div style={{ marginTop: 8 }}>
+        {wideButton("🎁 Send Gift", () => void s._sendGift(), {
+          color: 0xff000000,
+          background: gold,
+          disabled: s.sendingGift,
+          testId: "admin-send-gift",
+        })}
+      </div>
     </>
   );
   return (

@@ -1,8 +1,8 @@
-import { field, hasError, type JsonMap } from "../../core/answer";
+import { field, type JsonMap } from "../../core/answer";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
-import { FormField, textForm } from "../accounts/form_field";
+import { FormField, msgOrError } from "../accounts/form_field";
 import { _maskEmail } from "../data_load";
 import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
@@ -18,18 +18,11 @@ export const nicknameLimit = 20;
 export function _applyProfileAnswer(home: _MorvixHomeState, answer: JsonMap): void {
   const email = field(answer, "email");
   const nickname = field(answer, "nickname");
-  const msg = field(answer, "msg");
-  const error = hasError(answer) ? answer.error : undefined;
   home.setState(() => {
     if (typeof email === "string") home.maskedEmail = _maskEmail(email);
     if (typeof nickname === "string") home.profileNickname = nickname;
     if (field(answer, "has_recovery_pw") === true) home.hasRecoveryPassword = true;
-    home.feedbackMessage =
-      msg !== undefined && msg !== null
-        ? textForm(msg)
-        : error !== undefined && error !== null
-          ? textForm(error)
-          : "";
+    home.feedbackMessage = msgOrError(answer, "");
   });
 }
 

@@ -6,7 +6,7 @@ import { showSnackBar } from "../../ui/snack_bar";
 import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { _clearAccountFields, playerIdKey } from "../accounts/accounts";
-import { textForm } from "../accounts/form_field";
+import { textForm, wideButton } from "../accounts/form_field";
 import { accent, css } from "../frame/colors";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -347,28 +347,6 @@ function accountRow(home: _MorvixHomeState) {
   );
 }
 
-function wideButton(label: string, color: number, border: number, onTap: () => void, testId: string) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: "100%",
-        padding: "12px 0",
-        borderRadius: 12,
-        border: `1px solid ${css(border)}`,
-        background: css(0xff12122a),
-        color: css(color),
-        fontWeight: "bold",
-        fontSize: 14,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 /** The "settings" view: account, version, admin entry, error log, profile and the two resets. */
 export function _buildSettingsView(home: _MorvixHomeState) {
   return _centered(
@@ -413,14 +391,16 @@ export function _buildSettingsView(home: _MorvixHomeState) {
         )}
         <ErrorLogBox home={home} build={home.version} />
         {_buildProfileCard(home)}
-        {wideButton(
-          "🔄 Reset Tutorial Hints",
-          gold,
-          0xff333355,
-          () => void _resetTutorialHints(home).catch(() => {}),
-          "reset-tutorial",
-        )}
-        {wideButton("🗑️ Reset Game Data", red, 0x80ef4444, () => _confirmResetGameData(home), "reset-game")}
+        {wideButton("🔄 Reset Tutorial Hints", () => void _resetTutorialHints(home).catch(() => {}), {
+          color: gold,
+          border: 0xff333355,
+          testId: "reset-tutorial",
+        })}
+        {wideButton("🗑️ Reset Game Data", () => _confirmResetGameData(home), {
+          color: red,
+          border: 0x80ef4444,
+          testId: "reset-game",
+        })}
         {_feedbackWidget(home)}
       </div>
     </main>,

@@ -1,0 +1,74 @@
+import { text } from "../../core/answer";
+import { TextButton } from "../../ui/dialogs";
+import { type OverlayHandle, overlay } from "../../ui/overlay";
+import { css } from "../frame/colors";
+import type { _MorvixHomeState } from "../home_state";
+import { _claimAllGifts, _isClaimingGifts, giftAmount } from "./gift_claim";
+
+const amber = 0xfffbbf24;
+
+/** The open gift dialog of each home, so a second data load rebuilds it rather than stacking another. */
+const openDialogs = new WeakMap<_MorvixHomeState, OverlayHandle<void>>();
+
+function dialogBody(home: _MorvixHomeState, claiming: boolean, onClaim: () => void) {
+  return (
+    <div className="mx-dialog" data-testid="gift-dialog">
+      <h2 className="mx-dialog-title" style={{ margin: 0 }}>
+        {"🎁 "}
+        <span style={{ color: css(amber), fontWeight: "bold" }}>You Have a Gift!</span>
+      </h2>
+      <div className="mx-dialog-content" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {home.pendingGifts.map((g, i) => {
+          const note = text(g, "note");
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: gifts have no key of their own
+              key={i}
+              data-testid="gift-row"
+              style={{ background: css(0xff1a1a2e), borderRadius: 8, padding: "8px 12px" }}
+            >
+              <div style={{ color: css(amber), fontWeight: "bold" }}>{`💎 ${giftAmount(g)} gems`}</div>
+              {note !== "" ? <div style={{ color: css(0xffbbbbbb), fontSize: 12 }}>{note}</div> : null}
+            </div>
+          );
+        })}
+      </div>
+      <div className="mx-dialog-actions">
+        <TextButton color={amber} disabled={claiming} onClick={onClaim}>
+          <b>CLAIM ALL</b>
+        </TextButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the pending gifts with one CLAIM ALL button. A tap outside does not close
+ * it, Back does (the gifts then stay pending). Nothing opens for no gifts or a
+ * home that is gone; an open dialog is rebuilt instead of opened twice.
+ */
+export async function _showGiftClaimDialog(home: _MorvixHomeState): Promise<void> {
+  if (home.pendingGifts.length === 0 || !home.mounted) return;
+  const open = openDialogs.get(home);
+  if (open?.isOpen) {
+    open.rebuild();
+    return;
+  }
+  const claim = async () => {
+    const run = _claimAllGifts(home, [...home.pendingGifts], {
+      close: () => {
+        if (handle.isOpen) handle.close();
+      },
+    });
+    handle.rebuild();
+    await run;
+    handle.rebuild();
+  };
+  const handle = overlay.open<void>(() => dialogBody(home, _isClaimingGifts(home), () => void claim()), {
+    kind: "dialog",
+    barrierDismissible: false,
+    label: "Gifts",
+  });
+  openDialogs.set(home, handle);
+  await handle.result;
+}

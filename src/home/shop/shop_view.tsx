@@ -1,0 +1,241 @@
+import type { JsonMap } from "../../core/answer";
+import { css } from "../frame/colors";
+import { _isInFlight } from "../frame/in_flight";
+import { _backAction } from "../frame/navigation";
+import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
+import { _backArrow, _feedbackWidget, _navBtn } from "../frame/widgets";
+import type { _MorvixHomeState } from "../home_state";
+import { _pageVisitChest } from "../rewards/page_visit_chest";
+import { _completeMilestone } from "../tutorial/milestones";
+import { _tutorialHint } from "../tutorial/tutorial_hint";
+import {
+  _breedStud,
+  _buyItem,
+  _buyStud,
+  _shopRequest,
+  _useItem,
+  effectsLine,
+  type ShopItemRow,
+  shopAnswers,
+  shopItemRow,
+  studPrice,
+  studView,
+} from "./shop";
+
+const title = "🛒 Shop";
+const amber = 0xfffbbf24;
+const purple = 0xffa855f7;
+const gold = 0xffffd700;
+const grey = 0xff555555;
+
+export const shopHint =
+  "Claim the Daily Bonus for free gems! Gene Boosts (+2 to any stat) are a great first buy. Play mini-games for more gems!";
+
+function chip(label: string, color: number, enabled: boolean, onTap: () => void, name: string) {
+  return (
+    <button
+      type="button"
+      aria-label={name}
+      disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+      style={{
+        flex: "0 0 auto",
+        minWidth: 56,
+        padding: "6px 10px",
+        borderRadius: 8,
+        border: "none",
+        background: css(color),
+        color: css(enabled ? 0xffffffff : 0xff888888),
+        fontWeight: "bold",
+        fontSize: 13,
+        cursor: enabled ? "pointer" : "default",
+        fontFamily: "inherit",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function header(home: _MorvixHomeState) {
+  const link = (emoji: string, label: string, go: () => void) => _navBtn(emoji, go, label);
+  return (
+    <div
+      data-testid="shop-header"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 8,
+        minHeight: 44,
+        paddingTop: 8,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <h2
+          style={{ margin: 0, fontSize: 18, color: css(amber), fontWeight: "bold" }}
+          aria-label={`Shop, ${home.gems} gems`}
+        >
+          {`💎 ${home.gems}`}
+        </h2>
+        {_pageVisitChest(home, "shop")}
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+        {link("🥚", "Nursery", () =>
+          home.setState(() => {
+            home.nurseryRequest = null;
+            home.currentView = "nursery";
+            home.feedbackMessage = "";
+          }),
+        )}
+        {link("🏠", "Stables", () =>
+          home.setState(() => {
+            home.stablesRequest = null;
+            home.currentView = "stables";
+            home.feedbackMessage = "";
+          }),
+        )}
+        {link("🌳", "Park", () =>
+          home.setState(() => {
+            home.currentView = "park";
+            home.feedbackMessage = "";
+          }),
+        )}
+        {_backArrow(() => _backAction(home))}
+      </div>
+    </div>
+  );
+}
+
+function studSection(home: _MorvixHomeState, stud: JsonMap) {
+  const s = studView(stud);
+  if (s.active) {
+    const busy = _isInFlight(home, "stud_breed");
+    return (
+      <div
+        data-testid="stud-card"
+        style={{
+          background: css(0xff1a1a2e),
+          border: `1px solid ${css(gold, 0.5)}`,
+          borderRadius: 10,
+          padding: 12,
+        }}
+      >
+        <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
+          <span style={{ color: css(gold), fontWeight: "bold" }}>{`👑 ${s.name}`}</span>
+          <span style={{ color: css(0xffaaaaaa), fontSize: 12 }}>{s.rarityLine}</span>
+        </div>
+        <div style={{ color: css(0xff888888), fontSize: 12, margin: "6px 0 10px" }}>{s.breedsLine}</div>
+        <button
+          type="button"
+          disabled={busy}
+          onClick={() => void _breedStud(home)}
+          style={{
+            width: "100%",
+            padding: "10px 0",
+            borderRadius: 8,
+            border: "none",
+            background: css(purple),
+            color: css(0xffffffff),
+            fontWeight: "bold",
+            fontFamily: "inherit",
+            opacity: busy ? 0.6 : 1,
+          }}
+        >
+          ⚡ Breed with active pet
+        </button>
+      </div>
+    );
+  }
+  const enabled = home.gems >= studPrice && !_isInFlight(home, "stud_buy");
+  const affordable = home.gems >= studPrice;
+  return (
+    <div
+      data-testid="stud-offer"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        background: css(0xff1a1a2e),
+        border: `1px solid ${css(affordable ? 0xff8b6914 : 0xff333333)}`,
+        borderRadius: 10,
+        padding: 12,
+      }}
+    >
+      <span style={{ fontSize: 26 }}>👑</span>
+      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <div style={{ color: css(gold), fontWeight: "bold" }}>Stud Pet</div>
+        <div style={{ color: css(0xff888888), fontSize: 12 }}>Elite breeder, 3 charges, guaranteed Rare+</div>
+      </div>
+      {chip(
+        `💎${studPrice}`,
+        affordable ? purple : grey,
+        enabled,
+        () => void _buyStud(home),
+        `Buy Stud Pet for ${studPrice} gems`,
+      )}
+    </div>
+  );
+}
+
+function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index: number) {
+  const buyEnabled = row.buyable && !_isInFlight(home, `buy:${row.id}`);
+  const useEnabled = row.usable && !_isInFlight(home, `use:${row.id}`);
+  return (
+    <div key={`${row.id}-${index}`} data-testid="shop-item" style={_rowBoxStyle()}>
+      <span style={{ fontSize: 24 }}>{row.emoji}</span>
+      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <div style={{ color: css(0xffffffff), fontWeight: "bold", fontSize: 14 }}>{row.name}</div>
+        <div style={{ color: css(0xff888888), fontSize: 11 }}>{row.desc}</div>
+        {row.countLine !== null ? (
+          <div style={{ color: css(row.soldOut ? 0xffef4444 : 0xff22c55e), fontSize: 11 }}>
+            {row.countLine}
+          </div>
+        ) : null}
+      </div>
+      {chip(
+        row.buyLabel,
+        row.buyable ? purple : grey,
+        buyEnabled,
+        () => void _buyItem(home, item),
+        `Buy ${row.name || row.id}`,
+      )}
+      {row.useLabel !== null
+        ? chip(
+            row.useLabel,
+            row.usable ? 0xff22c55e : 0xff222233,
+            useEnabled,
+            () => void _useItem(home, item),
+            `Use ${row.name || row.id}`,
+          )
+        : null}
+    </div>
+  );
+}
+
+/** The "shop" view: gems, links, effects, the stud and the items for sale. */
+export function _buildShopView(home: _MorvixHomeState) {
+  const req = _shopRequest(home);
+  if (req === null || req.status === "pending") return _viewSpinner(home, "shop-view", title);
+  if (req.status === "failed")
+    return _viewFailure(home, "shop-view", title, `Shop error: ${_reasonOf(req.error)}`);
+  if (!home.completedMilestones.has("visited_shop_tut")) void _completeMilestone(home, "visited_shop_tut");
+  const { items, inventory, effects, stud } = shopAnswers(req.value);
+  const effects_ = effectsLine(effects);
+  return _viewMain(
+    "shop-view",
+    "Shop",
+    <>
+      {header(home)}
+      {!home.completedMilestones.has("tried_minigame") ? _tutorialHint(shopHint) : null}
+      {effects_ !== "" ? (
+        <div data-testid="shop-effects" style={{ color: css(0xff22c55e), fontSize: 12 }}>
+          {effects_}
+        </div>
+      ) : null}
+      {studSection(home, stud)}
+      {items.map((item, i) => itemRow(home, item, shopItemRow(item, home.gems, inventory), i))}
+      {_feedbackWidget(home)}
+    </>,
+  );
+}
