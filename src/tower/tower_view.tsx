@@ -22,9 +22,9 @@ import { _TowerViewScreenState, type TowerViewScreenProps } from "./tower_state"
 import { _buildPetSwap } from "./tower_swap_view";
 import { _statCol, box, hpBar, message, plainButton, TowerCreature, titleRow } from "./tower_widgets";
 
-/** The tower screen: the run's floors, the active pet, fights, quick climb and the pet choice. */
 export type { TowerViewScreenProps } from "./tower_state";
 
+/** The tower screen: the run's floors, the active pet, fights, quick climb and the pet choice. */
 export function TowerViewScreen(props: TowerViewScreenProps) {
   const state = useViewState((w) => new _TowerViewScreenState(w), props);
   return (

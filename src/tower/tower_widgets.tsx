@@ -14,6 +14,8 @@ export const CARD_STATS = { hunger: 70, happiness: 70, energy: 70, health: 70 };
 
 export const plainButton: CSSProperties = {
   display: "block",
+  background: "none",
+  border: "none",
   width: "100%",
   font: "inherit",
   color: "inherit",
