@@ -220,7 +220,7 @@ function _buildFloorPreview(
   const stats = towerStats(preview.npcGenome);
   const content = (
     <>
-      <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
+      <span style={{ display: "flex", gap: 10, alignItems: "center" }}>
         {preview.npcGenome !== "" ? (
           <TowerCreature
             genome={preview.npcGenome}
@@ -233,7 +233,7 @@ function _buildFloorPreview(
             {boss ? "👑" : "⚔️"}
           </span>
         )}
-        <div style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <span
             style={{
               color: css(boss ? TowerColors.gold : TowerColors.purple),
@@ -256,17 +256,18 @@ function _buildFloorPreview(
           <span style={{ color: css(TowerColors.grey), fontSize: 11, whiteSpace: "pre" }}>
             {preview.npcRarity} ⚡{preview.npcPower}
           </span>
-        </div>
-      </div>
-      <div style={{ display: "flex", justifyContent: "space-evenly", margin: "8px 0" }}>
+        </span>
+      </span>
+      <span style={{ display: "flex", justifyContent: "space-evenly", margin: "8px 0" }}>
         {_statCol("❤️", "HP", stats.hp)}
         {_statCol("⚔️", "ATK", stats.atk)}
         {_statCol("🛡️", "DEF", stats.def)}
         {_statCol("💨", "SPD", stats.spd)}
-      </div>
+      </span>
       {hasPet ? (
-        <div
+        <span
           style={{
+            display: "block",
             textAlign: "center",
             fontSize: 13,
             fontWeight: "bold",
@@ -274,7 +275,7 @@ function _buildFloorPreview(
           }}
         >
           {state.fighting ? "Fighting..." : "⚔️ Tap to Fight"}
-        </div>
+        </span>
       ) : null}
     </>
   );
