@@ -1,5 +1,3 @@
-import { JourneyViewScreen } from "../../activities/journey_view";
-import { MiniGameScreen } from "../../activities/mini_game";
 import { ParkViewScreen } from "../../activities/park_view";
 import { ArenaViewScreen } from "../../arena/arena_view";
 import { field } from "../../core/answer";
@@ -9,6 +7,7 @@ import { _backAction, _journeyBack, _journeyNavigate } from "../frame/navigation
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _checkMilestoneHints, _completeMilestone } from "../tutorial/milestones";
+import { JourneyViewScreen, MiniGameScreen } from "./activity_screens";
 
 /** The tower return re-reads the floor within this limit. */
 export const towerReturnLimitMs = 5000;
