@@ -404,7 +404,10 @@ describe("extra battles", () => {
   it("a purchase sets the message, reloads the status and reports the battles left", async () => {
     let bought = 0;
     const { state, api, battlesLeft } = await arena({
-      buy_battles: (f) => ({ msg: `Bought ${(bought = f.count as number)}` }),
+      buy_battles: (f) => {
+        bought = f.count as number;
+        return { msg: `Bought ${bought}` };
+      },
       arena_status: () => ({ battles_today: 5, max_battles: 5, extra_battles: bought, extra_cost: 12 }),
     });
     expect(state._extraCost).toBe(12);
