@@ -45,8 +45,8 @@ import { _recyclePet, _swapPet } from "../../home/stables/pet_actions";
 import { _chooseTitle } from "../../home/titles/titles";
 import { _useGeneBoost } from "../../home/traits/gene_picker";
 import { _dismissMilestoneHint, _skipTutorial } from "../../home/tutorial/tutorial";
-import { _buildTower } from "../../tower/tower_screen";
 import { _TowerViewScreenState } from "../../tower/tower_state";
+import { _buildTower } from "../../tower/tower_view";
 import { RecordingContext } from "../recording_context";
 
 export interface FuzzEnv {
