@@ -1,21 +1,54 @@
-import type { ReactNode } from "react";
-import type { JsonMap } from "../core/answer";
-import { StandInScreen } from "../home/embedded/stand_in_screen";
-import type { HomeApi } from "../home/home_state";
+import { css } from "../home/frame/colors";
+import { useViewState } from "../ui/view_state";
+import { _ArenaViewScreenState, type ArenaShownView, type ArenaViewScreenProps } from "./arena_state";
+import { _buildBattleAnim, _buildBattleScreen } from "./battle_views";
+import { _buildArenaMain, _buildHistoryView, arenaTitleRow } from "./main_views";
+import { _buildFightSelect, _buildTeamSetup } from "./setup_views";
 
-export interface ArenaViewScreenProps {
-  pet: JsonMap;
-  api: HomeApi;
-  playerId: string;
-  onBack: () => void;
-  chestIcon: ReactNode;
-  petCount: number;
-  onOpenPark: () => void;
-  onOpenShop: () => void;
-  onBattlesLeft: (battlesLeft: number) => void;
+export type { ArenaViewScreenProps } from "./arena_state";
+
+/** The arena: one view at a time by the state's view switch. */
+export function ArenaViewScreen(props: ArenaViewScreenProps) {
+  const state = useViewState((w) => new _ArenaViewScreenState(w), props);
+  const shown = state._shownView();
+  return (
+    <main
+      data-testid="arena-screen"
+      data-arena-view={shown}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: css(0xff0a0a1a) }}
+    >
+      {_buildShown(state, shown)}
+    </main>
+  );
 }
 
-/** The arena screen: its title row with the page chest and the back arrow. */
-export function ArenaViewScreen({ onBack, chestIcon }: ArenaViewScreenProps) {
-  return <StandInScreen testId="arena-screen" title="⚔️ Arena" chestIcon={chestIcon} onBack={onBack} />;
+function _buildShown(state: _ArenaViewScreenState, shown: ArenaShownView) {
+  switch (shown) {
+    case "loading":
+      return _buildLoading(state);
+    case "fight_select":
+      return _buildFightSelect(state);
+    case "team_setup":
+      return _buildTeamSetup(state);
+    case "battle_anim":
+      return _buildBattleAnim(state);
+    case "battle":
+      return _buildBattleScreen(state);
+    case "history":
+      return _buildHistoryView(state);
+    default:
+      return _buildArenaMain(state);
+  }
+}
+
+/** While the status loads: the spinner, with the way back kept. */
+function _buildLoading(state: _ArenaViewScreenState) {
+  return (
+    <>
+      {arenaTitleRow("⚔️ Arena", { chestIcon: state.widget.chestIcon, onBack: state.widget.onBack })}
+      <div className="mx-center" style={{ flex: "1 1 auto" }}>
+        <div className="mx-spinner" role="progressbar" aria-label="Loading" data-testid="arena-spinner" />
+      </div>
+    </>
+  );
 }
