@@ -1,5 +1,6 @@
 // The bench page: paints N creatures per frame and reports the time each frame's painting took.
 
+import { _configureCreatureBitmaps, _creatureBitmapStats } from "../src/core/creature_bitmaps";
 import { FLAIR_IDS } from "../src/core/creature_flair";
 import { CreaturePainter } from "../src/core/creature_painter";
 import { SeededRandom } from "../src/platform/random";
@@ -28,7 +29,14 @@ function creatures(count: number) {
   });
 }
 
-async function runBench(count: number, frames: number): Promise<BenchResult> {
+/**
+ * "direct": every layer drawn each frame; "cached": as the app paints (bitmap layers placed each
+ * frame); "bitmaps": the floor, each creature one ready bitmap drawn once per frame.
+ */
+export type BenchMode = "direct" | "cached" | "bitmaps";
+
+async function runBench(count: number, frames: number, mode: BenchMode = "cached"): Promise<BenchResult> {
+  _configureCreatureBitmaps({ enabled: mode !== "direct" });
   const canvas = document.getElementById("c") as HTMLCanvasElement;
   const dpr = window.devicePixelRatio || 1;
   const cols = Math.min(count, COLS);
@@ -39,6 +47,16 @@ async function runBench(count: number, frames: number): Promise<BenchResult> {
   canvas.height = Math.round(rows * SIDE * dpr);
   const ctx = canvas.getContext("2d")!;
   const list = creatures(count);
+  const ready =
+    mode === "bitmaps"
+      ? list.map((c, i) => {
+          const b = new OffscreenCanvas(Math.round(SIDE * dpr), Math.round(SIDE * dpr));
+          const bctx = b.getContext("2d") as unknown as CanvasRenderingContext2D;
+          bctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+          new CreaturePainter(c.genome, c.stats, i, { flair: c.flair }).paint(bctx, SIDE, SIDE);
+          return b.transferToImageBitmap();
+        })
+      : [];
   const script: number[] = [];
   const total: number[] = [];
   const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -51,8 +69,14 @@ async function runBench(count: number, frames: number): Promise<BenchResult> {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
+      const x = (i % COLS) * SIDE;
+      const y = Math.floor(i / COLS) * SIDE;
+      if (mode === "bitmaps") {
+        ctx.drawImage(ready[i], x, y, SIDE, SIDE);
+        continue;
+      }
       ctx.save();
-      ctx.translate((i % COLS) * SIDE, Math.floor(i / COLS) * SIDE);
+      ctx.translate(x, y);
       new CreaturePainter(c.genome, c.stats, phase + i, { flair: c.flair }).paint(ctx, SIDE, SIDE);
       ctx.restore();
     }
@@ -64,11 +88,13 @@ async function runBench(count: number, frames: number): Promise<BenchResult> {
       total.push(t2 - t0);
     }
   }
+  _configureCreatureBitmaps({ enabled: true });
   return { script, total };
 }
 
 /** Canvas calls and property sets per creature in one frame of `count` creatures (the painter's own). */
-function countCalls(count: number, phase: number): number {
+function countCalls(count: number, phase: number, mode: BenchMode = "cached"): number {
+  _configureCreatureBitmaps({ enabled: mode !== "direct" });
   const ctx = (document.getElementById("c") as HTMLCanvasElement).getContext("2d")!;
   let n = 0;
   const counting = new Proxy(ctx, {
@@ -90,7 +116,12 @@ function countCalls(count: number, phase: number): number {
     const c = list[i];
     new CreaturePainter(c.genome, c.stats, phase + i, { flair: c.flair }).paint(counting, SIDE, SIDE);
   }
+  _configureCreatureBitmaps({ enabled: true });
   return n / list.length;
+}
+
+function bitmapStats() {
+  return _creatureBitmapStats();
 }
 
 const sceneModules = import.meta.glob<{ scenes: BenchScene[] }>("./scenes/*.ts", { eager: true });
@@ -141,10 +172,12 @@ const w = window as unknown as {
   runBench: typeof runBench;
   countCalls: typeof countCalls;
   sceneNames: typeof sceneNames;
+  bitmapStats: typeof bitmapStats;
   runScene: typeof runScene;
 };
 w.runBench = runBench;
 w.countCalls = countCalls;
 w.sceneNames = sceneNames;
+w.bitmapStats = bitmapStats;
 w.runScene = runScene;
 document.title = "ready";

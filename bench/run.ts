@@ -101,27 +101,48 @@ async function main(): Promise<void> {
     );
     console.log("script: issuing the drawing calls (the painter's own cost on the main thread);");
     console.log("+raster: until a one-pixel read has made the canvas draw them, in software (no GPU here)\n");
-    console.log("creatures | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster");
+    console.log(
+      "creatures mode    | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster",
+    );
+    const p95s: Record<string, number> = {};
+    const medians: Record<string, number> = {};
     for (const count of COUNTS) {
-      const r = await page.evaluate(
-        ([n, f]) =>
-          (
-            window as unknown as {
-              runBench(n: number, f: number): Promise<{ script: number[]; total: number[] }>;
-            }
-          ).runBench(n, f),
-        [count, FRAMES] as const,
-      );
-      const s = [...r.script].sort((a, b) => a - b);
-      const t = [...r.total].sort((a, b) => a - b);
-      const sp95 = quantile(s, 0.95);
-      const tp95 = quantile(t, 0.95);
-      const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
-      console.log(
-        `${String(count).padStart(9)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
-          ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
-      );
+      for (const mode of ["direct", "cached", "bitmaps"] as const) {
+        const r = await page.evaluate(
+          ([n, f, m]) =>
+            (
+              window as unknown as {
+                runBench(n: number, f: number, m: string): Promise<{ script: number[]; total: number[] }>;
+              }
+            ).runBench(n, f, m),
+          [count, FRAMES, mode] as const,
+        );
+        const s = [...r.script].sort((a, b) => a - b);
+        const t = [...r.total].sort((a, b) => a - b);
+        const sp95 = quantile(s, 0.95);
+        const tp95 = quantile(t, 0.95);
+        p95s[`${count}${mode}`] = sp95;
+        medians[`${count}${mode}`] = quantile(s, 0.5);
+        const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
+        console.log(
+          `${String(count).padStart(9)} ${mode.padEnd(7)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
+            ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
+        );
+      }
     }
+    const n = COUNTS[COUNTS.length - 1];
+    console.log(
+      `\n${n} creatures, cached vs ready bitmaps (aim ≤ 1.5×): median ${(medians[`${n}cached`] / medians[`${n}bitmaps`]).toFixed(2)}×, p95 ${(p95s[`${n}cached`] / p95s[`${n}bitmaps`]).toFixed(2)}×;` +
+        ` cached p95 / (25 % of 8.33 ms): ${(p95s[`${n}cached`] / (FRAME_MS / 4)).toFixed(2)}×; cached vs direct p95: ${(p95s[`${n}cached`] / p95s[`${n}direct`]).toFixed(2)}×`,
+    );
+    const stats = await page.evaluate(() =>
+      (
+        window as unknown as { bitmapStats(): { made: number; bytes: number; entries: number } }
+      ).bitmapStats(),
+    );
+    console.log(
+      `Creature bitmaps held: ${stats.entries}, ${(stats.bytes / 1024 / 1024).toFixed(1)} MiB (cap 32 MiB)`,
+    );
     const names = await page.evaluate(() => (window as unknown as { sceneNames(): string[] }).sceneNames());
     if (names.length > 0) {
       console.log(`\nScenes (bench/scenes/), device scale 2.6, 4× CPU slow-down, ${FRAMES} frames\n`);
@@ -150,13 +171,18 @@ async function main(): Promise<void> {
       );
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const calls = await page.evaluate(
-      (n) => (window as unknown as { countCalls(n: number, phase: number): number }).countCalls(n, 1.3),
-      COUNTS[COUNTS.length - 1],
-    );
-    console.log(
-      `\nCanvas calls and style sets per creature (the painter's own, one frame): ${calls.toFixed(1)}`,
-    );
+    for (const mode of ["direct", "cached"] as const) {
+      const calls = await page.evaluate(
+        ([k, m]) =>
+          (window as unknown as { countCalls(n: number, phase: number, m: string): number }).countCalls(
+            k,
+            1.3,
+            m,
+          ),
+        [COUNTS[COUNTS.length - 1], mode] as const,
+      );
+      console.log(`Canvas calls and style sets per creature, ${mode} (one frame): ${calls.toFixed(1)}`);
+    }
   } finally {
     await browser.close();
     server.close();

@@ -156,7 +156,7 @@ test("set a recovery password, copy the identifier, restore the account in a fre
   await fresh.context().close();
 });
 
-test("an administrator sends a gift from the admin panel; the recipient has it waiting", async ({
+test("an administrator sends a gift from the admin panel; the recipient claims it", async ({
   browser,
   baseURL,
 }) => {
@@ -208,10 +208,17 @@ test("an administrator sends a gift from the admin panel; the recipient has it w
   await expect(page.getByTestId("error-log")).toContainText("admin_gift");
   await page.context().close();
 
-  // the gift waits for the recipient
-  const res = await fetch(`${baseURL}/.netlify/functions/morvix-api`, {
-    method: "POST",
-    body: JSON.stringify({ action: "check_gifts", player_id: kid }),
-  });
-  expect((await res.json()).gifts).toEqual([{ id: expect.any(Number), amount: 25, note: "Well played" }]);
+  // the recipient finds the gift at the next start and claims it
+  const recipient = await pageAs(browser, baseURL!, kid);
+  await recipient.goto("/");
+  const gift = recipient.getByTestId("gift-dialog");
+  await expect(gift).toContainText("💎 25 gems");
+  await expect(gift).toContainText("Well played");
+  await shot(recipient, "07-gift-dialog");
+  await gift.getByRole("button", { name: "CLAIM ALL" }).click();
+  await expect(gift).toHaveCount(0);
+  await expect(recipient.getByText("Gift Claimed")).toBeVisible();
+  await recipient.getByRole("button", { name: "PLAY" }).click();
+  await expect(recipient.getByTestId("gem-row")).toContainText("💎 29");
+  await recipient.context().close();
 });

@@ -86,13 +86,22 @@ test("craft a flair from park materials and apply it", async ({ page, baseURL })
 });
 
 test("a waiting gift is claimed with CLAIM ALL and announced", async ({ page, baseURL }) => {
-  await openAs(page, baseURL!, playerOf("gift"), {
+  const playerId = playerOf("gift");
+  await new DevControl(baseURL!).seed(playerId, {
+    pet,
     gems: 10,
+    dailyClaimed: true,
     gifts: [
       { id: 1, amount: 25, note: "Welcome back!" },
       { id: 2, amount: 5 },
     ],
   });
+  await page.addInitScript((id) => {
+    localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
+    localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
+  }, playerId);
+  await page.goto("/");
+  // the data load at start-up opens the dialog, over the splash
   const dialog = page.getByRole("dialog", { name: "Gifts" });
   await expect(dialog).toContainText("You Have a Gift!");
   await expect(dialog.getByTestId("gift-row")).toHaveText(["💎 25 gemsWelcome back!", "💎 5 gems"]);
@@ -100,6 +109,8 @@ test("a waiting gift is claimed with CLAIM ALL and announced", async ({ page, ba
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText("Gift Claimed")).toBeVisible();
   await expect(page.getByText("+30", { exact: true })).toBeVisible();
+  await page.getByText("Gift Claimed").click();
+  await page.getByRole("button", { name: "PLAY" }).click();
   await expect(page.getByTestId("gem-row")).toContainText("💎 40");
   // claimed gifts do not come back with the next load
   await page.reload();

@@ -1,3 +1,4 @@
+import { _layerBitmap, _placeLayer } from "./creature_bitmaps";
 import { argb, clamp01, css, cutAlpha, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -155,6 +156,8 @@ export function _drawOrbital(
   cy: number,
   r: number,
   u: number,
+  /** Device pixels per unit when the moons may come from bitmaps; 0 draws them directly. */
+  scale = 0,
 ): void {
   const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
   const a = 1.5 * t;
@@ -170,10 +173,7 @@ export function _drawOrbital(
   if (Math.sin(a) > -0.3) {
     const mx = cx + Math.cos(a) * big;
     const my = cy + Math.sin(a) * big * 0.4;
-    moon(ctx, mx, my, 6 * u, 6 * u, c, 0.8, 0.3);
-    ctx.fillStyle = css(opacity(WHITE, 0.9));
-    circle(ctx, mx, my, 1.5 * u);
-    ctx.fill();
+    moonWithCore(ctx, mx, my, u, c, 0, scale);
   }
 
   const b = a + 0.667 * PI;
@@ -185,11 +185,39 @@ export function _drawOrbital(
   if (Math.cos(b) > -0.3) {
     const nx = cx + Math.cos(b) * big * 0.4;
     const ny = cy + Math.sin(b) * big;
-    moon(ctx, nx, ny, 5 * u, 6 * u, c, 0.6, 0.2);
-    ctx.fillStyle = css(opacity(WHITE, 0.8));
-    circle(ctx, nx, ny, 1.2 * u);
-    ctx.fill();
+    moonWithCore(ctx, nx, ny, u, c, 1, scale);
   }
+}
+
+/** The two moons: glow radius and shade, glow alphas, core radius and alpha, in units. */
+const MOONS = [
+  { radius: 6, shade: 6, inner: 0.8, mid: 0.3, core: 1.5, coreAlpha: 0.9 },
+  { radius: 5, shade: 6, inner: 0.6, mid: 0.2, core: 1.2, coreAlpha: 0.8 },
+] as const;
+
+/** A moon's glow and white core; the same picture every frame, so a bitmap where one can be made. */
+function moonWithCore(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  u: number,
+  c: number,
+  which: 0 | 1,
+  scale: number,
+): void {
+  const m = MOONS[which];
+  const draw = (g: CanvasRenderingContext2D, mx: number, my: number) => {
+    moon(g, mx, my, m.radius * u, m.shade * u, c, m.inner, m.mid);
+    g.fillStyle = css(opacity(WHITE, m.coreAlpha));
+    circle(g, mx, my, m.core * u);
+    g.fill();
+  };
+  const sprite =
+    scale > 0
+      ? _layerBitmap(`m|${c}|${which}|${u}|${scale}`, m.radius * u + u, scale, (g) => draw(g, 0, 0))
+      : null;
+  if (sprite) _placeLayer(ctx, sprite, x, y, 1);
+  else draw(ctx, x, y);
 }
 
 function moon(

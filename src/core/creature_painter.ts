@@ -2,6 +2,7 @@ import { SeededRandom } from "../platform/random";
 import { textHash } from "../platform/text_hash";
 import type { Painter } from "../ui/canvas_view";
 import { asMap, field, type JsonMap } from "./answer";
+import { _deviceScale, _layerBitmap, _placeLayer } from "./creature_bitmaps";
 import { _drawFlair, _drawOrbital } from "./creature_flair";
 import { Genome, type TraitValues } from "./genome";
 import { css, cutAlpha, hsl, nonNeg, opacity, TRANSPARENT } from "./paint_color";
@@ -147,7 +148,6 @@ export class CreaturePainter implements Painter {
     const stamina = this._trait("Stamina");
     const charm = this._trait("Charm");
     const play = this._trait("Playfulness");
-    const resilience = this._trait("Resilience");
     const curiosity = this._trait("Curiosity");
     const spirit = this._trait("Spirit");
 
@@ -162,37 +162,48 @@ export class CreaturePainter implements Painter {
       this._layout.colors = colors;
     }
 
-    const r = (8 + stamina * 6) * u * (1 + Math.sin(2 * t) * (0.04 + play * 0.06));
+    const r0 = (8 + stamina * 6) * u;
+    const r = r0 * (1 + Math.sin(2 * t) * (0.04 + play * 0.06));
+    const scale = _deviceScale(ctx);
 
     if (spirit > 0.3) {
       const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
-      fillRadialCircle(ctx, cx, cy, g, g, colors.glowInner, css(TRANSPARENT), 0.6, colors.glowMid);
+      const glowRef = r0 * (1.8 + spirit * 0.8);
+      const glow =
+        scale > 0
+          ? // a smooth gradient: half the resolution is enough
+            _layerBitmap(`g|${this.genome}|${u}|${scale}`, glowRef, scale / 2, (b) =>
+              fillRadialCircle(
+                b,
+                0,
+                0,
+                glowRef,
+                glowRef,
+                colors.glowInner,
+                css(TRANSPARENT),
+                0.6,
+                colors.glowMid,
+              ),
+            )
+          : null;
+      if (glow) _placeLayer(ctx, glow, cx, cy, g / glowRef);
+      else fillRadialCircle(ctx, cx, cy, g, g, colors.glowInner, css(TRANSPARENT), 0.6, colors.glowMid);
     }
 
-    if (resilience > 0.35) {
-      ctx.lineWidth = (0.8 + resilience * 2.5) * u;
-      ctx.strokeStyle = css(cutAlpha(0xff14b8a6, resilience * 0.55));
-      strokeCircle(ctx, cx, cy, r + 2 * u);
-    }
+    this._drawBody(ctx, cx, cy, r, u, health);
 
-    const base = colors.base;
-    const bodyColor = opacity(base, 0.3 + health * 0.45);
+    // Organelles and the vitality core turn and pulse as one: a bitmap drawn once and placed each
+    // frame. The core then lies under the antennae and sparkles, which barely reach its faded rim.
     const organelleAlpha = 0.55 + energy * 0.25;
-    ctx.fillStyle = css(bodyColor);
-    fillCircle(ctx, cx, cy, r);
-
-    ctx.lineWidth = (0.8 + stamina * 1.5) * u;
-    ctx.strokeStyle = css(base);
-    strokeCircle(ctx, cx, cy, r);
-
-    let fill = "";
-    for (const o of this.organelles) {
-      const a = o.angle + 0.25 * t;
-      const color = css(opacity(ORGANELLE_COLORS[o.type] ?? OTHER_ORGANELLE_COLOR, organelleAlpha));
-      // Neighbours of one type share a colour: set it once.
-      if (color !== fill) ctx.fillStyle = fill = color;
-      fillCircle(ctx, cx + Math.cos(a) * r * o.dist, cy + Math.sin(a) * r * o.dist, r * o.size);
-    }
+    const inner =
+      scale > 0
+        ? _layerBitmap(`i|${this.genome}|${u}|${scale}|${energy}|${health}`, r0 * 0.92 + u, scale, (b) => {
+            this._drawOrganelles(b, 0, 0, r0, 0, organelleAlpha);
+            if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
+          })
+        : null;
+    if (inner) _placeLayer(ctx, inner, cx, cy, r / r0, 0.25 * t);
+    else this._drawOrganelles(ctx, cx, cy, r, 0.25 * t, organelleAlpha);
 
     if (curiosity > 0.4) {
       const k = Math.floor(curiosity * 4) + 2;
@@ -233,24 +244,75 @@ export class CreaturePainter implements Painter {
       }
     }
 
-    if (vitality > 0.4) {
-      const core = 0.6 * r;
-      const inner = css(cutAlpha(0xff22c55e, vitality * 0.25 * health));
-      fillRadialCircle(ctx, cx, cy, core, core, inner, css(TRANSPARENT));
-    }
+    if (!inner && vitality > 0.4) this._drawCore(ctx, cx, cy, r, vitality, health);
 
     if (this.flair !== null) {
       this._drawFlair(ctx, cx, cy, r, u);
-      this._drawOrbital(ctx, cx, cy, r, u);
+      this._drawOrbital(ctx, cx, cy, r, u, scale);
     }
+  }
+
+  /** The resilience ring, the body and its outline. */
+  _drawBody(
+    ctx: CanvasRenderingContext2D,
+    cx: number,
+    cy: number,
+    r: number,
+    u: number,
+    health: number,
+  ): void {
+    const resilience = this._trait("Resilience");
+    const stamina = this._trait("Stamina");
+    const base = this._layout.colors?.base ?? this._getBaseColor();
+    if (resilience > 0.35) {
+      ctx.lineWidth = (0.8 + resilience * 2.5) * u;
+      ctx.strokeStyle = css(cutAlpha(0xff14b8a6, resilience * 0.55));
+      strokeCircle(ctx, cx, cy, r + 2 * u);
+    }
+    ctx.fillStyle = css(opacity(base, 0.3 + health * 0.45));
+    fillCircle(ctx, cx, cy, r);
+    ctx.lineWidth = (0.8 + stamina * 1.5) * u;
+    ctx.strokeStyle = css(base);
+    strokeCircle(ctx, cx, cy, r);
+  }
+
+  _drawOrganelles(
+    ctx: CanvasRenderingContext2D,
+    cx: number,
+    cy: number,
+    r: number,
+    turn: number,
+    alpha: number,
+  ): void {
+    let fill = "";
+    for (const o of this.organelles) {
+      const a = o.angle + turn;
+      const color = css(opacity(ORGANELLE_COLORS[o.type] ?? OTHER_ORGANELLE_COLOR, alpha));
+      // Neighbours of one type share a colour: set it once.
+      if (color !== fill) ctx.fillStyle = fill = color;
+      fillCircle(ctx, cx + Math.cos(a) * r * o.dist, cy + Math.sin(a) * r * o.dist, r * o.size);
+    }
+  }
+
+  _drawCore(
+    ctx: CanvasRenderingContext2D,
+    cx: number,
+    cy: number,
+    r: number,
+    vitality: number,
+    health: number,
+  ): void {
+    const core = 0.6 * r;
+    const inner = css(cutAlpha(0xff22c55e, vitality * 0.25 * health));
+    fillRadialCircle(ctx, cx, cy, core, core, inner, css(TRANSPARENT));
   }
 
   _drawFlair(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, u: number): void {
     _drawFlair(ctx, this.flair ?? "", this.animPhase, cx, cy, r, u);
   }
 
-  _drawOrbital(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, u: number): void {
-    _drawOrbital(ctx, this.flair ?? "", this.animPhase, cx, cy, r, u);
+  _drawOrbital(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, u: number, scale = 0): void {
+    _drawOrbital(ctx, this.flair ?? "", this.animPhase, cx, cy, r, u, scale);
   }
 }
 

@@ -9,6 +9,7 @@ import { backDispatcher } from "../ui/back";
 import { CanvasView } from "../ui/canvas_view";
 import { OverlayHost, overlayCss } from "../ui/overlay";
 import { globalCss } from "../ui/theme";
+import { compareCreatureCache, showCreatureCacheCase } from "./cache_check";
 import { BASIC, type CreatureSample, EGGS, FLAIRS, RARITIES, SAMPLE_PET } from "./samples";
 
 const SIZE = 110;
@@ -110,3 +111,7 @@ createRoot(document.getElementById("root")!).render(
     <OverlayHost />
   </>,
 );
+
+(window as unknown as Record<string, unknown>).showCreatureCacheCase = showCreatureCacheCase;
+(window as unknown as { compareCreatureCache: typeof compareCreatureCache }).compareCreatureCache =
+  compareCreatureCache;
