@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
 import { addMaterial, materialsOf } from "./materials";
-import { type DevServer, startDevServer } from "./server";
 import { World } from "./state";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
-
-afterEach(() => dev.reset());
+const server = devServerPerFile();
 
 describe("materials", () => {
   it("are seeded as a whole, per player, and answered by get_materials", async () => {
     expect(await new ApiService("p1").getMaterials()).toEqual({ materials: {} });
-    dev.seed("p1", { materials: { organic_fiber: 3, raw_crystal: 1 } });
+    server().seed("p1", { materials: { organic_fiber: 3, raw_crystal: 1 } });
     expect(await new ApiService("p1").getMaterials()).toEqual({
       materials: { organic_fiber: 3, raw_crystal: 1 },
     });
@@ -40,7 +28,7 @@ describe("crafting", () => {
   const pet = { name: "Bit", genome: "0".repeat(32) };
 
   it("a flair recipe spends its materials once, then the flair can be applied", async () => {
-    dev.seed("c1", { pet, materials: { organic_fiber: 4 } });
+    server().seed("c1", { pet, materials: { organic_fiber: 4 } });
     const api = new ApiService("c1");
     const recipes = (await api.getRecipes()).recipes as Record<string, unknown>[];
     expect(recipes.find((r) => r.id === "meadow_aura")).toMatchObject({
@@ -56,12 +44,12 @@ describe("crafting", () => {
   });
 
   it("refuses a recipe the materials do not cover, and an unknown one, spending nothing", async () => {
-    dev.seed("c1", { pet, gems: 0, materials: { organic_fiber: 2, raw_crystal: 1 } });
+    server().seed("c1", { pet, gems: 0, materials: { organic_fiber: 2, raw_crystal: 1 } });
     const api = new ApiService("c1");
     expect(await api.craft("gem_pouch")).toEqual({ error: "Not enough materials" });
     expect(await api.craft("nope")).toEqual({ error: "Unknown recipe" });
     expect(await api.getMaterials()).toEqual({ materials: { organic_fiber: 2, raw_crystal: 1 } });
-    dev.seed("c1", { materials: { organic_fiber: 2, raw_crystal: 2 } });
+    server().seed("c1", { materials: { organic_fiber: 2, raw_crystal: 2 } });
     expect((await api.craft("gem_pouch")).msg).toBeTruthy();
     expect((await api.getGems()).gems).toBe(15);
   });

@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
-import { type DevServer, startDevServer } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
-
-afterEach(() => dev.reset());
+const server = devServerPerFile();
 
 const pet = { name: "Bit", genome: "0".repeat(32) };
 
 describe("gifts", () => {
   it("a claim adds the gift's gems once", async () => {
-    dev.seed("g1", {
+    server().seed("g1", {
       gems: 3,
       gifts: [
         { id: 7, amount: 10, note: "hi" },
@@ -36,7 +24,7 @@ describe("gifts", () => {
 
 describe("quests and the daily bonus", () => {
   it("pays a completed quest once and reports it newly completed only the first time", async () => {
-    dev.seed("q1", { pet, gems: 0 });
+    server().seed("q1", { pet, gems: 0 });
     const api = new ApiService("q1");
     const first = await api.getQuests();
     expect(first.newly_completed).toEqual(["hatch_pet"]);
@@ -46,7 +34,7 @@ describe("quests and the daily bonus", () => {
   });
 
   it("gives the daily bonus once, with its streak", async () => {
-    dev.seed("q1", { gems: 1 });
+    server().seed("q1", { gems: 1 });
     const api = new ApiService("q1");
     expect(await api.claimDaily()).toMatchObject({ gems: 6, bonus: 5, streak: 1 });
     expect(await api.claimDaily()).toEqual({ error: "already_claimed", gems: 6 });
@@ -56,7 +44,7 @@ describe("quests and the daily bonus", () => {
 
 describe("titles", () => {
   it("lists titles by rating and deeds, and puts an unlocked one on the pet", async () => {
-    dev.seed("t1", { pet, arena: { battlesToday: 0, maxBattles: 5, rating: 1250 } });
+    server().seed("t1", { pet, arena: { battlesToday: 0, maxBattles: 5, rating: 1250 } });
     const api = new ApiService("t1");
     const answer = await api.getTitles();
     expect((answer.unlocked as { id: string }[]).map((t) => t.id)).toEqual([

@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
-import { type DevServer, startDevServer } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
-
-afterEach(() => dev.reset());
+const server = devServerPerFile();
 
 const pet = { name: "Bit", genome: "0".repeat(32), stats: { hunger: 50, happiness: 50 } };
 
 describe("shop", () => {
   it("sells a consumable for its price and use_item spends it", async () => {
-    dev.seed("p1", { pet, gems: 12 });
+    server().seed("p1", { pet, gems: 12 });
     const api = new ApiService("p1");
     const items = (await api.getShop()).items as Record<string, unknown>[];
     const treat = items.find((i) => i.id === "pet_treat");
@@ -34,7 +22,7 @@ describe("shop", () => {
   });
 
   it("sells pets up to the daily cap, into the stables", async () => {
-    dev.seed("p1", { pet, gems: 1000 });
+    server().seed("p1", { pet, gems: 1000 });
     const api = new ApiService("p1");
     expect((await api.buyItem("wild_pup")).gems).toBe(940);
     expect((await api.buyItem("wild_pup")).gems).toBe(880);
@@ -45,12 +33,12 @@ describe("shop", () => {
   });
 
   it("sells one stud for 3000 gems; each breeding puts an egg in the nursery until the charges run out", async () => {
-    dev.seed("p1", { pet, gems: 2999 });
+    server().seed("p1", { pet, gems: 2999 });
     const api = new ApiService("p1");
     expect(await api.studCheck()).toEqual({ breeds_left: 0 });
     expect(await api.studBreed()).toEqual({ error: "No active stud" });
     expect(await api.studBuy()).toEqual({ error: "not_enough_gems" });
-    dev.seed("p1", { gems: 6000 });
+    server().seed("p1", { gems: 6000 });
     expect((await api.studBuy()).gems).toBe(3000);
     expect((await api.studBuy()).error).toBeTruthy();
     expect(await api.studCheck()).toMatchObject({ name: "Regal Nova", breeds_left: 3, max_breeds: 3 });

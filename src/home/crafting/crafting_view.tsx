@@ -1,7 +1,7 @@
 import { num } from "../../core/answer";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
-import { _reasonOf, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
+import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import {
@@ -77,19 +77,7 @@ function busyLabel(label: string, color: number) {
 function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
   const c = rowColors(row);
   return (
-    <div
-      key={`${row.id}-${index}`}
-      data-testid="recipe-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        background: css(0xff12122a),
-        border: `1px solid ${c.border}`,
-        borderRadius: 10,
-        padding: "10px 12px",
-      }}
-    >
+    <div key={`${row.id}-${index}`} data-testid="recipe-row" style={_rowBoxStyle(c.border)}>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
         <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name) }}>
           {row.name}

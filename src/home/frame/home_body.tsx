@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { _buildMainScreen } from "../care/main_screen";
-import { _buildCraftView } from "../crafting/crafting_view";
 import {
   _buildArenaView,
   _buildGameView,
@@ -11,13 +10,11 @@ import {
 import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
-import { _buildQuestsView } from "../quests/quests_view";
 import { _buildSettingsView } from "../settings/settings_view";
-import { _buildShopView } from "../shop/shop_view";
-import { _buildTitlesView } from "../titles/titles_view";
 import { _buildTraitsView } from "../traits/traits_view";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
 import { accent, css } from "./colors";
+import { _buildCraftView, _buildQuestsView, _buildShopView, _buildTitlesView } from "./lazy_views";
 import { _buildSideButtons } from "./side_buttons";
 import { _buildNurseryView, _buildStablesView } from "./stand_in_views";
 import { _viewBackControl, ViewBackHandler } from "./view_back";

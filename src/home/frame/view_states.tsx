@@ -52,6 +52,19 @@ export function _viewFailure(home: _MorvixHomeState, testId: string, title: stri
   );
 }
 
+/** The style of one row of a view's list: a dark rounded box, content in a line. */
+export function _rowBoxStyle(border: string = css(0xff2a2a4a)) {
+  return {
+    display: "flex",
+    alignItems: "center",
+    gap: 10,
+    background: css(0xff12122a),
+    border: `1px solid ${border}`,
+    borderRadius: 10,
+    padding: "10px 12px",
+  } as const;
+}
+
 /** The text of a thrown failure. */
 export function _reasonOf(error: unknown): string {
   if (error instanceof Error) return error.message;

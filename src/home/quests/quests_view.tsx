@@ -1,7 +1,7 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
-import { _viewMain } from "../frame/view_states";
+import { _rowBoxStyle, _viewMain } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildClaimChest } from "../rewards/page_visit_chest";
@@ -82,19 +82,7 @@ function dailyCard(home: _MorvixHomeState) {
 
 function questBox(row: QuestRow, index: number) {
   return (
-    <div
-      key={index}
-      data-testid="quest-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        background: css(0xff12122a),
-        border: `1px solid ${css(0xff2a2a4a)}`,
-        borderRadius: 10,
-        padding: "10px 12px",
-      }}
-    >
+    <div key={index} data-testid="quest-row" style={_rowBoxStyle()}>
       <span style={{ fontSize: 22 }}>{row.icon}</span>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
         <div style={{ color: css(row.done ? green : 0xffffffff), fontWeight: "bold", fontSize: 14 }}>

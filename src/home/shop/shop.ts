@@ -152,28 +152,42 @@ function applyPurchase(home: _MorvixHomeState, answer: unknown): void {
   });
 }
 
-/** A thrown action request: reported in the message line, nothing else changes. */
-function reportFailure(home: _MorvixHomeState, e: unknown): void {
-  home.setState(() => {
-    home.feedbackMessage = failedLine(e);
-  });
+/**
+ * Sends one shop action under the in-flight guard of `key`. Its answer, or null
+ * when nothing is to be shown: not sent, no client, the account changed or the
+ * view was left meanwhile, or the request threw (then reported in the message
+ * line, nothing else changes).
+ */
+async function shopAction(
+  home: _MorvixHomeState,
+  key: string,
+  send: (api: NonNullable<_MorvixHomeState["_api"]>) => Promise<JsonMap>,
+): Promise<JsonMap | null> {
+  const api = home._api;
+  if (!api) return null;
+  const gen = home._accountGeneration;
+  const view = home.currentView;
+  const r = await _sendGuarded(home, key, () => send(api));
+  if (!r.sent || _actionDropped(home, gen, view)) return null;
+  if ("failed" in r) {
+    const line = failedLine(r.failed);
+    home.setState(() => {
+      home.feedbackMessage = line;
+    });
+    return null;
+  }
+  return r.answer;
 }
 
 /** Buys one item: the caches of the shop and stables dropped, the answer shown, and for a pet a data load. */
 export async function _buyItem(home: _MorvixHomeState, item: JsonMap): Promise<void> {
-  const api = home._api;
-  if (!api) return;
-  const gen = home._accountGeneration;
-  const view = home.currentView;
   const id = text(item, "id");
-  const isPet = field(item, "isPet") === true;
-  const r = await _sendGuarded(home, `buy:${id}`, () => api.buyItem(id));
-  if (!r.sent || _actionDropped(home, gen, view)) return;
-  if ("failed" in r) return reportFailure(home, r.failed);
+  const answer = await shopAction(home, `buy:${id}`, (api) => api.buyItem(id));
+  if (answer === null) return;
   home.shopRequest = null;
   home.stablesRequest = null;
-  applyPurchase(home, r.answer);
-  if (isPet) await _loadPet(home);
+  applyPurchase(home, answer);
+  if (field(item, "isPet") === true) await _loadPet(home);
 }
 
 /** Uses one item: the gene boost opens its picker; any other is sent, then the shop reloads and the data load runs. */
@@ -183,14 +197,8 @@ export async function _useItem(home: _MorvixHomeState, item: JsonMap): Promise<v
     _showGenePickerDialog(home);
     return;
   }
-  const api = home._api;
-  if (!api) return;
-  const gen = home._accountGeneration;
-  const view = home.currentView;
-  const r = await _sendGuarded(home, `use:${id}`, () => api.useItem(id));
-  if (!r.sent || _actionDropped(home, gen, view)) return;
-  if ("failed" in r) return reportFailure(home, r.failed);
-  const answer = r.answer;
+  const answer = await shopAction(home, `use:${id}`, (api) => api.useItem(id));
+  if (answer === null) return;
   home.setState(() => {
     home.shopRequest = null;
     home.feedbackMessage = _answerMessage(answer);
@@ -200,27 +208,16 @@ export async function _useItem(home: _MorvixHomeState, item: JsonMap): Promise<v
 
 /** Buys the stud: the shop reloads, the answer and the new total are shown. */
 export async function _buyStud(home: _MorvixHomeState): Promise<void> {
-  const api = home._api;
-  if (!api) return;
-  const gen = home._accountGeneration;
-  const view = home.currentView;
-  const r = await _sendGuarded(home, "stud_buy", () => api.studBuy());
-  if (!r.sent || _actionDropped(home, gen, view)) return;
-  if ("failed" in r) return reportFailure(home, r.failed);
+  const answer = await shopAction(home, "stud_buy", (api) => api.studBuy());
+  if (answer === null) return;
   home.shopRequest = null;
-  applyPurchase(home, r.answer);
+  applyPurchase(home, answer);
 }
 
 /** Breeds the active pet with the stud: the shop reloads and the answer is shown as it comes. */
 export async function _breedStud(home: _MorvixHomeState): Promise<void> {
-  const api = home._api;
-  if (!api) return;
-  const gen = home._accountGeneration;
-  const view = home.currentView;
-  const r = await _sendGuarded(home, "stud_breed", () => api.studBreed());
-  if (!r.sent || _actionDropped(home, gen, view)) return;
-  if ("failed" in r) return reportFailure(home, r.failed);
-  const answer = r.answer;
+  const answer = await shopAction(home, "stud_breed", (api) => api.studBreed());
+  if (answer === null) return;
   home.setState(() => {
     home.shopRequest = null;
     home.feedbackMessage = _answerMessage(answer);

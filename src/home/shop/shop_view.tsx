@@ -2,7 +2,7 @@ import type { JsonMap } from "../../core/answer";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _backAction } from "../frame/navigation";
-import { _reasonOf, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
+import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backArrow, _feedbackWidget, _navBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
@@ -182,19 +182,7 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
   const buyEnabled = row.buyable && !_isInFlight(home, `buy:${row.id}`);
   const useEnabled = row.usable && !_isInFlight(home, `use:${row.id}`);
   return (
-    <div
-      key={`${row.id}-${index}`}
-      data-testid="shop-item"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        background: css(0xff12122a),
-        border: `1px solid ${css(0xff2a2a4a)}`,
-        borderRadius: 10,
-        padding: "10px 12px",
-      }}
-    >
+    <div key={`${row.id}-${index}`} data-testid="shop-item" style={_rowBoxStyle()}>
       <span style={{ fontSize: 24 }}>{row.emoji}</span>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
         <div style={{ color: css(0xffffffff), fontWeight: "bold", fontSize: 14 }}>{row.name}</div>
