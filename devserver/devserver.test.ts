@@ -36,7 +36,7 @@ describe("actions", () => {
     const api = new ApiService("new");
     expect(await api.getPet()).toEqual({ error: "no_pet" });
     expect(await api.getGems()).toEqual({ gems: 0, daily_claimed: false });
-    expect(await api.getStables()).toEqual({ stables: [] });
+    expect(await api.getStables()).toEqual({ stables: [], maxStables: 5 });
     expect(await api.arenaStatus()).toMatchObject({ battles_today: 0, max_battles: 5 });
     expect(await api.towerStatus()).toMatchObject({ floor: 0, active_pet: null, available_pets: [] });
     expect(await api.getPageVisits()).toEqual({ visits: {} });

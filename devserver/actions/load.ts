@@ -16,7 +16,6 @@ export const actions: ActionTable = {
     inventory: { ...player.items },
     items: { ...player.items },
   }),
-  get_stables: ({ player }) => ({ stables: structuredClone(player.stables) }),
   arena_status: ({ player }) => ({
     battles_today: player.arena.battlesToday,
     max_battles: player.arena.maxBattles,

@@ -1,4 +1,4 @@
-// First pet (start_game, hatch), item use, care actions, sleep and page visits.
+// First pet (start_game), item use, care actions, sleep and page visits.
 import { asBool, asNum, asText, field, isMap, type JsonMap, text } from "../../src/core/answer";
 import { Genome } from "../../src/core/genome";
 import { TRAIT_NAMES } from "../../src/core/genome_tables";
@@ -12,10 +12,15 @@ export const visitPages = ["shop", "quests", "games", "park", "tower", "arena", 
 export const pageVisitReward = 5;
 /** Starter gems granted by start_game. */
 export const starterGems = 50;
-/** How long a fresh egg takes to hatch. */
-export const eggHatchMs = 30 * 60 * 1000;
+/** How long a fresh egg takes to hatch: MORVIX_EGG_HATCH_S seconds, 120 by default. */
+export const eggHatchMs = hatchSeconds(process.env.MORVIX_EGG_HATCH_S) * 1000;
 
-const hatchery = slice("hatchery", () => ({ nextEggId: 1, started: false }));
+function hatchSeconds(setting: string | undefined): number {
+  const s = Number(setting);
+  return setting !== undefined && setting.trim() !== "" && Number.isFinite(s) && s >= 0 ? s : 120;
+}
+
+export const hatchery = slice("hatchery", () => ({ nextEggId: 1, started: false }));
 
 function randomStrand(): string {
   let s = "";
@@ -124,20 +129,6 @@ export const actions: ActionTable = {
       genome_c: egg.genome_c,
       genome_d: egg.genome_d,
     };
-  },
-
-  hatch: ({ player, request }) => {
-    const id = field(request, "egg_id");
-    const at = player.eggs.findIndex((e) => id !== null && id !== undefined && String(e.id) === String(id));
-    if (at < 0) return { error: "no_egg" };
-    const egg = player.eggs[at];
-    const ready = egg.skipped === true || Date.parse(asText(egg.hatch_at)) <= Date.now();
-    if (!ready) return { error: "not_ready" };
-    player.eggs.splice(at, 1);
-    const pet = petFromEgg(egg, cleanName(field(request, "name")));
-    if (player.pet) player.stables.push(pet);
-    else player.pet = pet;
-    return { msg: `${pet.name} hatched! 🎉`, pet: structuredClone(pet) };
   },
 
   use_item: (ctx) => {

@@ -20,6 +20,17 @@ import { healthColor, healthFraction, TowerColors } from "./tower_records";
 
 const BATTLE_STATS = { hunger: 50, happiness: 50, energy: 80, health: 80 };
 
+/** An opaque colour with a translucent one laid over it. */
+export function over(base: number, tint: number): number {
+  const a = ((tint >>> 24) & 0xff) / 255;
+  const mix = (shift: number) => {
+    const b = (base >>> shift) & 0xff;
+    const t = (tint >>> shift) & 0xff;
+    return Math.round(b + (t - b) * a) << shift;
+  };
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
 export class _TowerBattlePainter implements Painter {
   constructor(
     readonly units: readonly BattleUnit[],
@@ -42,10 +53,16 @@ export class _TowerBattlePainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, W: number, H: number): void {
     if (!(W > 0 && H > 0)) return;
     const boss = this.isBoss;
+    // the half tints (enemy side above, player side below) are laid over the
+    // gradient's stops, which gives the same pixels as tinting it afterwards
+    const top = boss ? 0x08fbbf24 : 0x05ef4444;
+    const bottom = 0x0522c55e;
+    const mid = 0xff0a0a10;
     const bg = ctx.createLinearGradient(0, 0, 0, H);
-    bg.addColorStop(0, css(boss ? 0xff1a0a00 : 0xff0c0412));
-    bg.addColorStop(0.5, css(0xff0a0a10));
-    bg.addColorStop(1, css(0xff04100c));
+    bg.addColorStop(0, css(over(boss ? 0xff1a0a00 : 0xff0c0412, top)));
+    bg.addColorStop(0.5, css(over(mid, top)));
+    bg.addColorStop(0.5, css(over(mid, bottom)));
+    bg.addColorStop(1, css(over(0xff04100c, bottom)));
     ctx.fillStyle = bg;
     ctx.fillRect(0, 0, W, H);
 
@@ -57,11 +74,6 @@ export class _TowerBattlePainter implements Painter {
     ctx.strokeStyle = css(0xff1a1a2a);
     ctx.lineWidth = 1;
     ctx.stroke();
-
-    ctx.fillStyle = css(boss ? 0x08fbbf24 : 0x05ef4444);
-    ctx.fillRect(0, 0, W, H / 2);
-    ctx.fillStyle = css(0x0522c55e);
-    ctx.fillRect(0, H / 2, W, H / 2);
 
     drawText(ctx, boss ? "BOSS" : "ENEMY", 6, 4, boss ? TowerColors.gold : TowerColors.red, 9, {
       bold: true,

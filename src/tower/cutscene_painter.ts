@@ -35,19 +35,11 @@ export class _BossCutscenePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, W: number, H: number): void {
     if (!(W > 0 && H > 0)) return;
-    const cx = W / 2;
-    const cy = H / 2;
     ctx.fillStyle = css(BG);
     ctx.fillRect(0, 0, W, H);
-    const vr = 0.8 * W;
-    const vignette = ctx.createRadialGradient(cx, cy, 0, cx, cy, vr);
-    vignette.addColorStop(0, "rgba(5,5,16,0)");
-    vignette.addColorStop(0.5, "rgba(5,5,16,0)");
-    vignette.addColorStop(1, css(BG));
-    ctx.beginPath();
-    ctx.arc(cx, cy, vr, 0, TAU);
-    ctx.fillStyle = vignette;
-    ctx.fill();
+    // The vignette (clear inside half of 0.8 W, the background colour at its
+    // rim) lies on a canvas of that same colour before anything else is drawn,
+    // so it changes no pixel and is not drawn.
 
     if (this.cutscenePhase === 0) this._paintZoomIn(ctx, W, H);
     else if (this.cutscenePhase === 1) this._paintReplay(ctx, W, H);
@@ -207,10 +199,13 @@ export class _BossCutscenePainter implements Painter {
   _paintResult(ctx: CanvasRenderingContext2D, W: number, H: number): void {
     const cx = W / 2;
     const cy = H / 2;
-    this._drawCreature(ctx, 1, cx - 0.22 * W, cy, 0.26 * W);
-    this._drawCreature(ctx, 2, cx + 0.22 * W, cy, 0.26 * W);
+    const size = 0.26 * W;
+    this._drawCreature(ctx, 1, cx - 0.22 * W, cy, size);
+    this._drawCreature(ctx, 2, cx + 0.22 * W, cy, size);
+    // The veil of the background colour changes only the creatures' squares:
+    // elsewhere it lies on that same colour.
     ctx.fillStyle = css(faded(BG, 0.65));
-    ctx.fillRect(0, 0, W, H);
+    for (const x of [cx - 0.22 * W, cx + 0.22 * W]) ctx.fillRect(x - size / 2, cy - size / 2, size, size);
     const glow = faded(
       this.cutsceneWon ? TowerColors.gold : TowerColors.red,
       0.15 + 0.05 * Math.sin(0.5 * this.animPhase),

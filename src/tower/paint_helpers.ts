@@ -53,7 +53,24 @@ export function fillCircle(
   ctx.fill();
 }
 
-/** A filled circle drawn through a Gaussian blur of deviation `sigma`. */
+/** erfc(x), Abramowitz and Stegun 7.1.26 (error below 1.5e-7). */
+function erfc(x: number): number {
+  const z = Math.abs(x);
+  const t = 1 / (1 + 0.3275911 * z);
+  const y =
+    t *
+    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) *
+    Math.exp(-z * z);
+  return x >= 0 ? y : 2 - y;
+}
+
+const BLUR_STOPS = 8;
+
+/**
+ * A filled circle as seen through a Gaussian blur of deviation `sigma`, drawn
+ * as a radial gradient of the blurred edge's profile (a blur filter costs far
+ * more to raster on a phone).
+ */
 export function blurredCircle(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -62,9 +79,28 @@ export function blurredCircle(
   color: number,
   sigma: number,
 ): void {
-  if (sigma > 0) ctx.filter = `blur(${sigma}px)`;
-  fillCircle(ctx, x, y, r, color);
-  if (sigma > 0) ctx.filter = "none";
+  const radius = Math.max(0, r);
+  if (!(sigma > 0)) {
+    fillCircle(ctx, x, y, radius, color);
+    return;
+  }
+  const outer = radius + 3 * sigma;
+  const inner = Math.max(0, radius - 3 * sigma);
+  // a disc small beside the blur never reaches its full strength at the centre
+  const peak = 1 - Math.exp(-(radius * radius) / (2 * sigma * sigma));
+  const alpha = ((color >>> 24) & 0xff) / 255;
+  const g = ctx.createRadialGradient(x, y, 0, x, y, outer);
+  const rgb = color & 0xffffff;
+  const stop = (d: number) => {
+    const f = 0.5 * erfc((d - radius) / (sigma * Math.SQRT2)) * peak;
+    g.addColorStop(d / outer, css(((Math.round(255 * alpha * f) << 24) | rgb) >>> 0));
+  };
+  if (inner > 0) stop(0);
+  for (let k = 0; k <= BLUR_STOPS; k++) stop(inner + ((outer - inner) * k) / BLUR_STOPS);
+  ctx.beginPath();
+  ctx.arc(x, y, outer, 0, TAU);
+  ctx.fillStyle = g;
+  ctx.fill();
 }
 
 /** A rounded-rectangle path. */

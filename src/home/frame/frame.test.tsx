@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backDispatcher } from "../../ui/back";
 import { _buildCraftView } from "../crafting/crafting_view";
+import { _buildNurseryView } from "../eggs/nursery_view";
 import {
   _buildArenaView,
   _buildGameView,
@@ -15,6 +16,7 @@ import {
 } from "../embedded/embedded_views";
 import { _buildQuestsView } from "../quests/quests_view";
 import { _buildShopView } from "../shop/shop_view";
+import { _buildStablesView } from "../stables/stables_view";
 import { _bodyKind, _showsSideButtons } from "./home_body";
 import {
   _backAction,
@@ -25,7 +27,6 @@ import {
 } from "./navigation";
 import { quietHome, settle } from "./quiet_home";
 import { sideButtonSpecs } from "./side_buttons";
-import { _buildNurseryView, _buildStablesView } from "./stand_in_views";
 import { ViewBackHandler } from "./view_back";
 
 const pet = { name: "Bit", genome: "0".repeat(32) };

@@ -14,9 +14,15 @@ import { _buildSettingsView } from "../settings/settings_view";
 import { _buildTraitsView } from "../traits/traits_view";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
 import { accent, css } from "./colors";
-import { _buildCraftView, _buildQuestsView, _buildShopView, _buildTitlesView } from "./lazy_views";
+import {
+  _buildCraftView,
+  _buildNurseryView,
+  _buildQuestsView,
+  _buildShopView,
+  _buildStablesView,
+  _buildTitlesView,
+} from "./lazy_views";
 import { _buildSideButtons } from "./side_buttons";
-import { _buildNurseryView, _buildStablesView } from "./stand_in_views";
 import { _viewBackControl, ViewBackHandler } from "./view_back";
 import { ViewBoundary } from "./view_boundary";
 

@@ -13,3 +13,9 @@ export const _buildQuestsView = _lazyView("⭐ Quests", "quests-view", () =>
 export const _buildTitlesView = _lazyView("🏷️ Titles", "titles-view", () =>
   import("../titles/titles_view").then((m) => m._buildTitlesView),
 );
+export const _buildNurseryView = _lazyView("🥚 Nursery", "nursery-view", () =>
+  import("../eggs/nursery_view").then((m) => m._buildNurseryView),
+);
+export const _buildStablesView = _lazyView("🏠 Stables", "stables-view", () =>
+  import("../stables/stables_view").then((m) => m._buildStablesView),
+);

@@ -101,13 +101,20 @@ export function _navBtn(emoji: string, onTap: () => void, label?: string) {
   );
 }
 
-/** A small outlined text button in one colour. */
-export function _smallBtn(label: string, color: number, onTap: () => void) {
+/** A small outlined text button in one colour; a disabled one is dimmed. */
+export function _smallBtn(
+  label: string,
+  color: number,
+  onTap: () => void,
+  options: { disabled?: boolean } = {},
+) {
   return (
     <button
       type="button"
       onClick={onTap}
+      disabled={options.disabled}
       style={{
+        opacity: options.disabled ? 0.5 : 1,
         ...plainButton,
         color: css(color),
         fontSize: 13,

@@ -1,0 +1,239 @@
+import { field, hasError, int, type JsonMap, text } from "../../core/answer";
+import { _answerMessage } from "../care/care_actions";
+import { _loadPet } from "../data_load";
+import { _once } from "../frame/in_flight";
+import { _fmtGems } from "../frame/widgets";
+import type { _MorvixHomeState } from "../home_state";
+import { showGemRewardToast } from "../rewards/reward_toast";
+import { _completeMilestone } from "../tutorial/milestones";
+import { SKIP_COST } from "./egg_model";
+
+/** What the egg actions need of the open sheet. */
+export interface SheetHandle {
+  readonly isOpen: boolean;
+  close(): void;
+}
+
+/** Closes the sheet unless it is closed already. */
+function closeSheet(sheet: SheetHandle | null): void {
+  if (sheet?.isOpen) sheet.close();
+}
+
+/** True while the answer may still change what the player sees: same account, the view still current. */
+export function _viewShown(home: _MorvixHomeState, gen: number, view: string): boolean {
+  return !home._isStale(gen) && home.currentView === view;
+}
+
+export const nurserySlotItem = "nursery_slot";
+export const stableSlotItem = "stable_slot";
+
+/** The in-flight key of a slot purchase (the view shows its spinner while it runs). */
+export const slotFlight = (itemId: string) => `buy:${itemId}`;
+/** The in-flight key of the actions on one egg. */
+export const eggFlight = (id: string | null) => `egg:${id ?? ""}`;
+
+/**
+ * Buys a nursery or stable slot: the view's cache is dropped whatever the
+ * answer; a bought slot re-reads the gems and shows the purchase's "msg", a
+ * refusal its "error". No data load follows. A thrown request shows a short
+ * failure line. An answer that arrives after the view was left changes only the gems.
+ */
+export async function _buySlot(
+  home: _MorvixHomeState,
+  itemId: string,
+  cache: "nurseryRequest" | "stablesRequest",
+  view: string,
+): Promise<void> {
+  const api = home._api;
+  if (!api) return;
+  const gen = home._accountGeneration;
+  await _once(home, slotFlight(itemId), async () => {
+    const failed = () => {
+      if (_viewShown(home, gen, view))
+        home.setState(() => {
+          home.feedbackMessage = "Slot purchase failed. Try again.";
+        });
+    };
+    let bought: JsonMap;
+    try {
+      bought = await api.buyItem(itemId);
+    } catch {
+      failed();
+      return;
+    }
+    if (home._isStale(gen)) return;
+    home[cache] = null;
+    if (hasError(bought)) {
+      const error = text(bought, "error");
+      home.setState(() => {
+        if (home.currentView === view) home.feedbackMessage = error;
+      });
+      return;
+    }
+    let balance: JsonMap;
+    try {
+      balance = await api.getGems();
+    } catch {
+      failed();
+      return;
+    }
+    if (home._isStale(gen)) return;
+    const msg = text(bought, "msg", "Slot purchased!");
+    home.setState(() => {
+      home.gems = int(balance, "gems", home.gems);
+      if (home.currentView === view) home.feedbackMessage = msg;
+    });
+  });
+}
+
+/**
+ * Hatches a ready egg (the sheet is closed first): a refusal shows its text; a
+ * hatch drops the nursery and stables caches, opens the stables on the newest
+ * pet with "<name> hatched!" (and the gems won), completes "first_hatch" and
+ * runs the data load. Left views stay left: then only the milestone and the load follow.
+ */
+export async function _hatchEgg(
+  home: _MorvixHomeState,
+  id: string | null,
+  sheet: SheetHandle | null,
+): Promise<void> {
+  const api = home._api;
+  if (!api) return;
+  const gen = home._accountGeneration;
+  closeSheet(sheet);
+  await _once(home, eggFlight(id), async () => {
+    let answer: JsonMap;
+    try {
+      answer = await api.hatchEgg(id);
+    } catch {
+      return;
+    }
+    if (home._isStale(gen)) return;
+    const shown = home.currentView === "nursery";
+    if (hasError(answer)) {
+      const error = text(answer, "error");
+      if (shown)
+        home.setState(() => {
+          home.feedbackMessage = error;
+        });
+      return;
+    }
+    const gems = int(answer, "hatch_gems", 0);
+    const msg = `${text(answer, "name", "Pet")} hatched!${gems >= 1 ? ` +${gems}💎` : ""}`;
+    home.setState(() => {
+      home.nurseryRequest = null;
+      home.stablesRequest = null;
+      if (shown) {
+        home.openNewestStablePet = true;
+        home.feedbackMessage = msg;
+        home.currentView = "stables";
+      }
+    });
+    await _completeMilestone(home, "first_hatch");
+    if (home._isStale(gen)) return;
+    await _loadPet(home);
+  });
+}
+
+/**
+ * Skips an egg's wait for 20 gems: too few gems only says so; else "buy_item"
+ * then "use_item" for the egg, the sheet staying open meanwhile. A refused
+ * purchase shows its text; a used skip drops the nursery cache, shows the use's
+ * "msg" and takes 20 gems off the count. A thrown request keeps the sheet open
+ * and changes nothing.
+ */
+export async function _skipEgg(
+  home: _MorvixHomeState,
+  id: string | null,
+  sheet: SheetHandle | null,
+): Promise<void> {
+  const api = home._api;
+  if (!api) return;
+  if (home.gems < SKIP_COST) {
+    closeSheet(sheet);
+    home.setState(() => {
+      home.feedbackMessage = "Need 20💎 to skip! Play Gem Catch or visit pages to earn gems.";
+    });
+    return;
+  }
+  const gen = home._accountGeneration;
+  await _once(home, eggFlight(id), async () => {
+    let bought: JsonMap;
+    try {
+      bought = await api.buyItem("egg_skip");
+    } catch {
+      return;
+    }
+    if (home._isStale(gen)) return;
+    if (hasError(bought)) {
+      closeSheet(sheet);
+      const error = text(bought, "error");
+      if (home.currentView === "nursery")
+        home.setState(() => {
+          home.feedbackMessage = error;
+        });
+      return;
+    }
+    let used: JsonMap;
+    try {
+      // biome-ignore lint/correctness/useHookAtTopLevel: a client operation, not a hook
+      used = await api.useItem("egg_skip", { targetEgg: id ?? undefined });
+    } catch {
+      return;
+    }
+    if (home._isStale(gen)) return;
+    closeSheet(sheet);
+    const msg = text(used, "msg", "Egg ready!");
+    home.setState(() => {
+      home.nurseryRequest = null;
+      home.gems = Math.min(999_999, Math.max(0, home.gems - SKIP_COST));
+      if (home.currentView === "nursery") home.feedbackMessage = msg;
+    });
+  });
+}
+
+/**
+ * The answer of a recycle (egg or pet): the view's cache dropped, the gems set
+ * to the answer's total (else kept), the message through `_fmtGems`, and the
+ * reward toast for a gain over the count noted before the request.
+ */
+export function applyRecycle(
+  home: _MorvixHomeState,
+  answer: JsonMap,
+  notedGems: number,
+  options: { cache: "nurseryRequest" | "stablesRequest"; view: string; reason: string },
+): void {
+  const g = field(answer, "gems");
+  const gems = typeof g === "number" && Number.isInteger(g) ? g : home.gems;
+  const msg = _fmtGems(_answerMessage(answer));
+  home.setState(() => {
+    home[options.cache] = null;
+    home.gems = gems;
+    if (home.currentView === options.view) home.feedbackMessage = msg;
+  });
+  const gained = gems - notedGems;
+  if (gained > 0 && home.mounted) showGemRewardToast(gained, options.reason);
+}
+
+/** Recycles an egg for gems (confirmed already; the sheet is closed). No data load follows. */
+export async function _recycleEgg(
+  home: _MorvixHomeState,
+  id: string | null,
+  sheet: SheetHandle | null,
+): Promise<void> {
+  const api = home._api;
+  if (!api) return;
+  const gen = home._accountGeneration;
+  closeSheet(sheet);
+  await _once(home, eggFlight(id), async () => {
+    const noted = home.gems;
+    let answer: JsonMap;
+    try {
+      answer = await api.recycleEgg(id ?? "");
+    } catch {
+      return;
+    }
+    if (home._isStale(gen)) return;
+    applyRecycle(home, answer, noted, { cache: "nurseryRequest", view: "nursery", reason: "Egg Recycled" });
+  });
+}

@@ -1,0 +1,93 @@
+import { copyJson, map, text } from "../../core/answer";
+import { Genome, RarityStyle } from "../../core/genome";
+import { PetDetailCard } from "../../core/pet_detail_card";
+import { openDetailSheet } from "../eggs/detail_sheet";
+import type { SheetHandle } from "../eggs/egg_actions";
+import { CreaturePicture } from "../eggs/pictures";
+import { _confirmRecycle } from "../eggs/recycle_confirm";
+import { css } from "../frame/colors";
+import { _isInFlight } from "../frame/in_flight";
+import type { _MorvixHomeState } from "../home_state";
+import { _recyclePet, _swapPet, stableRowFlight } from "./pet_actions";
+
+const green = 0xff22c55e;
+const red = 0xffef4444;
+const gold = 0xfffbbf24;
+
+/** What the pet sheet shows of a pet. */
+export function petSheetModel(pet: unknown) {
+  const genome = text(pet, "genome");
+  const rarity = Genome.getRarity(genome);
+  return {
+    genome,
+    name: text(pet, "name", "Pet"),
+    rarity,
+    rarityColor: RarityStyle.color(rarity),
+    raritySymbol: RarityStyle.symbol(rarity),
+  };
+}
+
+function wideButton(label: string, color: number, onTap: () => void, disabled: boolean) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      disabled={disabled}
+      style={{
+        flex: "1 1 0",
+        padding: "12px 0",
+        borderRadius: 10,
+        border: "none",
+        background: css(color),
+        color: "#fff",
+        fontWeight: "bold",
+        fontSize: 15,
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/**
+ * Opens a pet's sheet: creature, name, rarity, its card and, for a pet kept in
+ * the stables (`index` ≥ 0), "Swap In" and "Recycle"; the active pet (−1) has none.
+ */
+export function _showPetDetail(home: _MorvixHomeState, pet: unknown, index: number): SheetHandle {
+  const m = petSheetModel(pet);
+  const stats = copyJson(map(pet, "stats"));
+  const active = index === -1;
+  const swap = (sheet: SheetHandle) => {
+    sheet.close();
+    void _swapPet(home, index);
+  };
+  const recycle = (sheet: SheetHandle) => {
+    sheet.close();
+    void _confirmRecycle(m.genome, () => void _recyclePet(home, index));
+  };
+  return openDetailSheet(home, m.name, (sheet) => {
+    const busy = _isInFlight(home, stableRowFlight);
+    return (
+      <>
+        <CreaturePicture genome={m.genome} stats={stats} size={100} label={`${m.name}, ${m.rarity}`} />
+        <h2 style={{ margin: 0, color: "#fff", fontSize: 22, fontWeight: "bold", textAlign: "center" }}>
+          {m.name}
+        </h2>
+        <div data-testid="sheet-rarity" style={{ color: css(m.rarityColor), fontSize: 14 }}>
+          {`${m.raritySymbol} ${m.rarity}`}
+        </div>
+        {active ? <div style={{ color: css(gold), fontSize: 14, fontWeight: "bold" }}>⭐ Active</div> : null}
+        <div style={{ width: "100%" }}>
+          <PetDetailCard pet={pet} compact />
+        </div>
+        {active ? null : (
+          <div style={{ display: "flex", gap: 12, width: "100%" }}>
+            {wideButton("Swap In", green, () => swap(sheet), busy)}
+            {wideButton("Recycle", red, () => recycle(sheet), busy)}
+          </div>
+        )}
+      </>
+    );
+  });
+}
