@@ -47,4 +47,15 @@ describe("shop", () => {
     expect(((await api.getEggs()).eggs as unknown[]).length).toBe(3);
     expect((await api.getGems()).gems).toBe(3000);
   });
+
+  it("breeds only into a nursery with a free slot, bought slots included", async () => {
+    const eggs = [1, 2, 3, 4, 5].map((id) => ({ id }));
+    server().seed("p1", { pet, gems: 3000, eggs });
+    const api = new ApiService("p1");
+    await api.studBuy();
+    expect(await api.studBreed()).toEqual({ error: "Nursery is full" });
+    server().seed("p1", { slots: { maxEggs: 6, maxStables: 5 } });
+    expect((await api.studBreed()).msg).toBeTruthy();
+    expect(await api.studBreed()).toEqual({ error: "Nursery is full" });
+  });
 });

@@ -4,9 +4,9 @@ import { asInt, asText, field, type JsonMap } from "../../src/core/answer";
 import { Genome } from "../../src/core/genome";
 import { onBuy } from "../items";
 import type { ActionTable } from "../registry";
+import { catalogue } from "../shop_catalogue";
 import { type PlayerState, slice } from "../state";
 import { cleanName, petFromEgg } from "./pet_life";
-import { catalogue } from "./shop";
 
 /** Slots a new player has, and the most a purchase can reach. */
 export const startSlots = 5;

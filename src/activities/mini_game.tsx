@@ -2,7 +2,8 @@ import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
 import { LoopController } from "../core/animated_views";
 import { field, type JsonMap, map } from "../core/answer";
 import { Genome } from "../core/genome";
-import { css, green } from "../home/frame/colors";
+import { css } from "../home/frame/colors";
+import { _backArrow } from "../home/frame/widgets";
 import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { CanvasView } from "../ui/canvas_view";
@@ -170,31 +171,13 @@ export function MiniGameView({ state }: { state: _MiniGameScreenState }) {
           </h1>
           {chestIcon}
         </div>
-        <button
-          type="button"
-          aria-label="Back"
-          data-testid="back-arrow"
-          onClick={onBack}
-          style={{
-            background: "none",
-            border: "none",
-            padding: 4,
-            display: "inline-flex",
-            cursor: "pointer",
-          }}
+        {/* 4 px around the arrow belong to it too */}
+        <div
+          onClick={(e) => e.target === e.currentTarget && onBack()}
+          style={{ padding: 4, display: "inline-flex" }}
         >
-          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="10" fill="none" stroke={css(green)} strokeWidth="2" />
-            <path
-              d="M13.5 7.5 L9 12 L13.5 16.5 M9 12 H17"
-              fill="none"
-              stroke={css(green)}
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+          {_backArrow(onBack)}
+        </div>
       </div>
       <PlayField state={state} frame={frame} />
       {game.steerable ? <ArrowPads state={state} /> : null}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseCss, RecordingContext } from "../../testing/recording_context";
 import { BASE_ITEM_TYPES } from "./gem_catch_game";
 import { _clockText, _GamePainter, type _GamePainterFields } from "./gem_catch_painter";
@@ -150,4 +150,59 @@ describe("the Gem Catch painter", () => {
     [60, "1:00"],
     [605, "10:05"],
   ])("%i seconds read %s", (s, text) => expect(_clockText(s)).toBe(text));
+});
+
+describe("the field's bitmaps", () => {
+  it("places item glyphs from one bitmap per glyph on whole device pixels, and the gradient from one", () => {
+    const made: { w: number; h: number; texts: string[] }[] = [];
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        readonly record: { w: number; h: number; texts: string[] };
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {
+          this.record = { w: width, h: height, texts: [] };
+          made.push(this.record);
+        }
+        getContext() {
+          const texts = this.record.texts;
+          return new Proxy({} as Record<string, unknown>, {
+            get: (_t, key) =>
+              key === "fillText"
+                ? (t: string) => texts.push(t)
+                : key === "createLinearGradient"
+                  ? () => ({ addColorStop() {} })
+                  : () => {},
+            set: () => true,
+          });
+        }
+      },
+    );
+    const drawn: unknown[][] = [];
+    const rec = new RecordingContext();
+    Object.assign(rec, {
+      getTransform: () => ({ a: 2.5, b: 0, c: 0, d: 2.5 }),
+      drawImage: (...args: unknown[]) => drawn.push(args),
+    });
+    const gem = BASE_ITEM_TYPES[5];
+    const items = [
+      { x: 40.1, y: 60, speed: 2, type: gem },
+      { x: 100, y: 200.33, speed: 2, type: gem },
+    ];
+    for (let i = 0; i < 2; i++) new _GamePainter({ ...base, items }).paint(rec.ctx, 300, 420);
+    expect(made.map((m) => [m.w, m.h, m.texts])).toEqual([
+      [750, 1050, []],
+      [110, 110, ["💎"]],
+    ]);
+    const [bg, first, second] = drawn.slice(0, 3);
+    expect(bg.slice(1)).toEqual([0, 0, 300, 420]);
+    expect(first.slice(1)).toEqual([18, 38, 44, 44]);
+    expect(second[1]).toBe(78);
+    expect(second[2]).toBeCloseTo(178.4, 9);
+    expect(first[0]).toBe(second[0]);
+    expect(rec.texts.some((t) => t.text === "💎")).toBe(false);
+    vi.unstubAllGlobals();
+  });
 });

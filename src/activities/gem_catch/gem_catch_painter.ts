@@ -1,8 +1,10 @@
 import type { JsonMap } from "../../core/answer";
 import { CreaturePainter } from "../../core/creature_painter";
 import { css as cssColor, withAlpha } from "../../core/paint_color";
+import { drawText } from "../../tower/paint_helpers";
 import type { Painter } from "../../ui/canvas_view";
 import { fontFamily } from "../../ui/theme";
+import { deviceScale, GLYPH_HALF, glyphBitmap, gradientBitmap } from "./field_bitmaps";
 import { type _FallingItem, type _Particle, _ratingOf, type _Toast } from "./gem_catch_game";
 
 export interface _GamePainterFields {
@@ -49,11 +51,19 @@ export class _GamePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.f;
-    const bg = ctx.createLinearGradient(0, 0, 0, height);
-    bg.addColorStop(0, cssColor(0xff0a0a1a));
-    bg.addColorStop(1, cssColor(0xff1a0a2a));
-    ctx.fillStyle = bg;
-    ctx.fillRect(0, 0, width, height);
+    const scale = deviceScale(ctx);
+    const top = cssColor(0xff0a0a1a);
+    const bottom = cssColor(0xff1a0a2a);
+    const bgBitmap = scale === null ? null : gradientBitmap(width, height, scale, top, bottom);
+    if (bgBitmap) {
+      ctx.drawImage(bgBitmap, 0, 0, bgBitmap.width / (scale as number), bgBitmap.height / (scale as number));
+    } else {
+      const bg = ctx.createLinearGradient(0, 0, 0, height);
+      bg.addColorStop(0, top);
+      bg.addColorStop(1, bottom);
+      ctx.fillStyle = bg;
+      ctx.fillRect(0, 0, width, height);
+    }
     if (!f.started) {
       this._drawStartScreen(ctx, width, height);
       return;
@@ -62,11 +72,7 @@ export class _GamePainter implements Painter {
     ctx.fillStyle = cssColor(0xff1a1a2a);
     ctx.fillRect(0, height - 10, width, 10);
 
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    ctx.font = `28px ${EMOJI_FONT}`;
-    ctx.fillStyle = cssColor(0xffffffff);
-    for (const item of f.items) ctx.fillText(item.type.emoji, item.x, item.y);
+    this._drawItems(ctx, scale);
 
     if (f.genome !== "") this._creature(ctx, f.petX - 35, f.petY - 35, 70);
 
@@ -101,6 +107,26 @@ export class _GamePainter implements Painter {
       for (const [i, line] of _gameOverLines(f).entries()) {
         const [color, size, bold] = GAME_OVER_STYLES[i];
         this._text(ctx, line, cx, 55 + 25 * i, color, size, bold);
+      }
+    }
+  }
+
+  /** Each item's glyph centred on its place: from its bitmap, placed on whole device pixels. */
+  _drawItems(ctx: CanvasRenderingContext2D, scale: number | null): void {
+    const font = `28px ${EMOJI_FONT}`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.font = font;
+    ctx.fillStyle = cssColor(0xffffffff);
+    for (const item of this.f.items) {
+      const bitmap = scale === null ? null : glyphBitmap(item.type.emoji, font, scale);
+      if (bitmap && scale !== null) {
+        const side = bitmap.width / scale;
+        const x = Math.round((item.x - GLYPH_HALF) * scale) / scale;
+        const y = Math.round((item.y - GLYPH_HALF) * scale) / scale;
+        ctx.drawImage(bitmap, x, y, side, side);
+      } else {
+        ctx.fillText(item.type.emoji, item.x, item.y);
       }
     }
   }
@@ -164,11 +190,7 @@ export class _GamePainter implements Painter {
     bold = false,
     align: CanvasTextAlign = "center",
   ): void {
-    ctx.font = `${bold ? "bold " : ""}${size}px ${FONT}`;
-    ctx.fillStyle = cssColor(color);
-    ctx.textAlign = align;
-    ctx.textBaseline = "top";
-    ctx.fillText(text, x, y);
+    drawText(ctx, text, x, y, color, size, { bold, align });
   }
 }
 
