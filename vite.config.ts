@@ -4,5 +4,6 @@ import { compressAssets } from "./vite-plugins/compress_assets";
 
 export default defineConfig({
   plugins: [react(), compressAssets()],
-  build: { outDir: "dist", sourcemap: false, target: "es2022" },
+  // The manifest tells the bundle test which modules start-up loads.
+  build: { outDir: "dist", sourcemap: false, target: "es2022", manifest: true },
 });

@@ -7,5 +7,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
+    setupFiles: ["src/testing/lazy_setup.ts"],
   },
 });

@@ -1,11 +1,13 @@
 /** Pieces shared by the tower's views: title rows, creature pictures, stat columns, bars. */
-import { type CSSProperties, type ReactNode, useCallback } from "react";
+import { type CSSProperties, useCallback } from "react";
 import { CreaturePainter } from "../core/creature_painter";
 import { css } from "../home/frame/colors";
-import { _backArrow } from "../home/frame/widgets";
 import { useBackHandler } from "../ui/back";
 import { CanvasView } from "../ui/canvas_view";
 import { TAU } from "./paint_helpers";
+
+export { titleRow } from "./tower_loading";
+
 import { healthColor, TowerColors } from "./tower_records";
 
 export const CARD_STATS = { hunger: 70, happiness: 70, energy: 70, health: 70 };
@@ -28,33 +30,6 @@ export function box(background: number, border: number, radius: number, borderOp
     borderRadius: radius,
     boxSizing: "border-box",
   };
-}
-
-/** A title row: the heading (and the chest) at the left, the back arrow at the right. */
-export function titleRow(title: string, color: number, size: number, onBack: () => void, chest?: ReactNode) {
-  return (
-    <div
-      data-testid="screen-title-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        minHeight: 44,
-        gap: 8,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-        <h1
-          data-testid="screen-title"
-          style={{ margin: 0, color: css(color), fontSize: size, fontWeight: "bold", whiteSpace: "nowrap" }}
-        >
-          {title}
-        </h1>
-        {chest}
-      </div>
-      {_backArrow(onBack)}
-    </div>
-  );
 }
 
 /** A creature on the screen's 60-second animation (phase = value × 2π), redrawn every frame. */

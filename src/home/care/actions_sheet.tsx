@@ -1,4 +1,5 @@
 import { text } from "../../core/answer";
+import { prefetchLazy } from "../../ui/lazy";
 import { showBottomSheet } from "../../ui/overlay";
 import { _loadPet } from "../data_load";
 import { _startSleepFloats, _stopSleepFloats } from "../floats/floats";
@@ -54,6 +55,8 @@ export async function _sleepOrWake(home: _MorvixHomeState, hibernating: boolean)
  * that look while open; each button closes it before acting.
  */
 export function _showActionsGrid(home: _MorvixHomeState, hibernating: boolean): void {
+  // The views behind these buttons come as their own chunks: fetch them now, so a tap rarely waits.
+  void prefetchLazy();
   let closeSheet: () => void = () => {};
   const act = (fn: () => void) => () => {
     closeSheet();

@@ -5,7 +5,7 @@ import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats
 import { accent, css } from "../frame/colors";
 import { _centered, boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _buildExclusiveTraitBadge, _petPhenotypes } from "../traits/traits_view";
+import { _buildExclusiveTraitBadge, _petPhenotypes } from "../traits/trait_badge";
 import { _dismissMilestoneHint, _skipTutorial, _tutorialActive, TutorialSteps } from "../tutorial/tutorial";
 import { _actBtn } from "./act_btn";
 import { _showActionsGrid } from "./actions_sheet";

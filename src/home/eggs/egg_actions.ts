@@ -1,7 +1,7 @@
 import { field, hasError, int, type JsonMap, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _once } from "../frame/in_flight";
+import { _actionDropped, _once } from "../frame/in_flight";
 import { _fmtGems } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";
@@ -17,11 +17,6 @@ export interface SheetHandle {
 /** Closes the sheet unless it is closed already. */
 function closeSheet(sheet: SheetHandle | null): void {
   if (sheet?.isOpen) sheet.close();
-}
-
-/** True while the answer may still change what the player sees: same account, the view still current. */
-export function _viewShown(home: _MorvixHomeState, gen: number, view: string): boolean {
-  return !home._isStale(gen) && home.currentView === view;
 }
 
 export const nurserySlotItem = "nursery_slot";
@@ -49,7 +44,7 @@ export async function _buySlot(
   const gen = home._accountGeneration;
   await _once(home, slotFlight(itemId), async () => {
     const failed = () => {
-      if (_viewShown(home, gen, view))
+      if (!_actionDropped(home, gen, view))
         home.setState(() => {
           home.feedbackMessage = "Slot purchase failed. Try again.";
         });

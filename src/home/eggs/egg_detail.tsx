@@ -4,7 +4,7 @@ import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _buildExclusiveTraitBadge } from "../traits/traits_view";
+import { _buildExclusiveTraitBadge } from "../traits/trait_badge";
 import { useCountdownTick } from "./countdown_tick";
 import { openDetailSheet } from "./detail_sheet";
 import { _hatchEgg, _recycleEgg, _skipEgg, eggFlight, type SheetHandle } from "./egg_actions";

@@ -7,7 +7,7 @@ const box = (size: number) =>
 export function EggPicture({ genome, size, label }: { genome: string; size: number; label: string }) {
   if (genome === "")
     return (
-      <span role="img" aria-label={label} style={{ fontSize: size * 0.75, lineHeight: 1 }}>
+      <span role="img" aria-label={label} style={{ ...box(size), fontSize: size * 0.75 }}>
         🥚
       </span>
     );
@@ -29,7 +29,7 @@ export function CreaturePicture(props: {
   if (props.genome === "") {
     if (props.placeholder === undefined) return null;
     return (
-      <span role="img" aria-label={props.label} style={{ fontSize: props.size * 0.6, lineHeight: 1 }}>
+      <span role="img" aria-label={props.label} style={{ ...box(props.size), fontSize: props.size * 0.6 }}>
         {props.placeholder}
       </span>
     );

@@ -1,14 +1,16 @@
-import { JourneyViewScreen } from "../../activities/journey_view";
-import { MiniGameScreen } from "../../activities/mini_game";
-import { ParkViewScreen } from "../../activities/park_view";
-import { ArenaViewScreen } from "../../arena/arena_view";
 import { field } from "../../core/answer";
 import { withTimeout } from "../../platform/timeout";
-import { TowerViewScreen } from "../../tower/tower_view";
 import { _backAction, _journeyBack, _journeyNavigate } from "../frame/navigation";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _checkMilestoneHints, _completeMilestone } from "../tutorial/milestones";
+import {
+  ArenaViewScreen,
+  JourneyViewScreen,
+  MiniGameScreen,
+  ParkViewScreen,
+  TowerViewScreen,
+} from "./embedded_screens";
 
 /** The tower return re-reads the floor within this limit. */
 export const towerReturnLimitMs = 5000;

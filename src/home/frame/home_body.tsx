@@ -10,18 +10,9 @@ import {
 import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
-import { _buildSettingsView } from "../settings/settings_view";
-import { _buildTraitsView } from "../traits/traits_view";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
 import { accent, css } from "./colors";
-import {
-  _buildCraftView,
-  _buildNurseryView,
-  _buildQuestsView,
-  _buildShopView,
-  _buildStablesView,
-  _buildTitlesView,
-} from "./lazy_views";
+import { _buildLazyView, lazyViews } from "./lazy_views";
 import { _buildSideButtons } from "./side_buttons";
 import { _viewBackControl, ViewBackHandler } from "./view_back";
 import { ViewBoundary } from "./view_boundary";
@@ -35,33 +26,18 @@ export function _showsSideButtons(home: _MorvixHomeState): boolean {
 
 /** The view of `currentView`; any other name shows the care screen. */
 export function _buildCurrentView(home: _MorvixHomeState): ReactNode {
+  if (Object.hasOwn(lazyViews, home.currentView)) return _buildLazyView(home, home.currentView);
   switch (home.currentView) {
     case "park":
       return _buildParkView(home);
-    case "nursery":
-      return _buildNurseryView(home);
-    case "stables":
-      return _buildStablesView(home);
-    case "shop":
-      return _buildShopView(home);
     case "arena":
       return _buildArenaView(home);
     case "tower":
       return _buildTowerView(home);
     case "journey":
       return _buildJourneyView(home);
-    case "craft":
-      return _buildCraftView(home);
     case "game":
       return _buildGameView(home);
-    case "quests":
-      return _buildQuestsView(home);
-    case "titles":
-      return _buildTitlesView(home);
-    case "traits":
-      return _buildTraitsView(home);
-    case "settings":
-      return _buildSettingsView(home);
     default:
       return _buildMainScreen(home);
   }

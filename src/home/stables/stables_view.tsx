@@ -116,7 +116,7 @@ function stableRow(home: _MorvixHomeState, pet: JsonMap, i: number, slots: numbe
 function emptyStableSlot(i: number, slots: number) {
   return (
     <div key={i} data-testid="empty-slot" style={{ ...rowStyle, border: `1px solid ${dim}`, color: dim }}>
-      <span style={{ fontSize: 20, opacity: 0.5 }}>🐾</span>
+      <span style={{ width: 40, textAlign: "center", fontSize: 20, opacity: 0.5 }}>🐾</span>
       <span style={{ flex: "1 1 auto" }}>Empty</span>
       {slotText(slotLabel(i + 2, slots), dim)}
     </div>

@@ -1,16 +1,11 @@
-import { asText, field } from "../../core/answer";
-import { Genome, type Phenotype } from "../../core/genome";
+import { asText } from "../../core/answer";
+import type { Phenotype } from "../../core/genome";
 import { css } from "../frame/colors";
 import { _backBar, _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { exclusiveTraitRow } from "./exclusive_traits";
+import { _petPhenotypes } from "./trait_badge";
 
-/** The phenotypes the current pet expresses, in table order; none without a genome. */
-export function _petPhenotypes(pet: unknown): Phenotype[] {
-  const genome = asText(field(pet, "genome"));
-  if (genome === "") return [];
-  return Genome.getPhenotypes(Genome.expressTraits(genome));
-}
+export { _buildExclusiveTraitBadge, _petPhenotypes } from "./trait_badge";
 
 /** Card colours of a phenotype row: negative wins over mixed. */
 export function phenotypeCardColors(row: Phenotype): { background: number; frame: number; title: number } {
@@ -48,30 +43,5 @@ export function _buildTraitsView(home: _MorvixHomeState) {
         })}
       </div>
     </div>,
-  );
-}
-
-/** The chip of an exclusive trait; an element of no size for an unknown id. */
-export function _buildExclusiveTraitBadge(_home: _MorvixHomeState | null, id: string) {
-  const row = exclusiveTraitRow(id);
-  if (row === null) return <span data-testid="exclusive-trait-none" style={{ display: "none" }} />;
-  return (
-    <span
-      data-testid="exclusive-trait-badge"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        alignSelf: "center",
-        padding: "3px 10px",
-        borderRadius: 12,
-        background: css((row.color & 0x00ffffff) | (0x22 << 24)),
-        border: `1px solid ${css(((row.color & 0x00ffffff) | (0x44 << 24)) >>> 0)}`,
-        whiteSpace: "nowrap",
-      }}
-    >
-      <span>{row.emoji}</span>
-      <span style={{ color: css(row.color), fontWeight: "bold", fontSize: 12 }}>{row.name}</span>
-    </span>
   );
 }

@@ -1,0 +1,43 @@
+// The embedded screens are fetched as their own chunks on first use; meanwhile a loading line
+// with the screen's back control stands in their place.
+import type { ComponentType } from "react";
+import { LazyStatus, lazyComponent } from "../../ui/lazy";
+import { _backArrow } from "../frame/widgets";
+
+function screen<P extends { onBack: () => void }>(
+  title: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  return lazyComponent<P>(load, (props, failed) => (
+    <div data-testid="lazy-view" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "8px 12px",
+        }}
+      >
+        <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+        {_backArrow(props.onBack)}
+      </div>
+      <LazyStatus failed={failed} />
+    </div>
+  ));
+}
+
+export const ArenaViewScreen = screen("Arena", () =>
+  import("../../arena/arena_view").then((m) => m.ArenaViewScreen),
+);
+export const TowerViewScreen = screen("Tower", () =>
+  import("../../tower/tower_view").then((m) => m.TowerViewScreen),
+);
+export const ParkViewScreen = screen("Park", () =>
+  import("../../activities/park_view").then((m) => m.ParkViewScreen),
+);
+export const MiniGameScreen = screen("Gem Catch", () =>
+  import("../../activities/mini_game").then((m) => m.MiniGameScreen),
+);
+export const JourneyViewScreen = screen("Journey", () =>
+  import("../../activities/journey_view").then((m) => m.JourneyViewScreen),
+);

@@ -1,0 +1,127 @@
+import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from "react";
+
+/**
+ * Code fetched on first use: a module's export, loaded once and kept. A failed fetch is forgotten
+ * so the next use tries again.
+ */
+export class LazyEntry<T> {
+  private _value: T | undefined;
+  private _failed = false;
+  private _loading: Promise<void> | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private _state = 0;
+
+  constructor(private readonly _load: () => Promise<T>) {}
+
+  get value(): T | undefined {
+    return this._value;
+  }
+
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** Starts the fetch unless it is done or under way; resolves when it ends either way. */
+  load(): Promise<void> {
+    if (this._value !== undefined) return Promise.resolve();
+    this._loading ??= this._load().then(
+      (v) => {
+        this._value = v;
+        this._failed = false;
+        this._changed();
+      },
+      () => {
+        this._failed = true;
+        this._loading = null;
+        this._changed();
+      },
+    );
+    return this._loading;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Changes whenever the value arrives or a fetch fails. */
+  snapshot = (): number => this._state;
+
+  private _changed(): void {
+    this._state++;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+const entries: LazyEntry<unknown>[] = [];
+
+/** A lazily loaded export, registered so `prefetchLazy` can fetch it ahead. */
+export function lazyEntry<T>(load: () => Promise<T>): LazyEntry<T> {
+  const e = new LazyEntry(load);
+  entries.push(e as LazyEntry<unknown>);
+  return e;
+}
+
+/** Fetches every lazily loaded part ahead of its first use; failures are left for that use. */
+export function prefetchLazy(): Promise<void> {
+  return Promise.all(entries.map((e) => e.load())).then(() => undefined);
+}
+
+/**
+ * Renders `render(value)` once the entry has loaded; until then `fallback(failed)`, which must
+ * keep a way back. The fetch starts when this is first shown.
+ */
+export function Lazy<T>({
+  entry,
+  render,
+  fallback,
+}: {
+  entry: LazyEntry<T>;
+  render: (value: T) => ReactNode;
+  fallback: (failed: boolean) => ReactNode;
+}) {
+  useSyncExternalStore(entry.subscribe, entry.snapshot, entry.snapshot);
+  const value = entry.value;
+  useEffect(() => {
+    if (value === undefined) void entry.load();
+  }, [entry, value]);
+  return value === undefined ? fallback(entry.failed) : render(value);
+}
+
+/** A component whose code is fetched on first use; `fallback` draws it meanwhile from its props. */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (props: P, failed: boolean) => ReactNode,
+): ComponentType<P> {
+  const entry = lazyEntry(load);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per module, at its top level
+  function LazyComponent(props: P) {
+    return (
+      <Lazy
+        entry={entry}
+        render={(Component) => <Component {...props} />}
+        fallback={(failed) => fallback(props, failed)}
+      />
+    );
+  }
+  return LazyComponent;
+}
+
+/** The line a view shows while its code is fetched, or when the fetch failed. */
+export function LazyStatus({ failed }: { failed: boolean }) {
+  return (
+    <div
+      data-testid="lazy-status"
+      role="status"
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", padding: 32 }}
+    >
+      {failed ? (
+        <span style={{ color: "var(--mx-text-muted)", textAlign: "center" }}>
+          Could not load this screen. Check your connection, then go back and try again.
+        </span>
+      ) : (
+        <div className="mx-spinner" role="progressbar" aria-label="Loading" />
+      )}
+    </div>
+  );
+}
