@@ -1,5 +1,6 @@
 // Client of the control API over HTTP, for browser tests that talk to a running server.
 
+import type { ChaosSetting } from "./chaos";
 import type { ScriptedAnswer } from "./scripts";
 import type { ReceivedRequest } from "./server";
 
@@ -27,6 +28,11 @@ export class DevControl {
 
   seed(playerId: string, state: Record<string, unknown>): Promise<void> {
     return this.post("/__dev/player", { player_id: playerId, state });
+  }
+
+  /** Chaos for one player (see devserver/chaos.ts); null turns it off. */
+  chaos(setting: ChaosSetting | { playerId: string } | null): Promise<void> {
+    return this.post("/__dev/chaos", setting);
   }
 
   reset(): Promise<void> {

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { isMap, type JsonMap } from "../src/core/answer";
+import { ChaosBook, type ChaosSetting, chaosProblem, mangle } from "./chaos";
 import { type ActionHandler, loadActions, Reply } from "./registry";
 import { delaysOnly, ScriptBook, type ScriptedAnswer, scriptBytes, scriptProblem } from "./scripts";
 import { type ServerSettings, World } from "./state";
@@ -20,6 +21,8 @@ export interface DevServerOptions {
   host?: string;
   /** Directory of the built app to serve; none: only the game server. */
   staticRoot?: string;
+  /** Chaos for every player from the start (see chaos.ts). */
+  chaos?: ChaosSetting | null;
 }
 
 /** One request as the server received it. */
@@ -40,7 +43,9 @@ export interface DevServer {
   seed(playerId: string, patch: Record<string, unknown>): void;
   /** Requests received since the last reset, oldest first. */
   requests(): ReceivedRequest[];
-  /** Forgets players, scripts, settings and received requests. */
+  /** Turns chaos on (or off with null) for one player, or for all when the setting names none. */
+  chaos(setting: ChaosSetting | null, playerId?: string): void;
+  /** Forgets players, scripts, settings, chaos and received requests. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -111,6 +116,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const handlers = await loadActions();
   const world = new World();
   const scripts = new ScriptBook();
+  const chaos = new ChaosBook();
+  if (options.chaos) chaos.set(options.chaos);
   let received: ReceivedRequest[] = [];
   const root = options.staticRoot ? resolve(options.staticRoot) : null;
 
@@ -140,12 +147,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
+    const fault = s ? null : chaos.take(action, playerId);
+    if (fault && (fault.kind === "slow" || fault.kind === "drop")) await sleep(fault.delayMs);
+    if (fault?.kind === "drop") {
+      res.socket?.destroy();
+      return;
+    }
+    if (fault?.kind === "status") {
+      res.writeHead(fault.status, { ...cors, "Content-Type": fault.contentType });
+      res.end(fault.body);
+      return;
+    }
+
     const handler: ActionHandler | undefined = handlers.get(action);
     if (!handler) return sendJson(res, 200, { error: "unknown_action" });
     try {
       const out = await handler({ action, playerId, request, player: world.player(playerId), world });
-      if (out instanceof Reply) sendJson(res, out.status, out.body);
-      else sendJson(res, 200, out);
+      // the server acted; what reaches the client is broken on the way
+      if (fault?.kind === "bytes") {
+        res.writeHead(200, { ...cors, ...(fault.contentType ? { "Content-Type": fault.contentType } : {}) });
+        res.end(fault.bytes);
+        return;
+      }
+      if (out instanceof Reply)
+        sendJson(res, out.status, fault?.kind === "mangle" ? mangle(out.body, fault.seed) : out.body);
+      else sendJson(res, 200, fault?.kind === "mangle" ? mangle(out, fault.seed) : out);
     } catch (e) {
       console.error(`devserver: action "${action}" failed:`, e);
       sendJson(res, 500, { error: `devserver: ${e instanceof Error ? e.message : String(e)}` });
@@ -195,6 +221,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           patch.admins = [...ids];
         }
         api.configure(patch);
+        return sendJson(res, 200, { ok: true });
+      }
+      case "/__dev/chaos": {
+        if (
+          body === null ||
+          (isMap(body) && Object.keys(body).length === 1 && typeof body.playerId === "string")
+        ) {
+          api.chaos(null, isMap(body) ? (body.playerId as string) : "");
+          return sendJson(res, 200, { ok: true });
+        }
+        const problem = chaosProblem(body);
+        if (problem) return sendJson(res, 400, { error: problem });
+        api.chaos(body as unknown as ChaosSetting);
         return sendJson(res, 200, { ok: true });
       }
       case "/__dev/player": {
@@ -276,9 +315,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       world.seed(playerId, patch);
     },
     requests: () => [...received],
+    chaos: (setting, playerId) => chaos.set(setting, playerId),
     reset: () => {
       world.reset();
       scripts.clear();
+      chaos.clear();
       received = [];
     },
     close: () =>

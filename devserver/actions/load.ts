@@ -16,10 +16,5 @@ export const actions: ActionTable = {
     inventory: { ...player.items },
     items: { ...player.items },
   }),
-  arena_status: ({ player }) => ({
-    battles_today: player.arena.battlesToday,
-    max_battles: player.arena.maxBattles,
-    rating: player.arena.rating,
-  }),
   get_page_visits: ({ player }) => ({ visits: { ...player.pageVisits } }),
 };

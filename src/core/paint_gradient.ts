@@ -79,3 +79,59 @@ export function fillRadialCircle(
   ctx.scale(1 / shade, 1 / shade);
   ctx.translate(-x, -y);
 }
+
+/** erfc by Abramowitz and Stegun 7.1.26 (error below 1.5e-7). */
+function erfc(x: number): number {
+  const z = Math.abs(x);
+  const t = 1 / (1 + 0.3275911 * z);
+  const y =
+    t *
+    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) *
+    Math.exp(-z * z);
+  return x >= 0 ? y : 2 - y;
+}
+
+/** Stops of a blurred circle's profile, from its centre to radius + 3 sigma. */
+const BLUR_STOPS = 8;
+
+/**
+ * Fills a circle of `radius` at (x, y) as if blurred with a normal blur of
+ * `sigma`: a radial gradient that follows the blurred edge's profile, so no
+ * filter layer is needed. `color` is ARGB; `css` makes a style of a colour.
+ */
+export function fillBlurredCircle(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  sigma: number,
+  color: number,
+  css: (c: number) => string,
+): void {
+  const r = nonNeg(radius);
+  const s = nonNeg(sigma);
+  const alpha = (color >>> 24) & 0xff;
+  const rgb = color & 0xffffff;
+  if (r === 0 || alpha === 0) return;
+  const outer = r + 3 * s;
+  if (s === 0) {
+    ctx.fillStyle = css(color);
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, TAU);
+    ctx.fill();
+    return;
+  }
+  // the edge profile of a blurred half-plane, scaled so that the centre matches a blurred disc
+  const edge = (d: number) => 0.5 * erfc((d - r) / (s * Math.SQRT2));
+  const centre = (1 - Math.exp((-r * r) / (2 * s * s))) / edge(0);
+  const g = ctx.createRadialGradient(x, y, 0, x, y, outer);
+  for (let k = 0; k <= BLUR_STOPS; k++) {
+    const d = (k / BLUR_STOPS) * outer;
+    const v = k === BLUR_STOPS ? 0 : Math.min(1, edge(d) * centre);
+    g.addColorStop(k / BLUR_STOPS, css(((Math.round(alpha * v) << 24) | rgb) >>> 0));
+  }
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(x, y, outer, 0, TAU);
+  ctx.fill();
+}

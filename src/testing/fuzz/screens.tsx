@@ -1,0 +1,277 @@
+/**
+ * The screens the fuzz test drives: one row per state class. A row builds the
+ * state over clients of the fuzz server, names the player's taps and the
+ * screen's loads, says which busy flags must be clear once every answer is
+ * handled, and which actions pay, spend, create or destroy (sent at most once
+ * by one operation, even when it is tapped twice at once). A new screen joins
+ * by adding its row.
+ */
+import type { ReactNode } from "react";
+import { _JourneyViewScreenState, JourneyView } from "../../activities/journey_view";
+import { _MiniGameScreenState, MiniGameView } from "../../activities/mini_game";
+import { field } from "../../core/answer";
+import type { ApiService } from "../../core/api_service";
+import { _createNewAccount, _RestoreDialogState, _renameAccount } from "../../home/accounts/account_picker";
+import { _switchAccount } from "../../home/accounts/accounts";
+import { _sleepOrWake } from "../../home/care/actions_sheet";
+import { _doAction } from "../../home/care/care_actions";
+import { _loadPet } from "../../home/data_load";
+import { _towerReturn } from "../../home/embedded/embedded_views";
+import { otherViews } from "../../home/frame/body_kind";
+import { HomeBody } from "../../home/frame/home_body";
+import { _backAction, _setView } from "../../home/frame/navigation";
+import type { _MorvixHomeState } from "../../home/home_state";
+import { _onboardingContinue, _onboardingHatch, _onboardingSkip } from "../../home/onboarding/onboarding";
+import { _createPet } from "../../home/onboarding/splash";
+import { _claimPageVisit } from "../../home/rewards/page_visit_chest";
+import { _AdminPanelState } from "../../home/settings/admin_panel";
+import { _ProfileDialogState } from "../../home/settings/profile";
+import { _ErrorLogState, _resetGameData, _resetTutorialHints } from "../../home/settings/settings_view";
+import { _useGeneBoost } from "../../home/traits/gene_picker";
+import { _dismissMilestoneHint, _skipTutorial } from "../../home/tutorial/tutorial";
+import { _buildTower } from "../../tower/tower_screen";
+import { _TowerViewScreenState } from "../../tower/tower_state";
+import { RecordingContext } from "../recording_context";
+
+export interface FuzzEnv {
+  /** A home whose clients talk to the fuzz server, mounted, its start-up run to the end. */
+  startedHome(): Promise<_MorvixHomeState>;
+  /** A client of the fuzz server of its own. */
+  api(): ApiService;
+}
+
+export interface BuiltScreen {
+  /** The player's taps and the screen's loads by name; any may run in any order, or twice at once. */
+  ops: Record<string, () => unknown>;
+  /** The busy or loading flags still set, by name. */
+  busy(): string[];
+  /** What the screen's view shows now (rendered to markup after every operation). */
+  render?: () => ReactNode;
+  dispose(): void;
+}
+
+export interface FuzzScreen {
+  name: string;
+  /** Actions that pay, spend, create or destroy. */
+  paid: readonly string[];
+  build(env: FuzzEnv): Promise<BuiltScreen>;
+}
+
+const flags = (pairs: [string, boolean][]) => pairs.filter(([, on]) => on).map(([n]) => n);
+
+/** Paints a painter into a recording context, as a frame of its canvas would. */
+function paintFrame(p: { paint(ctx: CanvasRenderingContext2D, w: number, h: number): void }): void {
+  p.paint(new RecordingContext().ctx, 392, 560);
+}
+
+/** The home's own busy flags. */
+const homeBusy = (home: _MorvixHomeState) =>
+  flags([
+    ["home.loading", home.loading],
+    ["home.actionBusy", home.actionBusy],
+  ]);
+
+/** A started home's taps and loads. */
+function homeOps(home: _MorvixHomeState): Record<string, () => unknown> {
+  let shown = 0;
+  const views = ["main", ...otherViews];
+  return {
+    pressPlay: () => home.setState(() => (home.showSplash = false)),
+    nextView: () => _setView(home, views[shown++ % views.length]),
+    load: () => _loadPet(home),
+    feed: () => _doAction(home, "feed"),
+    play: () => _doAction(home, "play"),
+    talk: () => _doAction(home, "talk"),
+    rest: () => _doAction(home, "rest"),
+    sleepOrWake: () => _sleepOrWake(home, field(home.pet, "is_hibernating") === true),
+    create: () => _createPet(home),
+    eggSkip: () => _onboardingSkip(home),
+    hatch: () => _onboardingHatch(home),
+    continue: () => _onboardingContinue(home),
+    claimVisit: () => _claimPageVisit(home, "shop"),
+    geneBoost: () => _useGeneBoost(home, "Vitality"),
+    skipTutorial: () => _skipTutorial(home),
+    dismissHint: () => _dismissMilestoneHint(home),
+    back: () => _backAction(home),
+    towerReturn: () => _towerReturn(home),
+    switchAccount: () => _switchAccount(home, "fuzz-other-account"),
+    newAccount: () => _createNewAccount(home),
+    rename: () => _renameAccount(home, home.playerId, "  <b>Renamed</b>  "),
+    resetHints: () => _resetTutorialHints(home),
+    resetGame: () => _resetGameData(home),
+  };
+}
+
+export const fuzzScreens: FuzzScreen[] = [
+  {
+    name: "home",
+    paid: ["start_game", "use_item", "hatch", "claim_page_visit", "reset_player"],
+    async build(env) {
+      const home = await env.startedHome();
+      return {
+        ops: homeOps(home),
+        busy: () => homeBusy(home),
+        render: () => <HomeBody home={home} />,
+        dispose: () => home.unmount(),
+      };
+    },
+  },
+  {
+    name: "tower",
+    paid: ["tower_fight", "tower_quick_climb", "tower_swap"],
+    async build(env) {
+      const api = env.api();
+      const s = new _TowerViewScreenState({ api, onBack: () => {}, chestIcon: null });
+      s.mount();
+      let now = 0;
+      const firstPet = () => {
+        const pets = field(s.status, "available_pets");
+        const id = Array.isArray(pets) ? field(pets[0], "id") : undefined;
+        return typeof id === "string" || typeof id === "number" ? String(id) : "";
+      };
+      return {
+        ops: {
+          load: () => s._loadTower(),
+          fight: () => s._doFight(),
+          quickClimb: () => s._doQuickClimb(),
+          leaveQuick: () => s._leaveQuickResults(),
+          selectPet: () => s._selectPet(firstPet()),
+          toResults: () => s._continueToResults(),
+          frames: () => {
+            for (let i = 0; i < 240; i++) {
+              now += 1000 / 60;
+              paintFrame(s._fightFrame(now));
+            }
+          },
+        },
+        busy: () =>
+          flags([
+            ["tower.loading", s.loading],
+            ["tower.fighting", s.fighting],
+          ]),
+        render: () => _buildTower(s),
+        dispose: () => s.unmount(),
+      };
+    },
+  },
+  {
+    name: "journey",
+    paid: [],
+    async build(env) {
+      const s = new _JourneyViewScreenState({ api: env.api(), onBack: () => {}, onNavigate: () => {} });
+      s.mount();
+      return {
+        ops: {
+          load: () => s._loadJourney(),
+          visit: () => {
+            const node = s.nodes[0];
+            if (node) s._visitNode(node);
+          },
+        },
+        busy: () => flags([["journey.loading", s.loading]]),
+        render: () => <JourneyView state={s} />,
+        dispose: () => s.unmount(),
+      };
+    },
+  },
+  {
+    name: "gem catch",
+    paid: ["play_game"],
+    async build(env) {
+      const home = await env.startedHome();
+      const s = new _MiniGameScreenState({
+        pet: home.pet ?? {},
+        api: env.api(),
+        onBack: () => {},
+        chestIcon: null,
+      });
+      s.mount();
+      let now = 0;
+      return {
+        ops: {
+          start: () => s._startGame(),
+          frames: () => {
+            s._setMoveDir(1);
+            for (let i = 0; i < 300; i++) {
+              now += 1000 / 60;
+              paintFrame(s._onTick(now, 392, 560));
+            }
+          },
+          exit: () => s._endGame(),
+        },
+        busy: () => [],
+        render: () => <MiniGameView state={s} />,
+        dispose: () => {
+          s.unmount();
+          home.unmount();
+        },
+      };
+    },
+  },
+  {
+    name: "admin panel",
+    paid: ["admin_gift"],
+    async build(env) {
+      const home = await env.startedHome();
+      const s = new _AdminPanelState({ home });
+      s.mount();
+      return {
+        ops: {
+          // a dialog covers the home: only its background load runs meanwhile
+          load: () => _loadPet(home),
+          setPin: () => {
+            s.pinText = "1234";
+            return s._setPin();
+          },
+          sendGift: () => {
+            Object.assign(s, { pinText: "1234", amountText: "25", noteText: "<i>hi</i>" });
+            s.recipientId = String(field(s.playerList[0], "id") ?? "fuzz-friend");
+            return s._sendGift();
+          },
+        },
+        busy: () =>
+          flags([
+            ["admin.loadingPlayers", s.loadingPlayers],
+            ["admin.settingPin", s.settingPin],
+            ["admin.sendingGift", s.sendingGift],
+          ]).concat(homeBusy(home)),
+        dispose: () => {
+          s.unmount();
+          home.unmount();
+        },
+      };
+    },
+  },
+  {
+    name: "account dialogs",
+    paid: [],
+    async build(env) {
+      const home = await env.startedHome();
+      const restore = new _RestoreDialogState({ home, close: () => restore.unmount() });
+      restore.mount();
+      const profile = new _ProfileDialogState({ home, close: () => {} });
+      profile.mount();
+      const errors = new _ErrorLogState({ home });
+      errors.mount();
+      return {
+        ops: {
+          load: () => _loadPet(home),
+          restore: () => {
+            Object.assign(restore, { idText: " fuzz-restored ", passwordText: "pw1234" });
+            return restore._restore();
+          },
+          saveProfile: () => {
+            Object.assign(profile, { emailText: "a@b.c", passwordText: "pw1234", confirmText: "pw1234" });
+            return profile._save();
+          },
+          errorLog: () => errors._send(),
+        },
+        busy: () => flags([["restore.busy", restore.busy && restore.mounted]]).concat(homeBusy(home)),
+        dispose: () => {
+          for (const s of [restore, profile, errors]) s.unmount();
+          home.unmount();
+        },
+      };
+    },
+  },
+];
