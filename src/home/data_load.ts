@@ -1,7 +1,10 @@
 import { copyJson, field, hasError, isMap, type JsonMap } from "../core/answer";
 import { withTimeout } from "../platform/timeout";
-import { _showGiftClaimDialog } from "./gifts/gift_claim_dialog";
+import { lazyEntry, withLazy } from "../ui/lazy";
 import type { _MorvixHomeState, GiftRecord } from "./home_state";
+
+/** The gift dialog comes as its own chunk, fetched when there are gifts to show. */
+const giftDialog = lazyEntry(() => import("./gifts/gift_claim_dialog"));
 
 /** Each step of the data load waits at most this long. */
 export const loadStepLimitMs = 5000;
@@ -215,5 +218,5 @@ export async function _loadPet(home: _MorvixHomeState): Promise<void> {
       };
     },
   );
-  if (giftsFound && !home._isStale(gen)) void _showGiftClaimDialog(home);
+  if (giftsFound && !home._isStale(gen)) void withLazy(giftDialog, (m) => m._showGiftClaimDialog(home));
 }

@@ -3,16 +3,11 @@ import type { ApiService } from "../core/api_service";
 import type { RandomSource } from "../platform/random";
 import type { AppCloser, Clipboard, Clock, DocumentsDirectory, Preferences, UuidV4 } from "../platform/types";
 import { AnimationController } from "../ui/animation";
+import { lazyEntry, withLazy } from "../ui/lazy";
 import type { PendingRequest } from "../ui/pending_request";
 import { TextController } from "../ui/text_controller";
 import type { FrameTicker } from "../ui/ticker";
 import { ViewState } from "../ui/view_state";
-import {
-  _createNewAccount,
-  _editAccountNickname,
-  _removeAccount,
-  _showAccountPicker,
-} from "./accounts/account_picker";
 import {
   _accountFile,
   _loadAccounts,
@@ -20,8 +15,11 @@ import {
   _saveAccounts,
   _switchAccount,
 } from "./accounts/accounts";
-import { _showAdminPanel } from "./settings/admin_panel";
 import { _initPlayer } from "./startup/init_player";
+
+// Opened by a tap, not at start-up: fetched on first use.
+const accountPicker = lazyEntry(() => import("./accounts/account_picker"));
+const adminPanel = lazyEntry(() => import("./settings/admin_panel"));
 
 /** The game-server client the home holds (one per player identifier). */
 export type HomeApi = ApiService;
@@ -197,22 +195,22 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   }
 
   _showAccountPicker(): void {
-    _showAccountPicker(this);
+    void withLazy(accountPicker, (m) => m._showAccountPicker(this));
   }
 
   _createNewAccount(): Promise<void> {
-    return _createNewAccount(this);
+    return withLazy(accountPicker, (m) => m._createNewAccount(this));
   }
 
   _editAccountNickname(id: string): void {
-    _editAccountNickname(this, id);
+    void withLazy(accountPicker, (m) => m._editAccountNickname(this, id));
   }
 
   _removeAccount(id: string): Promise<void> {
-    return _removeAccount(this, id);
+    return withLazy(accountPicker, (m) => m._removeAccount(this, id));
   }
 
   _showAdminPanel(): void {
-    _showAdminPanel(this);
+    void withLazy(adminPanel, (m) => m._showAdminPanel(this));
   }
 }

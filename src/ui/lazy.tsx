@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { showSnackBar } from "./snack_bar";
 
 /**
  * Code fetched on first use: a module's export, loaded once and kept. A failed fetch is forgotten
@@ -65,6 +66,24 @@ export function lazyEntry<T>(load: () => Promise<T>): LazyEntry<T> {
 /** Fetches every lazily loaded part ahead of its first use; failures are left for that use. */
 export function prefetchLazy(): Promise<void> {
   return Promise.all(entries.map((e) => e.load())).then(() => undefined);
+}
+
+/**
+ * Runs `fn` with the entry's value: at once when it has loaded, else once it arrives. A fetch that
+ * fails says so in a snack bar and runs nothing.
+ */
+export function withLazy<T, R>(
+  entry: LazyEntry<T>,
+  fn: (value: T) => R | Promise<R>,
+): Promise<R | undefined> {
+  const ready = entry.value;
+  if (ready !== undefined) return Promise.resolve(fn(ready));
+  return entry.load().then(() => {
+    const value = entry.value;
+    if (value !== undefined) return fn(value);
+    showSnackBar("Could not load this screen. Check your connection and try again.");
+    return undefined;
+  });
 }
 
 /**
