@@ -262,6 +262,25 @@ test("the splash, the care screen, its sheets and every view have no serious fin
   audit.report();
 });
 
+test("the start-up spinner has no serious findings", async ({ page, baseURL }) => {
+  const audit = new Audit(page);
+  // hold the game server's answers until the spinner is checked
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/.netlify/functions/**", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seedAndOpen(page, baseURL!, `a11y-${Date.now()}-start`, { pet });
+  await expect(page.getByTestId("home-spinner")).toBeVisible();
+  await audit.check("start-up spinner");
+  release();
+  await expect(page.getByTestId("splash-screen")).toBeVisible();
+  audit.report();
+});
+
 test("the gift dialog has no serious findings", async ({ page, baseURL }) => {
   const audit = new Audit(page);
   await seedAndOpen(page, baseURL!, `a11y-${Date.now()}-gift`, {
