@@ -71,7 +71,7 @@ describe("arena fights", () => {
     const api = new ApiService("p1");
     const all = maps((await api.arenaPlayers([])).opponents);
     expect(all.map((o) => o.player_id)).toEqual(["bot-1", "bot-2", "bot-3"]);
-    expect(all.every((o) => maps(o.defense_team).length === 5 && (o.power as number) > 0)).toBe(true);
+    expect(all.every((o) => maps(o.team).length === 5 && (o.power as number) > 0)).toBe(true);
     expect(maps((await api.arenaPlayers(["bot-2"])).opponents).map((o) => o.player_id)).toEqual([
       "bot-1",
       "bot-3",

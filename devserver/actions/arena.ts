@@ -1,9 +1,9 @@
 // The arena: status, opponents and fights with a battle log the client replays.
-import { asList, asText, field, isMap, type JsonMap, text } from "../../src/core/answer";
+import { asInt, asList, asText, field, isMap, type JsonMap, text } from "../../src/core/answer";
 import { Genome } from "../../src/core/genome";
 import { SeededRandom } from "../../src/platform/random";
 import type { ActionTable } from "../registry";
-import type { PlayerState } from "../state";
+import type { PlayerState, World } from "../state";
 import { slice } from "../state";
 
 /** A fighter of the devserver's fights: name, strand and the hit points the server counts. */
@@ -39,21 +39,59 @@ export const BOTS: readonly Bot[] = [
   })),
 }));
 
-const arenaSlice = slice("arena_fights", () => ({ fights: 0 }));
+const arenaSlice = slice("arena_fights", () => ({
+  fights: 0,
+  /** Extra battles bought today, on top of "max_battles". */
+  extraBattles: 0,
+  defenseTeam: [] as JsonMap[],
+  history: [] as JsonMap[],
+}));
+
+/** Gems per extra battle. */
+export const EXTRA_COST = 10;
 
 function power(genome: string): number {
   const cs = Genome.getCombatStats(genome);
   return cs.hp + 3 * cs.atk + 2 * cs.def + 2 * cs.spd;
 }
 
-function statusOf(player: PlayerState): JsonMap {
+/** Battles left today: the daily allowance plus the extra battles bought. */
+function remainingOf(player: PlayerState): number {
   const a = player.arena;
+  return Math.max(0, a.maxBattles + arenaSlice(player).extraBattles - a.battlesToday);
+}
+
+function statusOf(player: PlayerState, world: World): JsonMap {
+  const a = player.arena;
+  const s = arenaSlice(player);
+  const leaderboard = [...world.players.values()]
+    .filter((p) => p.id !== "anonymous" && p.pet !== null)
+    .map((p) => ({
+      player_id: p.id,
+      name: text(p.pet, "name", ""),
+      arena_rating: p.arena.rating,
+      power: teamPower(arenaSlice(p).defenseTeam),
+    }))
+    .concat(
+      BOTS.map((b) => ({ player_id: b.id, name: b.name, arena_rating: b.rating, power: teamPower(b.team) })),
+    )
+    .sort((x, y) => y.arena_rating - x.arena_rating);
   return {
+    rating: a.rating,
     battles_today: a.battlesToday,
     max_battles: a.maxBattles,
-    battles_remaining: Math.max(0, a.maxBattles - a.battlesToday),
-    rating: a.rating,
+    battles_remaining: remainingOf(player),
+    extra_battles: s.extraBattles,
+    extra_cost: EXTRA_COST,
+    has_team: s.defenseTeam.length > 0,
+    my_power: teamPower(s.defenseTeam),
+    defense_team: structuredClone(s.defenseTeam),
+    leaderboard,
   };
+}
+
+function teamPower(team: readonly unknown[]): number {
+  return team.reduce<number>((sum, p) => sum + power(text(p, "genome")), 0);
 }
 
 function fighter(row: unknown, i: number, side: 1 | 2): Fighter {
@@ -146,7 +184,28 @@ export function simulateFight(mine: Fighter[], enemies: Fighter[], rng: SeededRa
 const hpOf = (list: Fighter[]) => list.reduce((s, f) => s + f.hp, 0);
 
 export const actions: ActionTable = {
-  arena_status: ({ player }) => statusOf(player),
+  arena_status: ({ player, world }) => statusOf(player, world),
+  arena_history: ({ player }) => ({ history: structuredClone(arenaSlice(player).history) }),
+  arena_setup: ({ player, request }) => {
+    const team = asList(field(request, "team")).filter(isMap);
+    if (team.length === 0) return { error: "Pick at least one pet" };
+    if (team.length > 5) return { error: "At most 5 pets" };
+    arenaSlice(player).defenseTeam = team.map((p, i) => ({
+      name: text(p, "name", "?"),
+      genome: text(p, "genome", ""),
+      pos: asInt(field(p, "pos"), i),
+    }));
+    return { msg: "Defense team saved!" };
+  },
+  buy_battles: ({ player, request }) => {
+    const count = asInt(field(request, "count"), 0);
+    if (count < 1 || count > 5) return { error: "Buy 1 to 5 battles" };
+    const cost = count * EXTRA_COST;
+    if (player.gems < cost) return { error: "Not enough gems" };
+    player.gems -= cost;
+    arenaSlice(player).extraBattles += count;
+    return { msg: `Bought ${count} extra battle${count === 1 ? "" : "s"}!`, gems: player.gems };
+  },
   arena_players: ({ request }) => {
     const exclude = new Set(asList(field(request, "exclude")).map((v) => asText(v)));
     return {
@@ -155,7 +214,7 @@ export const actions: ActionTable = {
         name: b.name,
         rating: b.rating,
         power: b.team.reduce((s, p) => s + power(p.genome), 0),
-        defense_team: b.team.map((p, pos) => ({ ...p, pos })),
+        team: b.team.map((p, pos) => ({ ...p, pos })),
       })),
     };
   },
@@ -165,7 +224,7 @@ export const actions: ActionTable = {
     const team = asList(field(request, "attack_team")).filter(isMap);
     if (team.length === 0) return { error: "No team" };
     const a = player.arena;
-    if (a.battlesToday >= a.maxBattles) return { error: "No battles left today" };
+    if (remainingOf(player) < 1) return { error: "No battles left today" };
     const state = arenaSlice(player);
     state.fights += 1;
     const mine = team.slice(0, 5).map((row, i) => fighter(row, i, 1));
@@ -189,11 +248,13 @@ export const actions: ActionTable = {
       alive_enemy: fight.aliveEnemy,
       battles_today: a.battlesToday,
       max_battles: a.maxBattles,
-      battles_remaining: Math.max(0, a.maxBattles - a.battlesToday),
+      battles_remaining: remainingOf(player),
+      extra_battles: state.extraBattles,
       my_team: mine.map((f) => ({ name: f.name, genome: f.genome })),
       enemy_team: enemies.map((f) => ({ name: f.name, genome: f.genome })),
       battle_log: fight.log,
     };
+    state.history.push({ won: fight.won, ratingChange, gems, opponent: bot.name });
     if (bot.rounds) {
       out.battle_mode = "simultaneous";
       out.battle_rounds = fight.battleRounds;

@@ -3,7 +3,6 @@ import { LoopController } from "../core/animated_views";
 import { field, type JsonMap, map } from "../core/answer";
 import { Genome } from "../core/genome";
 import { css } from "../home/frame/colors";
-import { _backArrow } from "../home/frame/widgets";
 import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { CanvasView } from "../ui/canvas_view";
@@ -11,6 +10,7 @@ import { FixedStep } from "../ui/fixed_step";
 import { useViewState, ViewState } from "../ui/view_state";
 import { GemCatchGame, STEPS_PER_SECOND } from "./gem_catch/gem_catch_game";
 import { _GamePainter, _gameOverLines } from "./gem_catch/gem_catch_painter";
+import { GameTitleRow } from "./gem_catch/title_row";
 
 export interface MiniGameScreenProps {
   pet: JsonMap;
@@ -153,32 +153,7 @@ export function MiniGameView({ state }: { state: _MiniGameScreenState }) {
       data-run={run}
       style={{ display: "flex", flexDirection: "column", height: "100%", boxSizing: "border-box" }}
     >
-      <div
-        data-testid="screen-title-row"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: "8px 20px",
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-          <h1
-            data-testid="screen-title"
-            style={{ margin: 0, color: css(0xffec4899), fontSize: 18, fontWeight: "bold" }}
-          >
-            🎮 Gem Catch
-          </h1>
-          {chestIcon}
-        </div>
-        {/* 4 px around the arrow belong to it too */}
-        <div
-          onClick={(e) => e.target === e.currentTarget && onBack()}
-          style={{ padding: 4, display: "inline-flex" }}
-        >
-          {_backArrow(onBack)}
-        </div>
-      </div>
+      <GameTitleRow onBack={onBack} chestIcon={chestIcon} />
       <PlayField state={state} frame={frame} />
       {game.steerable ? <ArrowPads state={state} /> : null}
       <RunControls state={state} />

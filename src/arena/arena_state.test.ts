@@ -125,7 +125,8 @@ describe("fight answer", () => {
     expect(state.view).toBe("battle_anim");
     expect(state.fightResult).toMatchObject({ opponent: "Sparky" });
     expect(state.status).toMatchObject({ battles_today: 2, max_battles: 5, extra_battles: 1 });
-    expect(battlesLeft).toEqual([3]);
+    // the status answer reported 5 − 1 first
+    expect(battlesLeft).toEqual([4, 3]);
     expect([...state.foughtIds]).toEqual(["bot-1"]);
     expect(state.units.map((u) => u.name)).toEqual(["Ann", "Bob", "Cat", "Dan"]);
     expect([state.turnIndex, state.battleDone, state.speed, state.fighting]).toEqual([0, false, 1, false]);
@@ -162,7 +163,7 @@ describe("fight answer", () => {
       false,
       null,
     ]);
-    expect(battlesLeft).toEqual([]);
+    expect(battlesLeft).toEqual([4]);
   });
 
   it("thrown: 'Fight error' and the controls work again", async () => {
@@ -190,7 +191,7 @@ describe("fight answer", () => {
     const { state, battlesLeft } = await readyArena(server(() => ({ ...answers.shift() })));
     for (let i = 0; i < 3; i++) await state._fight(`o${i}`, []);
     // the second answer has no "battles_today": the status's 7 (copied from the first) against 3
-    expect(battlesLeft).toEqual([0, 0, 5]);
+    expect(battlesLeft).toEqual([4, 0, 0, 5]);
   });
 });
 

@@ -18,14 +18,14 @@ import type {
   SkillBadge,
   WaveArc,
 } from "../battle/records";
-import { copyJson, field, hasError, int, isMap, type JsonMap, maps, text } from "../core/answer";
+import { asList, copyJson, field, hasError, int, isMap, type JsonMap, maps, text } from "../core/answer";
 import { Genome } from "../core/genome";
 import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { FrameClock } from "../ui/frame_clock";
 import { ViewState } from "../ui/view_state";
 import { _BattleAnimPainter } from "./battle_anim_painter";
-import { _BattlePainter, type TeamSlot } from "./preview_painters";
+import { _BattlePainter, _TeamPreviewPainter, type TeamSlot } from "./preview_painters";
 
 export interface ArenaViewScreenProps {
   pet: JsonMap;
@@ -189,6 +189,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
         this.status = isMap(answer) ? answer : {};
         this.loading = false;
       });
+      this._reportBattlesLeft(answer);
     } catch {
       if (this._stale(api)) return;
       this.setState(() => {
@@ -265,6 +266,16 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
       }
       this.fighting = false;
     });
+    this._reportBattlesLeft(answer, true);
+  }
+
+  /**
+   * Tells the home the daily battles left (max − today within 0 and max) after
+   * an answer that carries the counters; a fight answer always reports.
+   */
+  private _reportBattlesLeft(answer: unknown, always = false): void {
+    if (!always && field(answer, "battles_today") === undefined && field(answer, "max_battles") === undefined)
+      return;
     const today = int(answer, "battles_today", int(this.status, "battles_today", 0));
     const max = int(answer, "max_battles", int(this.status, "max_battles", 5));
     this.widget.onBattlesLeft(Math.min(Math.max(max - today, 0), Math.max(max, 0)));
@@ -361,6 +372,283 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     return animPhaseOf(this._anim?.value ?? 0);
   }
 
+  // ---- history ----
+
+  async _loadHistory(): Promise<void> {
+    const api = this.widget.api;
+    try {
+      const answer = await api.arenaHistory();
+      if (this._stale(api)) return;
+      const rows = asList(field(answer, "history"));
+      if (!rows.every(isMap)) return;
+      this.setState(() => (this.history = rows.map((r) => copyJson(r) as JsonMap)));
+    } catch {
+      // the previous history stays
+    }
+  }
+
+  /** "📋": the history, once it has loaded or failed. */
+  async _openHistory(): Promise<void> {
+    await this._loadHistory();
+    if (!this.mounted) return;
+    this.setState(() => (this.view = "history"));
+  }
+
+  // ---- roster and teams ----
+
+  /** The current pet (when its answer has a genome) and the stable pets, with stats and power, strongest first. */
+  async _loadAvailablePets(): Promise<void> {
+    const api = this.widget.api;
+    try {
+      const pet = await api.getPet();
+      if (this._stale(api)) return;
+      const stables = await api.getStables();
+      if (this._stale(api)) return;
+      const rows = asList(field(stables, "stables"));
+      if (!rows.every(isMap)) return;
+      const list: JsonMap[] = [];
+      if (isMap(pet) && Object.hasOwn(pet, "genome")) list.push(pet);
+      for (const r of rows) list.push(copyJson(r) as JsonMap);
+      for (const p of list) {
+        const genome = field(p, "genome");
+        if (typeof genome !== "string" || genome === "") continue;
+        const stats = field(p, "stats");
+        if (stats !== undefined && stats !== null && !isMap(stats)) return;
+        const cs = Genome.getCombatStats(genome, {
+          stats: isMap(stats) ? { ...stats } : {},
+          exclusiveTrait: _exclusiveTraitOf(p),
+        });
+        p.cs = cs;
+        p.power = cs.hp + 3 * cs.atk + 2 * cs.def + 2 * cs.spd;
+      }
+      const indexed = list.map((p, i) => ({ p, i, power: int(p, "power", 0) }));
+      indexed.sort((a, b) => b.power - a.power || a.i - b.i);
+      this.setState(() => (this.roster = indexed.map((e) => e.p)));
+    } catch {
+      // the previous roster stays
+    }
+  }
+
+  /** The slot count of a team on the current roster: at most five. */
+  get _slotCount(): number {
+    return Math.min(this.roster.length, 5);
+  }
+
+  /**
+   * The saved defence team on the current roster: the first pet with the same
+   * name and genome for each entry. An entry whose pet or position is taken
+   * already, or whose position is outside 0 to 4, is skipped, and the team
+   * holds at most the slot count.
+   */
+  _restoreTeamFromServer(entries: unknown): TeamSlot[] {
+    const team: TeamSlot[] = [];
+    for (const e of asList(entries)) {
+      if (team.length >= this._slotCount) break;
+      if (!isMap(e)) continue;
+      const idx = this.roster.findIndex(
+        (p) => field(p, "name") === field(e, "name") && field(p, "genome") === field(e, "genome"),
+      );
+      if (idx < 0) continue;
+      const rawPos = field(e, "pos");
+      const pos = rawPos === undefined || rawPos === null ? team.length : int(e, "pos", -1);
+      if (!_slotFits(team, idx, pos)) continue;
+      team.push({ petIdx: idx, pos });
+    }
+    return team;
+  }
+
+  /** The remembered slots that still fit the current roster (same rules as the saved defence). */
+  _restoreTeam(saved: readonly TeamSlot[]): TeamSlot[] {
+    const team: TeamSlot[] = [];
+    for (const s of saved) {
+      if (team.length >= this._slotCount) break;
+      if (s.petIdx < 0 || s.petIdx >= this.roster.length) continue;
+      if (!_slotFits(team, s.petIdx, s.pos)) continue;
+      team.push({ petIdx: s.petIdx, pos: s.pos });
+    }
+    return team;
+  }
+
+  async _startDefenseSetup(): Promise<void> {
+    this.opponent = null;
+    await this._loadAvailablePets();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.team = this._restoreTeamFromServer(field(this.status, "defense_team"));
+      this.view = "team_setup";
+    });
+  }
+
+  async _startTeamSetup(opponent: JsonMap): Promise<void> {
+    this.opponent = opponent;
+    await this._loadAvailablePets();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.team = this._restoreTeam(this.lastAttackTeam);
+      this.view = "team_setup";
+    });
+  }
+
+  /** The strongest pets (up to five), those with the most defence plus health in front. */
+  _quickDeploy(): void {
+    const count = this._slotCount;
+    const sum = (i: number) => {
+      const cs = field(this.roster[i], "cs");
+      return int(cs, "def", 0) + int(cs, "hp", 0);
+    };
+    const order = Array.from({ length: count }, (_, i) => i);
+    order.sort((a, b) => sum(b) - sum(a) || a - b);
+    this.team = order.map((petIdx, pos) => ({ petIdx, pos }));
+  }
+
+  /** A tap on roster card `i`: out of the team, or into the lowest free position. */
+  _toggleSlot(i: number): void {
+    this.setState(() => {
+      if (this.team.some((s) => s.petIdx === i)) {
+        this.team = this.team.filter((s) => s.petIdx !== i);
+        return;
+      }
+      if (this.team.length >= this._slotCount) return;
+      const used = new Set(this.team.map((s) => s.pos));
+      const pos = [0, 1, 2, 3, 4].find((p) => !used.has(p));
+      if (pos === undefined) return;
+      this.team = [...this.team, { petIdx: i, pos }];
+    });
+  }
+
+  _clearTeam(): void {
+    this.setState(() => (this.team = []));
+  }
+
+  /** The team's slots that name a roster pet. */
+  private get _fieldedSlots(): TeamSlot[] {
+    return this.team.filter((s) => s.petIdx >= 0 && s.petIdx < this.roster.length);
+  }
+
+  /** SAVE and FIGHT need at least one pet, so a failed roster load never sends an empty team. */
+  get _canSendTeam(): boolean {
+    return this._fieldedSlots.length > 0;
+  }
+
+  _teamSetupBack(): void {
+    if (this.opponent !== null) this.lastAttackTeam = this.team.map((s) => ({ ...s }));
+    this.setState(() => (this.view = this.opponent !== null ? "fight_select" : "main"));
+  }
+
+  _defenseEntries(): JsonMap[] {
+    return this._fieldedSlots.map((s) => {
+      const pet = this.roster[s.petIdx];
+      return { name: field(pet, "name") ?? null, genome: field(pet, "genome") ?? null, pos: s.pos };
+    });
+  }
+
+  _attackEntries(): JsonMap[] {
+    return this._fieldedSlots.map((s) => {
+      const pet = this.roster[s.petIdx];
+      return {
+        name: field(pet, "name") ?? null,
+        genome: field(pet, "genome") ?? null,
+        stats: field(pet, "stats") ?? null,
+        exclusiveTrait: _exclusiveTraitOf(pet),
+        pos: s.pos,
+      };
+    });
+  }
+
+  /** A save in flight: a second SAVE waits for it. */
+  saving = false;
+
+  async _saveDefense(): Promise<void> {
+    if (this.saving || !this._canSendTeam) return;
+    const entries = this._defenseEntries();
+    this.setState(() => {
+      this.saving = true;
+      this.message = "Saving defense team...";
+    });
+    const api = this.widget.api;
+    try {
+      const answer = await api.arenaSetup(entries);
+      if (this._stale(api)) return;
+      this.setState(() => (this.message = text(answer, "msg", text(answer, "error", "Saved"))));
+      await this._loadArena();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.view = "main";
+        this.saving = false;
+      });
+    } catch (e) {
+      if (this._stale(api)) return;
+      this.setState(() => {
+        this.message = `Save failed: ${e instanceof Error ? e.message : String(e)}`;
+        this.saving = false;
+      });
+    }
+  }
+
+  /** FIGHT: remembers the team, then sends the fight against the opponent being attacked. */
+  _fightFromSetup(): void {
+    const opponent = this.opponent;
+    if (opponent === null || this.fighting || !this._canSendTeam) return;
+    this.lastAttackTeam = this.team.map((s) => ({ ...s }));
+    void this._fight(_opponentId(opponent), this._attackEntries());
+  }
+
+  // ---- extra battles ----
+
+  /** A purchase in flight: the buy dialogs send one at a time. */
+  buying = false;
+
+  /** The price of one extra battle, from the status (10 gems when missing). */
+  get _extraCost(): number {
+    return int(this.status, "extra_cost", 10);
+  }
+
+  /**
+   * Buys `count` battles. Answered: the message is set and the status reloaded
+   * (after a refusal too, unless `stopOnError`). Thrown: a failure message and
+   * a reload, since the purchase may have gone through. True when bought.
+   */
+  async _buyBattles(count: number, options: { stopOnError?: boolean } = {}): Promise<boolean> {
+    if (this.buying) return false;
+    this.buying = true;
+    const api = this.widget.api;
+    try {
+      const answer = await api.buyBattles(count);
+      if (this._stale(api)) return false;
+      const failed = hasError(answer) && field(answer, "error") !== null;
+      this.setState(() => (this.message = text(answer, "msg", text(answer, "error", ""))));
+      if (failed && options.stopOnError === true) return false;
+      await this._loadArena();
+      this._reportBattlesLeft(answer);
+      return !failed;
+    } catch {
+      if (this._stale(api)) return false;
+      this.setState(() => (this.message = "Purchase failed"));
+      await this._loadArena();
+      return false;
+    } finally {
+      this.buying = false;
+    }
+  }
+
+  /** "Buy & Fight": after a purchase without error, the attack setup against the opponent. */
+  async _buyBattlesThenFight(count: number, opponent: JsonMap): Promise<void> {
+    const bought = await this._buyBattles(count, { stopOnError: true });
+    if (bought && this.mounted) void this._startTeamSetup(opponent);
+  }
+
+  /** The team preview canvas's frame. */
+  _teamPreviewFrame(nowMs: number): _TeamPreviewPainter {
+    const enemy = this.opponent !== null ? maps(field(this.opponent, "team")).map((r) => ({ ...r })) : [];
+    return new _TeamPreviewPainter(
+      this.team,
+      this.roster,
+      enemy,
+      this.opponent === null,
+      this._phaseAt(nowMs),
+    );
+  }
+
   // ---- result controls ----
 
   _setSpeed(speed: 1 | 2): void {
@@ -378,4 +666,28 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   _fightAgain(): void {
     this.setState(() => (this.view = "fight_select"));
   }
+}
+
+/** Whether a slot for roster pet `idx` at `pos` fits a team: the pet and the position free, the position 0 to 4. */
+function _slotFits(team: readonly TeamSlot[], idx: number, pos: number): boolean {
+  if (!Number.isInteger(pos) || pos < 0 || pos > 4) return false;
+  return !team.some((s) => s.petIdx === idx || s.pos === pos);
+}
+
+/** A pet's exclusive trait: "exclusiveTrait", else "exclusive_trait", else null. */
+export function _exclusiveTraitOf(pet: unknown): string | null {
+  for (const key of ["exclusiveTrait", "exclusive_trait"]) {
+    const v = field(pet, key);
+    if (typeof v === "string") return v;
+  }
+  return null;
+}
+
+/** An opponent's id: the text of "player_id", else of "id", else "". */
+export function _opponentId(opponent: unknown): string {
+  for (const key of ["player_id", "id"]) {
+    const v = field(opponent, key);
+    if (v !== undefined && v !== null) return String(v);
+  }
+  return "";
 }

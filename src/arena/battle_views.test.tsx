@@ -90,7 +90,10 @@ describe("replay view", () => {
 
   it("lights the chosen speed and switches it on a tap, from a fight sent on the screen", async () => {
     const handler: FakeHandler = (action) => {
+      if (action === "arena_status") return { has_team: true };
       if (action === "arena_players") return { opponents: [{ player_id: "bot-1", name: "Sparky" }] };
+      if (action === "get_pet") return { name: "Pip", genome: "1".repeat(32) };
+      if (action === "get_stables") return { stables: [] };
       return fightServer(() => scriptedFight())(action, {}, "me");
     };
     const { props } = arenaProps(handler);
@@ -98,7 +101,10 @@ describe("replay view", () => {
     await act(settle);
     fireEvent.click(screen.getByRole("button", { name: "⚔️ Challenge" }));
     await act(settle);
-    fireEvent.click(screen.getByTestId("opponent-row"));
+    fireEvent.click(screen.getByRole("button", { name: "Fight Sparky" }));
+    await act(settle);
+    fireEvent.click(screen.getByTestId("roster-card"));
+    fireEvent.click(screen.getByRole("button", { name: "⚔️ FIGHT" }));
     await act(settle);
     expect(view.container.querySelector("main")?.getAttribute("data-arena-view")).toBe("battle_anim");
     const [one, two] = [

@@ -317,8 +317,9 @@ describe("versionCheck", () => {
     ["array 200", answer(200, "[]", "application/json"), /^version check failed: ./],
     ["undecodable 200", answer(200, new Uint8Array([0xff]), "application/json"), /^version check failed: ./],
     ["no answer", (_req, res) => hanging.add(res), /^version check failed: .*timed out/],
-  ])("answers one error key for %s", async (_what, h, pattern) => {
-    configure({ versionTimeoutMs: 40 });
+  ])("answers one error key for %s", async (what, h, pattern) => {
+    // Only the hanging server waits for the limit; the others answer, however slow the machine.
+    configure({ versionTimeoutMs: what === "no answer" ? 40 : 5000 });
     handler = h;
     const got = await ApiService.versionCheck();
     expect(Object.keys(got)).toEqual(["error"]);

@@ -14,8 +14,9 @@ import type {
 } from "../battle/records";
 import { CreaturePainter } from "../core/creature_painter";
 import { css } from "../core/paint_color";
+import { CanvasText } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
-import { blurredCircle, canvasFont, drawText, faded, fillCircle, roundRectPath, TAU } from "./paint_helpers";
+import { blurredCircle, faded, fillCircle, paintText, roundRectPath, TAU } from "./paint_helpers";
 import { healthColor, healthFraction, TowerColors } from "./tower_records";
 
 const BATTLE_STATS = { hunger: 50, happiness: 50, energy: 80, health: 80 };
@@ -52,6 +53,7 @@ export class _TowerBattlePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, W: number, H: number): void {
     if (!(W > 0 && H > 0)) return;
+    const tp = new CanvasText(ctx);
     const boss = this.isBoss;
     // the half tints (enemy side above, player side below) are laid over the
     // gradient's stops, which gives the same pixels as tinting it afterwards
@@ -75,11 +77,11 @@ export class _TowerBattlePainter implements Painter {
     ctx.lineWidth = 1;
     ctx.stroke();
 
-    drawText(ctx, boss ? "BOSS" : "ENEMY", 6, 4, boss ? TowerColors.gold : TowerColors.red, 9, {
+    paintText(tp, boss ? "BOSS" : "ENEMY", 6, 4, boss ? TowerColors.gold : TowerColors.red, 9, {
       bold: true,
       align: "left",
     });
-    drawText(ctx, "YOU", 6, H - 14, TowerColors.green, 9, { bold: true, align: "left" });
+    paintText(tp, "YOU", 6, H - 14, TowerColors.green, 9, { bold: true, align: "left" });
 
     ctx.lineWidth = 2;
     for (const r of this.hitRings) {
@@ -90,23 +92,23 @@ export class _TowerBattlePainter implements Painter {
     }
     for (const g of this.castGlows) fillCircle(ctx, g.x * W, g.y * H, g.radius * W, faded(g.color, g.alpha));
 
-    for (const u of this.units) this._drawUnit(ctx, u, W, H);
+    for (const u of this.units) this._drawUnit(ctx, tp, u, W, H);
 
     for (const p of this.projectiles) this._drawProjectile(ctx, p, W, H);
     for (const w of this.waves) this._drawWave(ctx, w, W, H);
 
     for (const t of this.floatingTexts) {
       const size = Math.max(7, Math.min(16, t.size));
-      drawText(ctx, t.text, t.x * W, t.y * H, faded(t.color, t.alpha), size, { bold: true });
+      paintText(tp, t.text, t.x * W, t.y * H, faded(t.color, t.alpha), size, { bold: true });
     }
-    for (const b of this.skillBadges) this._drawBadge(ctx, b, W, H);
+    for (const b of this.skillBadges) this._drawBadge(ctx, tp, b, W, H);
 
-    drawText(ctx, `Turn ${this.turnIndex}/${this.turnCount}`, W - 4, H - 14, 0xff444444, 8, {
+    paintText(tp, `Turn ${this.turnIndex}/${this.turnCount}`, W - 4, H - 14, 0xff444444, 8, {
       align: "right",
     });
   }
 
-  _drawUnit(ctx: CanvasRenderingContext2D, u: BattleUnit, W: number, H: number): void {
+  _drawUnit(ctx: CanvasRenderingContext2D, tp: CanvasText, u: BattleUnit, W: number, H: number): void {
     const ux = u.x * W;
     const uy = u.y * H;
     const S = 0.18 * W;
@@ -135,8 +137,8 @@ export class _TowerBattlePainter implements Painter {
     ctx.fillRect(L, T, B * r, 5);
 
     const nameColor = u.side === 1 ? 0xff88cc88 : this.isBoss ? TowerColors.gold : 0xffcc8888;
-    drawText(ctx, u.name, ux, uy + 0.09 * W + 4, nameColor, 10, { bold: true });
-    drawText(ctx, `${u.hp}/${u.maxHp}`, ux, T - 10, TowerColors.grey, 8);
+    paintText(tp, u.name, ux, uy + 0.09 * W + 4, nameColor, 10, { bold: true });
+    paintText(tp, `${u.hp}/${u.maxHp}`, ux, T - 10, TowerColors.grey, 8);
     ctx.restore();
   }
 
@@ -188,14 +190,18 @@ export class _TowerBattlePainter implements Painter {
     }
   }
 
-  private _drawBadge(ctx: CanvasRenderingContext2D, b: SkillBadge, W: number, H: number): void {
+  private _drawBadge(
+    ctx: CanvasRenderingContext2D,
+    tp: CanvasText,
+    b: SkillBadge,
+    W: number,
+    H: number,
+  ): void {
     const a = Math.max(0, Math.min(1, b.alpha));
     const label = b.emoji === "" ? b.name : `${b.emoji} ${b.name}`;
-    ctx.font = canvasFont(10, true);
-    const tw = ctx.measureText(label).width;
-    const th = 12;
-    const rw = tw + 8;
-    const rh = th + 4;
+    tp.layout(label, { size: 10, color: faded(0xffe0e0ff, a), bold: true });
+    const rw = tp.width + 8;
+    const rh = tp.height + 4;
     const left = b.x * W - rw / 2;
     const top = b.y * H - rh / 2;
     roundRectPath(ctx, left, top, rw, rh, 4);
@@ -204,6 +210,6 @@ export class _TowerBattlePainter implements Painter {
     ctx.lineWidth = 1;
     ctx.strokeStyle = css(faded(TowerColors.purple, 0.5 * a));
     ctx.stroke();
-    drawText(ctx, label, left + 4, top + 2, faded(0xffe0e0ff, a), 10, { bold: true, align: "left" });
+    tp.paint(left + 4, top + 2);
   }
 }

@@ -73,7 +73,7 @@ describe("the cut-scene", () => {
 });
 
 describe("the fight view's frames", () => {
-  /** Display frames `dt` ms apart, from time 0. */
+  /** Display frames `dt` ms apart after a first one at time 0 (which steps nothing). */
   function frameClock(state: _TowerViewScreenState) {
     let t = 0;
     state._fightFrame(t);
@@ -102,9 +102,9 @@ describe("the fight view's frames", () => {
     await state._doFight();
     const frame = frameClock(state);
     frame(1000 / 120, 12);
-    // 1 + 6 steps: the idle wait (13 frames) is not over
+    // 6 steps: the idle wait (13 steps) is not over
     expect(state.replay.turnIndex).toBe(0);
-    frame(1000 / 120, 12);
+    frame(1000 / 120, 14);
     expect(state.replay.turnIndex).toBe(1);
     frame(60_000);
     frame(1000 / 60);
@@ -122,7 +122,7 @@ describe("the fight view's frames", () => {
     });
     await state._doFight();
     const frame = frameClock(state);
-    frame(1000 / 60, 11);
+    frame(1000 / 60, 12);
     expect(state.cutscene.cutsceneActive).toBe(false);
     frame(1000 / 60);
     expect(state.cutscene.cutsceneActive).toBe(true);
@@ -144,7 +144,7 @@ describe("the fight view's frames", () => {
   it("a plain win ends with the overlay and no cut-scene", async () => {
     const state = fighting({ won: true, pet_survived: true, battle_log: [] });
     await state._doFight();
-    frameClock(state)(1000 / 60, 12);
+    frameClock(state)(1000 / 60, 13);
     expect([state.replay.battleDone, state.cutscene.cutsceneActive, state.showsResult]).toEqual([
       true,
       false,

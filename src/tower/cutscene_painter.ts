@@ -8,9 +8,10 @@ import { bool, field, int, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
 import { css } from "../core/paint_color";
 import { SeededRandom } from "../platform/random";
+import { CanvasText } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
 import { lerpColor } from "../ui/color";
-import { blurredCircle, drawText, faded, TAU } from "./paint_helpers";
+import { blurredCircle, faded, paintText, TAU } from "./paint_helpers";
 import { TowerColors } from "./tower_records";
 
 const BG = 0xff050510;
@@ -41,12 +42,13 @@ export class _BossCutscenePainter implements Painter {
     // rim) lies on a canvas of that same colour before anything else is drawn,
     // so it changes no pixel and is not drawn.
 
-    if (this.cutscenePhase === 0) this._paintZoomIn(ctx, W, H);
-    else if (this.cutscenePhase === 1) this._paintReplay(ctx, W, H);
+    const tp = new CanvasText(ctx);
+    if (this.cutscenePhase === 0) this._paintZoomIn(ctx, tp, W, H);
+    else if (this.cutscenePhase === 1) this._paintReplay(ctx, tp, W, H);
     else this._paintResult(ctx, W, H);
   }
 
-  _paintZoomIn(ctx: CanvasRenderingContext2D, W: number, H: number): void {
+  _paintZoomIn(ctx: CanvasRenderingContext2D, tp: CanvasText, W: number, H: number): void {
     const cx = W / 2;
     const cy = H / 2;
     const t = clamp01(this.cutsceneFrame / 40);
@@ -73,19 +75,20 @@ export class _BossCutscenePainter implements Painter {
     this._drawCreature(ctx, 2, cx + 0.22 * W, cy, size);
     ctx.save();
     ctx.globalAlpha = t;
-    drawText(
-      ctx,
+    ctx.letterSpacing = "4px";
+    paintText(
+      tp,
       this.cutsceneWon ? "FINISHING BLOW" : "FINAL MOMENTS",
       cx,
       0.08 * H,
       this.cutsceneWon ? TowerColors.gold : TowerColors.red,
       14,
-      { bold: true, spacing: 4 },
+      { bold: true },
     );
     ctx.restore();
   }
 
-  _paintReplay(ctx: CanvasRenderingContext2D, W: number, H: number): void {
+  _paintReplay(ctx: CanvasRenderingContext2D, tp: CanvasText, W: number, H: number): void {
     const n = this.cutsceneEvents.length;
     if (n === 0) return;
     const index = Math.max(0, Math.min(this.cutsceneEventIndex, n - 1));
@@ -141,7 +144,7 @@ export class _BossCutscenePainter implements Painter {
       blurredCircle(ctx, xA, cy, 40 + 20 * s, faded(TowerColors.green, 0.4 * s), 15);
       if (t > 0.3) {
         this._withAlpha(ctx, fadeOut(t), () =>
-          drawText(ctx, `+${healed}`, xA, cy - 60, TowerColors.green, 20, { bold: true }),
+          paintText(tp, `+${healed}`, xA, cy - 60, TowerColors.green, 20, { bold: true }),
         );
       }
     } else {
@@ -160,8 +163,8 @@ export class _BossCutscenePainter implements Painter {
       if (t > 0.4) {
         const f = fadeOut(t);
         this._withAlpha(ctx, f, () => {
-          drawText(
-            ctx,
+          paintText(
+            tp,
             `${crit ? "CRIT " : ""}-${damage}`,
             xV,
             cy - 50 - 30 * (t - 0.4),
@@ -170,7 +173,7 @@ export class _BossCutscenePainter implements Painter {
             { bold: true },
           );
           if (selfHeal > 0) {
-            drawText(ctx, `+${selfHeal}`, xA, cy - 50 - 20 * (t - 0.4), TowerColors.green, 16, {
+            paintText(tp, `+${selfHeal}`, xA, cy - 50 - 20 * (t - 0.4), TowerColors.green, 16, {
               bold: true,
             });
           }
@@ -178,7 +181,7 @@ export class _BossCutscenePainter implements Painter {
       }
       if (killed && t > 0.5) {
         this._withAlpha(ctx, clamp01((t - 0.5) / 0.5), () =>
-          drawText(ctx, "KO!", xV, cy - 80, TowerColors.red, 32, { bold: true }),
+          paintText(tp, "KO!", xV, cy - 80, TowerColors.red, 32, { bold: true }),
         );
       }
     }
@@ -186,7 +189,7 @@ export class _BossCutscenePainter implements Painter {
 
     const skill = field(e, "skillName");
     const skillName = typeof skill === "string" ? skill : heal ? "Heal" : "Attack";
-    drawText(ctx, `${attacker} — ${skillName}`, cx, H - 20, TowerColors.grey, 11);
+    paintText(tp, `${attacker} — ${skillName}`, cx, H - 20, TowerColors.grey, 11);
     for (let i = 0; i < n; i++) {
       const c = i < index ? TowerColors.grey : i === index ? TowerColors.gold : 0xff333333;
       ctx.beginPath();

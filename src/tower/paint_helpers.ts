@@ -1,5 +1,7 @@
 /** Small canvas helpers shared by the tower's painters. */
 import { css } from "../core/paint_color";
+import { fillBlurredCircle } from "../core/paint_gradient";
+import type { CanvasText } from "../ui/canvas_text";
 import { fontFamily } from "../ui/theme";
 
 export const TAU = Math.PI * 2;
@@ -13,6 +15,24 @@ export function alphaByte(a: number): number {
 /** The colour with its alpha taken from the fraction `a`. */
 export function faded(color: number, a: number): number {
   return ((alphaByte(a) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/**
+ * Draws a text whose box has its top edge at y, centred on x (or starting at x,
+ * or ending at x), through the frame's one `CanvasText`.
+ */
+export function paintText(
+  tp: CanvasText,
+  text: string,
+  x: number,
+  y: number,
+  color: number,
+  size: number,
+  options: { bold?: boolean; align?: "left" | "center" | "right" } = {},
+): void {
+  tp.layout(text, { size, color, bold: options.bold ?? false });
+  const align = options.align ?? "center";
+  tp.paint(align === "left" ? x : align === "right" ? x - tp.width : x - tp.width / 2, y);
 }
 
 export function canvasFont(size: number, bold = false, mono = false): string {
@@ -53,24 +73,7 @@ export function fillCircle(
   ctx.fill();
 }
 
-/** erfc(x), Abramowitz and Stegun 7.1.26 (error below 1.5e-7). */
-function erfc(x: number): number {
-  const z = Math.abs(x);
-  const t = 1 / (1 + 0.3275911 * z);
-  const y =
-    t *
-    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) *
-    Math.exp(-z * z);
-  return x >= 0 ? y : 2 - y;
-}
-
-const BLUR_STOPS = 8;
-
-/**
- * A filled circle as seen through a Gaussian blur of deviation `sigma`, drawn
- * as a radial gradient of the blurred edge's profile (a blur filter costs far
- * more to raster on a phone).
- */
+/** A filled circle as seen through a Gaussian blur of deviation `sigma`. */
 export function blurredCircle(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -79,28 +82,7 @@ export function blurredCircle(
   color: number,
   sigma: number,
 ): void {
-  const radius = Math.max(0, r);
-  if (!(sigma > 0)) {
-    fillCircle(ctx, x, y, radius, color);
-    return;
-  }
-  const outer = radius + 3 * sigma;
-  const inner = Math.max(0, radius - 3 * sigma);
-  // a disc small beside the blur never reaches its full strength at the centre
-  const peak = 1 - Math.exp(-(radius * radius) / (2 * sigma * sigma));
-  const alpha = ((color >>> 24) & 0xff) / 255;
-  const g = ctx.createRadialGradient(x, y, 0, x, y, outer);
-  const rgb = color & 0xffffff;
-  const stop = (d: number) => {
-    const f = 0.5 * erfc((d - radius) / (sigma * Math.SQRT2)) * peak;
-    g.addColorStop(d / outer, css(((Math.round(255 * alpha * f) << 24) | rgb) >>> 0));
-  };
-  if (inner > 0) stop(0);
-  for (let k = 0; k <= BLUR_STOPS; k++) stop(inner + ((outer - inner) * k) / BLUR_STOPS);
-  ctx.beginPath();
-  ctx.arc(x, y, outer, 0, TAU);
-  ctx.fillStyle = g;
-  ctx.fill();
+  fillBlurredCircle(ctx, x, y, r, sigma, color, css);
 }
 
 /** A rounded-rectangle path. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BattleUnit } from "../battle/records";
 import type { JsonMap } from "../core/answer";
-import { parseCss, RecordingContext } from "../testing/recording_context";
+import { parseCss, RecordingContext, type TextRecord } from "../testing/recording_context";
 import { _TowerBattlePainter } from "./battle_painter";
 import { _BossCutscenePainter } from "./cutscene_painter";
 import { logLineColor } from "./tower_fight_view";
@@ -48,6 +48,13 @@ function battle(units: BattleUnit[], opts: { boss?: boolean; turn?: [number, num
   return ctx;
 }
 
+const sizeOf = (t: TextRecord) => Number(/(\d+(?:\.\d+)?)px/.exec(t.font)?.[1]);
+/** A drawn text's box on the recorder (its texts are 0.6 of their size wide per code point). */
+const box = (t: TextRecord) => {
+  const w = [...t.text].length * sizeOf(t) * 0.6;
+  return { left: t.x, centre: t.x + w / 2, right: t.x + w, top: t.y - sizeOf(t) * 0.1 };
+};
+
 /** The shapes drawn by a creature painter moved to the top-left corner (x, y). */
 const creatureAt = (ctx: RecordingContext, x: number, y: number) =>
   ctx.shapes.filter((s) => s.transforms.includes(`translate(${x},${y})`));
@@ -60,7 +67,8 @@ describe("the battle painter", () => {
       ["YOU", TowerColors.green],
       ["Turn 3/9", 0xff444444],
     ]);
-    expect(plain.texts[2]).toMatchObject({ x: W - 4, y: H - 14, align: "right" });
+    expect(box(plain.texts[2]).right).toBeCloseTo(W - 4, 10);
+    expect(box(plain.texts[2]).top).toBeCloseTo(H - 14, 10);
     const boss = battle([unit({ side: 2, name: "Rex" })], { boss: true });
     expect(boss.texts.map((t) => t.text)).toContain("BOSS");
     expect(parseCss(boss.texts.find((t) => t.text === "Rex")!.style)).toBe(TowerColors.gold);
@@ -132,9 +140,10 @@ describe("the cut-scene painter", () => {
     const hit = { type: "attack", attacker: "Rex", target: "Ann", damage: 12, killed: true };
     const ctx = paint(1, 30, [hit]);
     const number = ctx.texts.find((t) => t.text === "-12");
-    expect(number?.x).toBeCloseTo(W / 2 - 0.22 * W, 10);
+    expect(number && box(number).centre).toBeCloseTo(W / 2 - 0.22 * W, 10);
     expect(ctx.texts.find((t) => t.text === "KO!")).toBeTruthy();
-    expect(ctx.texts.find((t) => t.text === "Rex — Attack")).toMatchObject({ y: H - 20 });
+    const caption = ctx.texts.find((t) => t.text === "Rex — Attack");
+    expect(caption && box(caption)).toMatchObject({ centre: W / 2, top: H - 20 });
     // before the second half of the motion no KO
     expect(paint(1, 17, [hit]).texts.find((t) => t.text === "KO!")).toBeUndefined();
   });

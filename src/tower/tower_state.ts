@@ -4,13 +4,12 @@
  */
 import type { ReactNode } from "react";
 import type { BattleReplay, CombatStatsSource } from "../battle/engine";
-import { FixedSteps } from "../battle/fixed_steps";
 import { createTowerReplay } from "../battle/tower_replay";
-import { LoopController } from "../core/animated_views";
 import { bool, field, int, isMap, type JsonMap, maps, text } from "../core/answer";
 import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import type { Painter } from "../ui/canvas_view";
+import { FrameClock } from "../ui/frame_clock";
 import { ViewState } from "../ui/view_state";
 import { _TowerBattlePainter } from "./battle_painter";
 import { TowerCutscene } from "./cutscene";
@@ -59,7 +58,7 @@ export function canClimbOn(result: unknown): boolean {
 }
 
 export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
-  _anim: LoopController | null = null;
+  _anim: FrameClock | null = null;
   status: TowerStatus | null = null;
   loading = true;
   fighting = false;
@@ -73,7 +72,8 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
 
   private readonly _random: RandomSource;
   private readonly _combatStats: CombatStatsSource | undefined;
-  private readonly _steps = new FixedSteps();
+  /** The fight view's clock: its steps drive the replay, its value the creatures. */
+  private _fightClock = new FrameClock(TOWER_ANIM_MS);
   /** The fight answer whose result the cached run already holds. */
   private _patchedFor: JsonMap | null = null;
   private _rebuildQueued = false;
@@ -86,18 +86,22 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
   }
 
   override initState(): void {
-    this._anim = new LoopController(TOWER_ANIM_MS);
+    this._anim = new FrameClock(TOWER_ANIM_MS);
     void this._loadTower();
   }
 
   override dispose(): void {
     this._anim?.dispose();
     this._anim = null;
+    this._fightClock.dispose();
   }
 
   /** The animation value (0..1) at the frame of `nowMs`. */
   animValue(nowMs: number): number {
-    return this._anim?.tick(nowMs) ?? 0;
+    const anim = this._anim;
+    if (!anim) return 0;
+    anim.tick(nowMs);
+    return anim.value;
   }
 
   /** An answer to a request sent with `api` is dropped once the screen is gone or has a new client. */
@@ -162,7 +166,8 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         this.fightResult = answer;
         this.replay = replay;
         this.cutscene = new TowerCutscene();
-        this._steps.reset();
+        this._fightClock.dispose();
+        this._fightClock = new FrameClock(TOWER_ANIM_MS);
         this.fighting = false;
         this.view = "fight";
       });
@@ -226,8 +231,8 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
    * The view outside the canvas is rebuilt after the frame when what it shows moved.
    */
   _fightFrame(nowMs: number): Painter {
-    const phase = this.animValue(nowMs) * TAU * 3;
-    const steps = this._steps.advance(nowMs);
+    const steps = this._fightClock.tick(nowMs);
+    const phase = this._fightClock.value * TAU * 3;
     const replay = this.replay;
     const before = replay.turnIndex;
     const lines = replay.logLines.length;

@@ -96,7 +96,7 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
       ? css(color, 0.5)
       : css(TowerColors.red, 0.3);
   const card = (
-    <div
+    <span
       style={{
         display: "flex",
         alignItems: "center",
@@ -108,14 +108,14 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
         opacity: row.usable ? 1 : 0.4,
       }}
     >
-      <div
+      <span
         role="img"
         aria-label={`${row.name}, ${row.rarity}`}
         style={{ width: 40, height: 40, flex: "0 0 auto" }}
       >
         <CanvasView painter={still} width={40} height={40} />
-      </div>
-      <div style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minWidth: 0 }}>
+      </span>
+      <span style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minWidth: 0 }}>
         <span
           style={{
             fontSize: 13,
@@ -129,7 +129,7 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
         <span style={{ fontSize: 11, color: row.usable ? css(color) : css(TowerColors.red, 0.6) }}>
           {row.usable ? row.rarity : "Fallen"}
         </span>
-      </div>
+      </span>
       {row.usable ? (
         <span style={{ color: css(color), fontSize: 11, fontWeight: "bold" }}>
           ⚡{towerPower(row.genome)}
@@ -147,7 +147,7 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
           {expanded ? "▴" : "▾"}
         </span>
       ) : null}
-    </div>
+    </span>
   );
   return (
     <div data-testid="swap-card" data-usable={row.usable} style={{ marginBottom: expanded ? 0 : 8 }}>

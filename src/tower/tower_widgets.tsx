@@ -14,6 +14,8 @@ export const CARD_STATS = { hunger: 70, happiness: 70, energy: 70, health: 70 };
 
 export const plainButton: CSSProperties = {
   display: "block",
+  background: "none",
+  border: "none",
   width: "100%",
   font: "inherit",
   color: "inherit",
@@ -45,24 +47,24 @@ export function TowerCreature(props: {
     [genome, animValue],
   );
   return (
-    <div
+    <span
       role="img"
       aria-label={props.label}
-      style={{ width: props.size, height: props.size, flex: "0 0 auto" }}
+      style={{ display: "block", width: props.size, height: props.size, flex: "0 0 auto" }}
     >
       <CanvasView frame={frame} width={props.size} height={props.size} data-testid="tower-creature" />
-    </div>
+    </span>
   );
 }
 
 /** One stat column: the emoji, the label in grey, the value in bold white. */
 export function _statCol(emoji: string, label: string, value: number) {
   return (
-    <div key={label} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <span key={label} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <span style={{ fontSize: 14 }}>{emoji}</span>
       <span style={{ color: css(TowerColors.grey), fontSize: 10 }}>{label}</span>
       <span style={{ color: "#fff", fontSize: 14, fontWeight: "bold" }}>{value}</span>
-    </div>
+    </span>
   );
 }
 

@@ -1,7 +1,7 @@
 import { field, hasError, int, type JsonMap, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _actionDropped, _once } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/in_flight";
 import { _fmtGems } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";
@@ -42,7 +42,7 @@ export async function _buySlot(
   const api = home._api;
   if (!api) return;
   const gen = home._accountGeneration;
-  await _once(home, slotFlight(itemId), async () => {
+  await _sendGuarded(home, slotFlight(itemId), async () => {
     const failed = () => {
       if (!_actionDropped(home, gen, view))
         home.setState(() => {
@@ -96,7 +96,7 @@ export async function _hatchEgg(
   if (!api) return;
   const gen = home._accountGeneration;
   closeSheet(sheet);
-  await _once(home, eggFlight(id), async () => {
+  await _sendGuarded(home, eggFlight(id), async () => {
     let answer: JsonMap;
     try {
       answer = await api.hatchEgg(id);
@@ -152,7 +152,7 @@ export async function _skipEgg(
     return;
   }
   const gen = home._accountGeneration;
-  await _once(home, eggFlight(id), async () => {
+  await _sendGuarded(home, eggFlight(id), async () => {
     let bought: JsonMap;
     try {
       bought = await api.buyItem("egg_skip");
@@ -220,7 +220,7 @@ export async function _recycleEgg(
   if (!api) return;
   const gen = home._accountGeneration;
   closeSheet(sheet);
-  await _once(home, eggFlight(id), async () => {
+  await _sendGuarded(home, eggFlight(id), async () => {
     const noted = home.gems;
     let answer: JsonMap;
     try {

@@ -37,21 +37,3 @@ export async function _sendGuarded<T>(
 export function _actionDropped(home: _MorvixHomeState, gen: number, view: string): boolean {
   return home._isStale(gen) || home.currentView !== view;
 }
-
-/**
- * Runs `run` under the home's in-flight guard (`_sendOnce`), redrawing when it
- * starts and once it is over, so the controls that read `_isInFlight` follow.
- * False when one of that key was still running and nothing ran.
- */
-export async function _once(home: _MorvixHomeState, key: string, run: () => Promise<void>): Promise<boolean> {
-  let started = false;
-  try {
-    return await _sendOnce(home, key, async () => {
-      started = true;
-      home.setState();
-      await run();
-    });
-  } finally {
-    if (started) home.setState();
-  }
-}

@@ -2,7 +2,7 @@ import type { JsonMap } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
 import { applyRecycle } from "../eggs/egg_actions";
-import { _once } from "../frame/in_flight";
+import { _sendGuarded } from "../frame/in_flight";
 import type { _MorvixHomeState } from "../home_state";
 
 /** The in-flight key of a stable row's swap or recycle: one at a time, since both shift the rows. */
@@ -17,7 +17,7 @@ export async function _swapPet(home: _MorvixHomeState, index: number): Promise<v
   const api = home._api;
   if (!api || !Number.isInteger(index) || index < 0) return;
   const gen = home._accountGeneration;
-  await _once(home, stableRowFlight, async () => {
+  await _sendGuarded(home, stableRowFlight, async () => {
     let answer: JsonMap;
     try {
       answer = await api.swapPet(index);
@@ -39,7 +39,7 @@ export async function _recyclePet(home: _MorvixHomeState, index: number): Promis
   const api = home._api;
   if (!api || !Number.isInteger(index) || index < 0) return;
   const gen = home._accountGeneration;
-  await _once(home, stableRowFlight, async () => {
+  await _sendGuarded(home, stableRowFlight, async () => {
     const noted = home.gems;
     let answer: JsonMap;
     try {

@@ -29,8 +29,8 @@ import { _ProfileDialogState } from "../../home/settings/profile";
 import { _ErrorLogState, _resetGameData, _resetTutorialHints } from "../../home/settings/settings_view";
 import { _useGeneBoost } from "../../home/traits/gene_picker";
 import { _dismissMilestoneHint, _skipTutorial } from "../../home/tutorial/tutorial";
-import { _buildTower } from "../../tower/tower_screen";
 import { _TowerViewScreenState } from "../../tower/tower_state";
+import { _buildTower } from "../../tower/tower_view";
 import { RecordingContext } from "../recording_context";
 
 export interface FuzzEnv {

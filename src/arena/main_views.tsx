@@ -1,0 +1,333 @@
+/** The arena's main view with its leaderboard, and the battle history. */
+import { type ReactNode, useCallback } from "react";
+import { bool, field, int, isMap, type JsonMap, map, num, text } from "../core/answer";
+import { CreaturePainter } from "../core/creature_painter";
+import { accent, css } from "../home/frame/colors";
+import { _backArrow, boundedMessage } from "../home/frame/widgets";
+import { CanvasView } from "../ui/canvas_view";
+import type { _ArenaViewScreenState } from "./arena_state";
+import { ratingChangeOf } from "./battle_views";
+import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
+
+const GREEN = 0xff22c55e;
+const RED = 0xffef4444;
+const AMBER = 0xfffbbf24;
+const GREY = 0xff888888;
+
+/** A title row: the heading (and the page chest) at the left, extra controls and the back arrow at the right. */
+export function arenaTitleRow(
+  title: string,
+  options: { chestIcon?: ReactNode; color?: number; extra?: ReactNode; onBack: () => void },
+) {
+  return (
+    <div
+      data-testid="screen-title-row"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: "8px 12px",
+        minHeight: 44,
+        gap: 8,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+        <h1
+          data-testid="screen-title"
+          style={{
+            margin: 0,
+            color: css(options.color ?? accent),
+            fontSize: 18,
+            fontWeight: "bold",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </h1>
+        {options.chestIcon ?? null}
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>
+        {options.extra ?? null}
+        {_backArrow(options.onBack)}
+      </div>
+    </div>
+  );
+}
+
+export function arenaMessage(message: string) {
+  if (message === "") return null;
+  return (
+    <div
+      data-testid="arena-message"
+      style={{
+        color: css(accent),
+        textAlign: "center",
+        padding: "6px 12px",
+        fontSize: 12,
+        ...boundedMessage,
+      }}
+    >
+      {message}
+    </div>
+  );
+}
+
+/** The daily counter: shown today of max, the ✓ at the limit, and the bonus left of the extra battles. */
+export function dailyCounter(status: unknown) {
+  const today = int(status, "battles_today", 0);
+  const max = int(status, "max_battles", 5);
+  const extra = int(status, "extra_battles", 0);
+  const shown = Math.min(today, max);
+  const full = shown >= max;
+  const left = extra - (today > max ? today - max : 0);
+  return (
+    <span data-testid="daily-counter">
+      <span style={{ color: css(full ? RED : GREEN), fontWeight: "bold" }}>{`Daily: ${shown}/${max}`}</span>
+      {full ? <span style={{ color: css(GREEN) }}> ✓</span> : null}
+      {extra > 0 ? <span style={{ color: css(AMBER) }}>{` +${left}/${extra} bonus`}</span> : null}
+    </span>
+  );
+}
+
+function PetPreview({ state }: { state: _ArenaViewScreenState }) {
+  const frame = useCallback(
+    (now: number) => {
+      const pet = state.widget.pet;
+      const stats = isMap(field(pet, "stats")) ? { ...map(pet, "stats") } : {};
+      const flair = field(pet, "flair");
+      return new CreaturePainter(text(pet, "genome"), stats, state._phaseAt(now), {
+        flair: typeof flair === "string" ? flair : null,
+      });
+    },
+    [state],
+  );
+  return (
+    <div
+      role="img"
+      aria-label={text(state.widget.pet, "name", "Your pet")}
+      style={{ width: 80, height: 80, margin: "0 auto" }}
+    >
+      <CanvasView frame={frame} width={80} height={80} data-testid="arena-pet-preview" />
+    </div>
+  );
+}
+
+const rowButton = (color: number) =>
+  ({
+    color: css(color),
+    background: css(color, 0.15),
+    border: `1px solid ${css(color, 0.6)}`,
+    borderRadius: 10,
+    padding: "10px 12px",
+    fontWeight: "bold",
+    fontSize: 14,
+  }) as const;
+
+/** One leaderboard row; the player's own rows stand out. */
+export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
+  const own = field(entry, "player_id") === playerId;
+  const rating = int(entry, "arena_rating", 0);
+  const rank = i < 3 ? ["🥇", "🥈", "🥉"][i] : `#${i + 1}`;
+  const name = own ? "You" : text(entry, "name", getPvpTitle(rating));
+  return (
+    <div
+      key={i}
+      data-testid="leaderboard-row"
+      data-own={own}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        margin: "3px 12px",
+        padding: "6px 10px",
+        borderRadius: 8,
+        background: css(own ? 0xff1a1a3a : 0xff0a0a1a),
+        border: `1px solid ${css(own ? accent : 0xff1a1a2a)}`,
+        fontSize: 12,
+      }}
+    >
+      <span style={{ color: css(own ? accent : 0xff666666), minWidth: 28 }}>{rank}</span>
+      <span
+        style={{
+          flex: "1 1 auto",
+          color: css(own ? 0xffffffff : GREY),
+          fontWeight: own ? "bold" : "normal",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {name}
+      </span>
+      <span style={{ color: css(accent) }}>{`⚡${int(entry, "power", 0)} `}</span>
+      <span style={{ color: css(AMBER) }}>{`🏆 ${rating}`}</span>
+    </div>
+  );
+}
+
+export function _buildArenaMain(state: _ArenaViewScreenState) {
+  const w = state.widget;
+  const status = state.status;
+  const rating = int(status, "rating", 1000);
+  const leaderboard = (
+    Array.isArray(field(status, "leaderboard")) ? (field(status, "leaderboard") as unknown[]) : []
+  ).filter(isMap);
+  const hasGenome = text(w.pet, "genome") !== "";
+  return (
+    <div
+      data-testid="arena-main"
+      style={{ display: "flex", flexDirection: "column", height: "100%", overflowY: "auto" }}
+    >
+      {arenaTitleRow("⚔️ Arena", { chestIcon: w.chestIcon, onBack: w.onBack })}
+      <div
+        data-testid="arena-rating"
+        style={{ color: css(AMBER), fontSize: 28, fontWeight: "bold", textAlign: "center" }}
+      >
+        {`🏆 ${rating}`}
+      </div>
+      <div
+        data-testid="arena-title"
+        style={{ color: css(getPvpTitleColor(rating)), textAlign: "center", fontSize: 14 }}
+      >
+        {getPvpTitle(rating)}
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", gap: 12, fontSize: 12, padding: 6 }}>
+        {dailyCounter(status)}
+        <span style={{ color: css(accent) }}>{`⚡ ${int(status, "my_power", 0)}`}</span>
+      </div>
+      {hasGenome ? <PetPreview state={state} /> : null}
+      {w.petCount >= 5 ? (
+        <div style={{ display: "flex", gap: 8, padding: "8px 12px" }}>
+          <button
+            type="button"
+            aria-label="History"
+            onClick={() => void state._openHistory()}
+            style={rowButton(GREY)}
+          >
+            📋
+          </button>
+          {bool(status, "has_team") ? (
+            <button
+              type="button"
+              onClick={() => void state._loadOpponents()}
+              style={{ ...rowButton(accent), flex: "1 1 auto" }}
+            >
+              ⚔️ Challenge
+            </button>
+          ) : (
+            <button
+              type="button"
+              onClick={() => void state._startDefenseSetup()}
+              style={{ ...rowButton(AMBER), flex: "1 1 auto" }}
+            >
+              ⚡ Set Up Team
+            </button>
+          )}
+          <button
+            type="button"
+            aria-label="Defense team"
+            onClick={() => void state._startDefenseSetup()}
+            style={rowButton(0xff3b82f6)}
+          >
+            🛡️
+          </button>
+        </div>
+      ) : (
+        <div
+          data-testid="arena-locked"
+          style={{
+            margin: "8px 12px",
+            padding: 12,
+            borderRadius: 10,
+            background: css(0xff12122a),
+            textAlign: "center",
+          }}
+        >
+          <div style={{ fontWeight: "bold", color: css(AMBER) }}>🔒 Arena Locked</div>
+          <div
+            style={{ color: css(GREY), fontSize: 12, margin: "6px 0" }}
+          >{`Need 5 pets to compete. You have ${w.petCount}.`}</div>
+          <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
+            <button type="button" onClick={w.onOpenPark} style={rowButton(GREEN)}>
+              🌳 Breed in Park
+            </button>
+            <button type="button" onClick={w.onOpenShop} style={rowButton(0xff06b6d4)}>
+              💎 Buy in Shop
+            </button>
+          </div>
+        </div>
+      )}
+      {state.loadingOpponents ? (
+        <div style={{ color: css(GREY), textAlign: "center" }}>Loading opponents...</div>
+      ) : null}
+      {arenaMessage(state.message)}
+      <h2 style={{ color: css(0xffcccccc), fontSize: 14, margin: "10px 12px 4px" }}>Leaderboard</h2>
+      {leaderboard.slice(0, 10).map((e, i) => leaderboardRow(e, i, w.playerId))}
+    </div>
+  );
+}
+
+/** "Record: nW - mL (p%)", p rounded half away from zero. */
+export function historyRecord(history: readonly unknown[]): string {
+  const wins = history.filter((e) => bool(e, "won")).length;
+  const losses = history.length - wins;
+  const pct = history.length > 0 ? Math.round((wins / history.length) * 100) : 0;
+  return `Record: ${wins}W - ${losses}L (${pct}%)`;
+}
+
+export function _buildHistoryView(state: _ArenaViewScreenState) {
+  const rows = [...state.history].reverse();
+  return (
+    <div
+      data-testid="arena-history"
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      {arenaTitleRow("📋 Battle History", { onBack: () => state.setState(() => (state.view = "main")) })}
+      <div
+        data-testid="history-record"
+        style={{ color: css(0xffcccccc), textAlign: "center", fontSize: 13, padding: 4 }}
+      >
+        {historyRecord(state.history)}
+      </div>
+      {rows.length === 0 ? (
+        <div style={{ color: css(GREY), textAlign: "center", padding: 16 }}>
+          No battles yet. Challenge someone!
+        </div>
+      ) : (
+        <div style={{ overflowY: "auto", flex: "1 1 auto" }}>
+          {rows.map((e, i) => {
+            const won = bool(e, "won");
+            const n = ratingChangeOf(e);
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
+                key={i}
+                data-testid="history-row"
+                style={{
+                  display: "flex",
+                  gap: 8,
+                  alignItems: "center",
+                  margin: "3px 12px",
+                  padding: "8px 10px",
+                  borderRadius: 8,
+                  background: css(won ? 0xff0a1a0a : 0xff1a0a0a),
+                  border: `1px solid ${css(won ? GREEN : RED, 0.3)}`,
+                  fontSize: 12,
+                }}
+              >
+                <span>{won ? "✅" : "❌"}</span>
+                <span
+                  style={{ flex: "1 1 auto", color: css(0xffcccccc) }}
+                >{`vs ${text(e, "opponent", "Unknown")}`}</span>
+                <span style={{ color: css(n >= 0 ? GREEN : RED) }}>{n >= 0 ? `+${n}🏆` : `${n}🏆`}</span>
+                <span style={{ color: css(AMBER) }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
