@@ -2,8 +2,11 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { SeededRandom } from "../src/platform/random";
 
-/** CHAOS_SEED and CHAOS_STEPS replay another walk; the seed is in the test's name and every failure. */
-const seed = Number(process.env.CHAOS_SEED ?? 19);
+/**
+ * CHAOS_SEED (one seed or several, comma-separated) and CHAOS_STEPS replay other
+ * walks; the seed is in the test's name and in every failure.
+ */
+const seeds = (process.env.CHAOS_SEED ?? "19").split(",").map(Number);
 const steps = Number(process.env.CHAOS_STEPS ?? 16);
 
 /** The main road's controls, taken first whenever one shows. */
@@ -67,48 +70,50 @@ async function checkScreen(page: Page, where: string): Promise<void> {
     .toBe(true);
 }
 
-test(`the app survives a seeded unreliable server, walked by touch (seed ${seed})`, async ({
-  page,
-  baseURL,
-}) => {
-  test.setTimeout(120_000);
-  const control = new DevControl(baseURL!);
-  const playerId = `e2e-chaos-${seed}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-  await control.chaos({ seed, share: 0.3, playerId, maxDelayMs: 600 });
-  const pageErrors: string[] = [];
-  page.on("pageerror", (e) => pageErrors.push(`${e.name}: ${e.message}`));
-  await page.addInitScript((pid) => {
-    localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: pid }));
-  }, playerId);
-  const inFlight = trackRequests(page);
-  const random = new SeededRandom(seed);
-  const walked: string[] = [];
-  try {
-    await page.goto("/");
-    for (let i = 0; i < steps; i++) {
-      await quiet(page, inFlight);
-      const where = `after ${walked.join(" → ") || "start"} (seed ${seed})`;
-      await checkScreen(page, where);
-      expect(pageErrors, `page errors ${where}`).toEqual([]);
-      let all = await controls(page);
-      // the gem reward toast covers everything for up to 3 s
-      for (let waited = 0; all.length === 0 && waited < 5000; waited += 500) {
-        await page.waitForTimeout(500);
-        all = await controls(page);
+for (const seed of seeds) {
+  test(`the app survives a seeded unreliable server, walked by touch (seed ${seed})`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const control = new DevControl(baseURL!);
+    const playerId = `e2e-chaos-${seed}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+    await control.chaos({ seed, share: 0.3, playerId, maxDelayMs: 600 });
+    const pageErrors: string[] = [];
+    page.on("pageerror", (e) => pageErrors.push(`${e.name}: ${e.message}`));
+    await page.addInitScript((pid) => {
+      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: pid }));
+    }, playerId);
+    const inFlight = trackRequests(page);
+    const random = new SeededRandom(seed);
+    const walked: string[] = [];
+    try {
+      await page.goto("/");
+      for (let i = 0; i < steps; i++) {
+        await quiet(page, inFlight);
+        const where = `after ${walked.join(" → ") || "start"} (seed ${seed})`;
+        await checkScreen(page, where);
+        expect(pageErrors, `page errors ${where}`).toEqual([]);
+        let all = await controls(page);
+        // the gem reward toast covers everything for up to 3 s
+        for (let waited = 0; all.length === 0 && waited < 5000; waited += 500) {
+          await page.waitForTimeout(500);
+          all = await controls(page);
+        }
+        expect(all.length, `no control to tap ${where}`).toBeGreaterThan(0);
+        const onRoad = all.filter((c) => road.includes(c.name));
+        const pool = onRoad.length > 0 && random.nextDouble() < 0.85 ? onRoad : all;
+        const pick = pool[random.nextInt(pool.length)];
+        walked.push(pick.name);
+        await pick.el.tap({ timeout: 1500 }).catch(() => walked.push("(gone)"));
       }
-      expect(all.length, `no control to tap ${where}`).toBeGreaterThan(0);
-      const onRoad = all.filter((c) => road.includes(c.name));
-      const pool = onRoad.length > 0 && random.nextDouble() < 0.85 ? onRoad : all;
-      const pick = pool[random.nextInt(pool.length)];
-      walked.push(pick.name);
-      await pick.el.tap({ timeout: 1500 }).catch(() => walked.push("(gone)"));
+      await quiet(page, inFlight);
+      await checkScreen(page, `at the end of ${walked.join(" → ")} (seed ${seed})`);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await control.chaos({ playerId });
+      test.info().annotations.push({ type: "walk", description: walked.join(" → ") });
+      if (process.env.CHAOS_DEBUG) console.log(`walk (seed ${seed}): ${walked.join(" → ")}`);
     }
-    await quiet(page, inFlight);
-    await checkScreen(page, `at the end of ${walked.join(" → ")} (seed ${seed})`);
-    expect(pageErrors).toEqual([]);
-  } finally {
-    await control.chaos({ playerId });
-    test.info().annotations.push({ type: "walk", description: walked.join(" → ") });
-    if (process.env.CHAOS_DEBUG) console.log(`walk (seed ${seed}): ${walked.join(" → ")}`);
-  }
-});
+  });
+}

@@ -1,5 +1,6 @@
 // The arena's fight replay, five against five, mid-fight: bolts, a wave or an explosion, numbers.
-import { _BattleAnimPainter } from "../../src/arena/battle_anim_painter";
+import { animPhaseOf } from "../../src/arena/arena_state";
+import { battleAnimPainterOf } from "../../src/arena/battle_anim_painter";
 import { createArenaReplay } from "../../src/battle/arena_replay";
 import type { BattleReplay } from "../../src/battle/engine";
 import { Genome } from "../../src/core/genome";
@@ -91,18 +92,7 @@ export const scenes: BenchScene[] = [
       const steps = clock.tick(((index + 1) * 1000) / 120);
       for (let i = 0; i < steps; i++) replay.tick();
       if (replay.battleDone) start();
-      new _BattleAnimPainter(
-        replay.units,
-        replay.floatingTexts,
-        replay.skillBadges,
-        replay.hitRings,
-        replay.projectiles,
-        replay.castGlows,
-        replay.waves,
-        replay.turnIndex,
-        replay.battleLog.length,
-        clock.value * Math.PI * 2 * 3,
-      ).paint(ctx, 412, 700);
+      battleAnimPainterOf(replay, animPhaseOf(clock.value)).paint(ctx, 412, 700);
     },
   },
 ];

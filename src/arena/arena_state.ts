@@ -24,7 +24,7 @@ import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { FrameClock } from "../ui/frame_clock";
 import { ViewState } from "../ui/view_state";
-import { _BattleAnimPainter } from "./battle_anim_painter";
+import { type _BattleAnimPainter, battleAnimPainterOf } from "./battle_anim_painter";
 import { _BattlePainter, _TeamPreviewPainter, type TeamSlot } from "./preview_painters";
 
 export interface ArenaViewScreenProps {
@@ -330,19 +330,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   _replayFrame(nowMs: number): _BattleAnimPainter {
     const steps = this._anim?.tick(nowMs) ?? 0;
     for (let i = 0; i < steps; i++) this._tickBattleAnim();
-    const r = this._replay;
-    return new _BattleAnimPainter(
-      r.units,
-      r.floatingTexts,
-      r.skillBadges,
-      r.hitRings,
-      r.projectiles,
-      r.castGlows,
-      r.waves,
-      r.turnIndex,
-      r.battleLog.length,
-      animPhaseOf(this._anim?.value ?? 0),
-    );
+    return battleAnimPainterOf(this._replay, animPhaseOf(this._anim?.value ?? 0));
   }
 
   /** The enemy strand of the result view: the answer's, else one random strand per fight answer. */

@@ -4,7 +4,7 @@ import type { BattleReplay } from "../battle/engine";
 import type { BattleUnit, Projectile, SkillBadge, WaveArc } from "../battle/records";
 import { FixedRandom, ticksUntil, unit } from "../battle/testing";
 import { hex, parseCss, RecordingContext, type Shape, type TextRecord } from "../testing/recording_context";
-import { _BattleAnimPainter } from "./battle_anim_painter";
+import { _BattleAnimPainter, battleAnimPainterOf } from "./battle_anim_painter";
 import { PET_GENOME, scriptedFight } from "./testing";
 
 const W = 400;
@@ -16,20 +16,7 @@ function paint(p: _BattleAnimPainter) {
   return rec;
 }
 
-function painterOf(r: BattleReplay) {
-  return new _BattleAnimPainter(
-    r.units,
-    r.floatingTexts,
-    r.skillBadges,
-    r.hitRings,
-    r.projectiles,
-    r.castGlows,
-    r.waves,
-    r.turnIndex,
-    r.battleLog.length,
-    0,
-  );
-}
+const painterOf = (r: BattleReplay) => battleAnimPainterOf(r, 0);
 
 type Lists = {
   units?: BattleUnit[];

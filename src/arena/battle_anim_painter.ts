@@ -1,5 +1,6 @@
 /** One frame of the arena's fight replay: field, effects, units, badges and the turn counter. */
 
+import type { BattleReplay } from "../battle/engine";
 import type {
   BattleUnit,
   CastGlow,
@@ -81,9 +82,26 @@ export function cutName(name: string, n: number): string {
   return codePointLength(name) > n ? firstCodePoints(name, n) : name;
 }
 
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+/** Starts a path of one full circle (a negative radius reads 0). */
+export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
   ctx.beginPath();
   ctx.arc(x, y, Math.max(0, r), 0, TAU);
+}
+
+/** The painter of a replay's frame: its own lists, its turn and its log length. */
+export function battleAnimPainterOf(r: BattleReplay, animPhase: number): _BattleAnimPainter {
+  return new _BattleAnimPainter(
+    r.units,
+    r.floatingTexts,
+    r.skillBadges,
+    r.hitRings,
+    r.projectiles,
+    r.castGlows,
+    r.waves,
+    r.turnIndex,
+    r.battleLog.length,
+    animPhase,
+  );
 }
 
 export class _BattleAnimPainter implements Painter {

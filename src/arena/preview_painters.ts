@@ -7,6 +7,7 @@ import {
   BATTLE_CARE,
   barColor,
   cutName,
+  disc,
   ENEMY_RED,
   ENEMY_TINT,
   PLAYER_GREEN,
@@ -31,11 +32,6 @@ const DUEL_PLACES: readonly { x: number; y: number; phase: number; enemy: boolea
   { x: 0.5, y: 0.75, phase: 1.8, enemy: false },
   { x: 0.8, y: 0.75, phase: 2.3, enemy: false },
 ];
-
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, r), 0, TAU);
-}
 
 export class _BattlePainter implements Painter {
   constructor(

@@ -122,6 +122,7 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   _unlockBusy = false;
   _extendBusy = false;
   _recycleBusy = false;
+  private _breeding = false;
   private _lastAnimValue: number | null = null;
   private _stepCarryMs = 0;
   private _seenGems: number;
@@ -583,14 +584,19 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   }
 
   async _startBreedCutscene(pet: _ParkPet): Promise<void> {
+    // a breeding makes an egg: not asked again while one is in flight
+    if (this._breeding) return;
     const api = this.widget.api;
     this.setState(() => (this._statusText = "Breeding..."));
     let answer: JsonMap;
     try {
+      this._breeding = true;
       answer = await api.parkBreed(pet.name);
     } catch {
       if (!this._gone(api)) this.setState(() => (this._statusText = "Breeding failed"));
       return;
+    } finally {
+      this._breeding = false;
     }
     if (this._gone(api)) return;
     if (hasError(answer)) {

@@ -179,10 +179,13 @@ describe("fuzz of server answers", () => {
               if (done.some((d) => !d)) problems.push(`${name} never finished`);
               const label = `${name}${twice ? " tapped twice" : ""} (operation ${i})`;
               check(label);
-              const sentNow = server.sent.filter((s) => s.op === i).map((s) => s.action);
-              for (const action of screen.paid) {
-                const n = sentNow.filter((a) => a === action).length;
-                if (n > 1) problems.push(`${action} sent ${n} times by ${label}`);
+              // one operation sends a paying request once: the same action with the same fields twice is a fault
+              const paidNow = server.sent
+                .filter((s) => s.op === i && screen.paid.includes(s.action))
+                .map((s) => `${s.action} ${JSON.stringify(s.fields)}`);
+              for (const request of new Set(paidNow)) {
+                const n = paidNow.filter((p) => p === request).length;
+                if (n > 1) problems.push(`${request} sent ${n} times by ${label}`);
               }
             }
           } catch (e) {

@@ -9,24 +9,40 @@
 import type { ReactNode } from "react";
 import { _JourneyViewScreenState, JourneyView } from "../../activities/journey_view";
 import { _MiniGameScreenState, MiniGameView } from "../../activities/mini_game";
+import { _ParkViewScreenState } from "../../activities/park/park_state";
+import { _ArenaViewScreenState } from "../../arena/arena_state";
 import { field } from "../../core/answer";
 import type { ApiService } from "../../core/api_service";
 import { _createNewAccount, _RestoreDialogState, _renameAccount } from "../../home/accounts/account_picker";
 import { _switchAccount } from "../../home/accounts/accounts";
 import { _sleepOrWake } from "../../home/care/actions_sheet";
 import { _doAction } from "../../home/care/care_actions";
+import { _applyFlair, _craft, recipeRow } from "../../home/crafting/crafting";
 import { _loadPet } from "../../home/data_load";
+import {
+  _buySlot,
+  _hatchEgg,
+  _recycleEgg,
+  _skipEgg,
+  nurserySlotItem,
+  stableSlotItem,
+} from "../../home/eggs/egg_actions";
 import { _towerReturn } from "../../home/embedded/embedded_views";
 import { otherViews } from "../../home/frame/body_kind";
 import { HomeBody } from "../../home/frame/home_body";
 import { _backAction, _setView } from "../../home/frame/navigation";
+import { _claimAllGifts } from "../../home/gifts/gift_claim";
 import type { _MorvixHomeState } from "../../home/home_state";
 import { _onboardingContinue, _onboardingHatch, _onboardingSkip } from "../../home/onboarding/onboarding";
 import { _createPet } from "../../home/onboarding/splash";
+import { _claimDaily } from "../../home/quests/quests";
 import { _claimPageVisit } from "../../home/rewards/page_visit_chest";
 import { _AdminPanelState } from "../../home/settings/admin_panel";
 import { _ProfileDialogState } from "../../home/settings/profile";
 import { _ErrorLogState, _resetGameData, _resetTutorialHints } from "../../home/settings/settings_view";
+import { _breedStud, _buyItem, _buyStud, _useItem } from "../../home/shop/shop";
+import { _recyclePet, _swapPet } from "../../home/stables/pet_actions";
+import { _chooseTitle } from "../../home/titles/titles";
 import { _useGeneBoost } from "../../home/traits/gene_picker";
 import { _dismissMilestoneHint, _skipTutorial } from "../../home/tutorial/tutorial";
 import { _TowerViewScreenState } from "../../tower/tower_state";
@@ -99,13 +115,54 @@ function homeOps(home: _MorvixHomeState): Record<string, () => unknown> {
     rename: () => _renameAccount(home, home.playerId, "  <b>Renamed</b>  "),
     resetHints: () => _resetTutorialHints(home),
     resetGame: () => _resetGameData(home),
+    // the views' own taps, on the first row their cached answers hold
+    buyNurserySlot: () => _buySlot(home, nurserySlotItem, "nurseryRequest", "nursery"),
+    buyStableSlot: () => _buySlot(home, stableSlotItem, "stablesRequest", "stables"),
+    hatchEgg: () => _hatchEgg(home, firstId(home.nurseryRequest?.value, "eggs"), null),
+    skipEgg: () => _skipEgg(home, firstId(home.nurseryRequest?.value, "eggs"), null),
+    recycleEgg: () => _recycleEgg(home, firstId(home.nurseryRequest?.value, "eggs"), null),
+    swapPet: () => _swapPet(home, 0),
+    recyclePet: () => _recyclePet(home, 0),
+    buyItem: () => _buyItem(home, { id: "xp_boost" }),
+    useItem: () => _useItem(home, { id: "lucky_charm" }),
+    buyStud: () => _buyStud(home),
+    breedStud: () => _breedStud(home),
+    claimDaily: () => _claimDaily(home),
+    chooseTitle: () =>
+      _chooseTitle(home, { id: "rookie", icon: "🌱", name: "Rookie", color: 0xff22c55e, active: false }),
+    craft: () => _craft(home, recipeRow({ id: "spark_flair", flair: "spark" }, {}, home.pet)),
+    applyFlair: () => _applyFlair(home, recipeRow({ id: "spark_flair", flair: "spark" }, {}, home.pet)),
+    claimGifts: () => _claimAllGifts(home, home.pendingGifts),
   };
+}
+
+/** The id of the first row of a list in a cached answer, as text; null without one. */
+function firstId(answer: unknown, key: string): string | null {
+  const rows = field(answer, key);
+  const id = Array.isArray(rows) ? field(rows[0], "id") : undefined;
+  return typeof id === "string" || typeof id === "number" ? String(id) : null;
 }
 
 export const fuzzScreens: FuzzScreen[] = [
   {
     name: "home",
-    paid: ["start_game", "use_item", "hatch", "claim_page_visit", "reset_player"],
+    paid: [
+      "start_game",
+      "use_item",
+      "hatch",
+      "claim_page_visit",
+      "reset_player",
+      "buy_item",
+      "recycle_egg",
+      "recycle",
+      "swap_pet",
+      "stud_buy",
+      "stud_breed",
+      "claim_daily",
+      "craft",
+      "apply_flair",
+      "claim_gift",
+    ],
     async build(env) {
       const home = await env.startedHome();
       return {
@@ -151,6 +208,107 @@ export const fuzzScreens: FuzzScreen[] = [
           ]),
         render: () => _buildTower(s),
         dispose: () => s.unmount(),
+      };
+    },
+  },
+  {
+    name: "arena",
+    paid: ["arena_fight", "buy_battles"],
+    async build(env) {
+      const home = await env.startedHome();
+      const s = new _ArenaViewScreenState({
+        pet: home.pet ?? {},
+        api: env.api(),
+        playerId: "fuzz-player",
+        onBack: () => {},
+        chestIcon: null,
+        petCount: 5,
+        onOpenPark: () => {},
+        onOpenShop: () => {},
+        onBattlesLeft: () => {},
+      });
+      s.mount();
+      let now = 0;
+      const opponentId = () => {
+        const id = field(s.opponents[0], "id") ?? field(s.opponents[0], "player_id");
+        return typeof id === "string" ? id : "fuzz-opponent";
+      };
+      return {
+        ops: {
+          load: () => s._loadArena({ showLoading: true }),
+          opponents: () => s._loadOpponents(),
+          fight: () => s._fight(opponentId(), s.roster.slice(0, 5)),
+          frames: () => {
+            for (let i = 0; i < 240; i++) {
+              now += 1000 / 60;
+              paintFrame(s._replayFrame(now));
+            }
+            paintFrame(s._resultFrame(now));
+          },
+          backToArena: () => s._backToArena(),
+          fightAgain: () => s._fightAgain(),
+        },
+        busy: () =>
+          flags([
+            ["arena.loading", s.loading],
+            ["arena.fighting", s.fighting],
+            ["arena.loadingOpponents", s.loadingOpponents],
+          ]),
+        dispose: () => {
+          s.unmount();
+          home.unmount();
+        },
+      };
+    },
+  },
+  {
+    name: "park",
+    paid: ["unlock_park", "extend_park", "park_breed", "recycle_egg"],
+    async build(env) {
+      const home = await env.startedHome();
+      const s = new _ParkViewScreenState({
+        pet: home.pet ?? {},
+        api: env.api(),
+        onBack: () => {},
+        onNursery: () => {},
+        onBreedComplete: () => {},
+        showHint: true,
+        gems: home.gems,
+        onGemsChanged: () => {},
+        chestIcon: null,
+      });
+      s.mount();
+      return {
+        ops: {
+          load: () => s._loadParks({ showLoading: true }),
+          unlock: () => s._unlock(),
+          send: () => s._sendToPark(),
+          extendFree: () => s._extend("free"),
+          extendItem: () => s._extend("item"),
+          recall: () => s._recall(),
+          visitors: () => s._fetchParkVisitors(),
+          breed: () => {
+            const pet = s._pets.find((p) => !p.isWild) ?? s._pets[0];
+            return pet ? s._startBreedCutscene(pet) : undefined;
+          },
+          keepEgg: () => s._keepEgg(),
+          recycleEgg: () => s._recycleEgg(),
+          roam: () => {
+            s._onMapLayout(392, 560);
+            for (let i = 0; i < 120; i++) s._advance(1000 / 60);
+          },
+        },
+        busy: () =>
+          flags([
+            ["park.loading", s._loading],
+            ["park.unlockBusy", s._unlockBusy],
+            ["park.extendBusy", s._extendBusy],
+            ["park.recycleBusy", s._recycleBusy],
+          ]),
+        dispose: () => {
+          s.unmount();
+          home.unmount();
+        },
       };
     },
   },
