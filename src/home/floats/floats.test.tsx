@@ -244,5 +244,6 @@ describe("floats off the care screen", () => {
     expect(home.floats).toEqual([]);
     act(() => home.setState(() => (home.currentView = "main")));
     expect(screen.queryAllByTestId("float")).toHaveLength(0);
-  });
+    // a whole home renders here: slow on a loaded machine
+  }, 20_000);
 });

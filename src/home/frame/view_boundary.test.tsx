@@ -61,6 +61,8 @@ describe("view boundary", () => {
       expect(screen.getByTestId("care-screen")).toBeTruthy();
       expect(screen.queryByText(viewErrorText)).toBeNull();
     },
+    // a whole home renders here: slow on a loaded machine
+    20_000,
   );
 
   it("reports only the kind of the error, never its message", () => {

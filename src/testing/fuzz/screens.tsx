@@ -213,7 +213,7 @@ export const fuzzScreens: FuzzScreen[] = [
   },
   {
     name: "arena",
-    paid: ["arena_fight", "buy_battles"],
+    paid: ["arena_fight", "buy_battles", "arena_setup"],
     async build(env) {
       const home = await env.startedHome();
       const s = new _ArenaViewScreenState({
@@ -247,12 +247,23 @@ export const fuzzScreens: FuzzScreen[] = [
           },
           backToArena: () => s._backToArena(),
           fightAgain: () => s._fightAgain(),
+          history: () => s._openHistory(),
+          teamSetup: () => s._startTeamSetup(s.opponents[0] ?? { id: "fuzz-opponent" }),
+          quickDeploy: () => s._quickDeploy(),
+          fightFromSetup: () => s._fightFromSetup(),
+          defenseSetup: () => s._startDefenseSetup(),
+          saveDefense: () => s._saveDefense(),
+          buyBattles: () => s._buyBattles(1),
+          buyThenFight: () => s._buyBattlesThenFight(1, s.opponents[0] ?? { id: "fuzz-opponent" }),
+          preview: () => paintFrame(s._teamPreviewFrame(now)),
         },
         busy: () =>
           flags([
             ["arena.loading", s.loading],
             ["arena.fighting", s.fighting],
             ["arena.loadingOpponents", s.loadingOpponents],
+            ["arena.saving", s.saving],
+            ["arena.buying", s.buying],
           ]),
         dispose: () => {
           s.unmount();
