@@ -15,7 +15,8 @@ function strand(rng: SeededRandom): string {
   return s;
 }
 
-function parkScene(): BenchScene {
+/** `crowded`: the pets gather round the middle of the map, where the camera looks; else they spread over it. */
+function parkScene(crowded: boolean): BenchScene {
   const rng = new SeededRandom(2026);
   const config = parkTable[0];
   const pets: _ParkPet[] = [];
@@ -23,11 +24,12 @@ function parkScene(): BenchScene {
   let frame = 0;
   let carry = 0;
   return {
-    name: "Park map, scale 1, 20 roaming pets, 8 items",
+    name: crowded
+      ? "Park map, scale 1, 20 pets crowded in view, 8 items"
+      : "Park map, scale 1, 20 pets over the map, 8 items",
     width: W,
     height: H,
     setup() {
-      // the pets gather round the middle of the map, where the camera starts
       for (let i = 0; i < 20; i++) {
         pets.push(
           new _ParkPet({
@@ -36,13 +38,15 @@ function parkScene(): BenchScene {
             name: `Pet ${i + 1}`,
             owner: "",
             rarity: "Rare",
-            x: 700 + rng.nextDouble() * 400,
-            y: 650 + rng.nextDouble() * 500,
+            x: crowded ? 700 + rng.nextDouble() * 400 : 150 + rng.nextDouble() * 1500,
+            y: crowded ? 650 + rng.nextDouble() * 500 : 150 + rng.nextDouble() * 1500,
           }),
         );
       }
       for (let i = 0; i < 8; i++) {
-        const it = new _ParkItem(750 + rng.nextDouble() * 300, 700 + rng.nextDouble() * 400, 0xff22c55e);
+        const it = crowded
+          ? new _ParkItem(750 + rng.nextDouble() * 300, 700 + rng.nextDouble() * 400, 0xff22c55e)
+          : new _ParkItem(60 + rng.nextDouble() * 1680, 60 + rng.nextDouble() * 1680, 0xff22c55e);
         it.age = 100;
         it.alpha = 1;
         items.push(it);
@@ -63,4 +67,4 @@ function parkScene(): BenchScene {
   };
 }
 
-export const scenes: BenchScene[] = [parkScene()];
+export const scenes: BenchScene[] = [parkScene(false), parkScene(true)];

@@ -1,5 +1,5 @@
 // The pet sheet of the park: avatar, name, rarity, owner, trait bars and the breed button.
-import { useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AnimatedCreature } from "../../core/animated_views";
 import { RarityStyle } from "../../core/genome";
 import { css } from "../../home/frame/colors";
@@ -39,12 +39,24 @@ function ParkPetSheet({
     close();
   };
   useBackHandler(!done, shut);
+  // the sheet takes the focus and gives it back when it closes
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus();
+    return () => before?.focus?.();
+  }, []);
   const m = petSheetModel(open, state._petHere);
   const pet = open.pet;
   return (
     <div
+      ref={box}
+      tabIndex={-1}
       role="dialog"
       aria-label={`${pet.name} details`}
+      onKeyDown={(e) => {
+        if (e.key === "Escape") shut();
+      }}
       data-testid="park-pet-sheet"
       style={{
         background: css(0xff0a0a1a),
@@ -53,6 +65,7 @@ function ParkPetSheet({
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
+        outline: "none",
       }}
     >
       <div style={{ width: 40, height: 4, borderRadius: 2, background: css(0xff616161), marginBottom: 12 }} />
