@@ -40,7 +40,7 @@ test("buy a nursery slot, hatch an egg into the stables, swap it in, recycle ano
   await openAs(page, baseURL!, playerId, {
     eggs: [
       { id: 1, name: "Sunny", genome: strand(70), parent1: "Pip", hatch_at: "2000-01-01T00:00:00Z" },
-      { id: 2, genome: strand(20), hatch_at: new Date(Date.now() + 3000).toISOString() },
+      { id: 2, genome: strand(20), hatch_at: new Date(Date.now() + 8000).toISOString() },
     ],
     stables: [{ name: "Old", genome: strand(85) }],
   });
@@ -52,7 +52,7 @@ test("buy a nursery slot, hatch an egg into the stables, swap it in, recycle ano
   const states = page.getByTestId("egg-state");
   await expect(states).toHaveText(["READY", "⏳0m"]);
   // the second egg's countdown runs out while the nursery is shown
-  await expect(states).toHaveText(["READY", "READY"], { timeout: 10_000 });
+  await expect(states).toHaveText(["READY", "READY"], { timeout: 15_000 });
 
   await page.getByRole("button", { name: "Buy Nursery Slot" }).click();
   await expect(page.getByTestId("feedback")).toHaveText("Slot purchased! (6 slots)");
