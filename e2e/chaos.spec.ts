@@ -4,7 +4,8 @@ import { SeededRandom } from "../src/platform/random";
 
 /**
  * CHAOS_SEED (one seed or several, comma-separated) and CHAOS_STEPS replay other
- * walks; the seed is in the test's name and in every failure.
+ * walks (CHAOS_DEBUG=1 prints each walk); the seed is in the test's name and in
+ * every failure.
  */
 const seeds = (process.env.CHAOS_SEED ?? "19").split(",").map(Number);
 const steps = Number(process.env.CHAOS_STEPS ?? 16);

@@ -2,7 +2,8 @@
  * Seeded fuzz of server answers: every screen's state class is driven through
  * its loads and taps while a fake server answers from a generator of malformed
  * answers. FUZZ_SEED and FUZZ_RUNS pick another seed and number of rounds;
- * FUZZ_SHRINK=1 shrinks a failing round to a small one.
+ * FUZZ_SHRINK=1 shrinks a failing round to a small one; FUZZ_DEBUG=1 prints
+ * how many requests of each action a screen's rounds sent.
  */
 import fc from "fast-check";
 import { isValidElement } from "react";

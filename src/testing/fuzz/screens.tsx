@@ -13,7 +13,12 @@ import { _ParkViewScreenState } from "../../activities/park/park_state";
 import { _ArenaViewScreenState } from "../../arena/arena_state";
 import { field } from "../../core/answer";
 import type { ApiService } from "../../core/api_service";
-import { _createNewAccount, _RestoreDialogState, _renameAccount } from "../../home/accounts/account_picker";
+import {
+  _createNewAccount,
+  _RestoreDialogState,
+  _removeAccount,
+  _renameAccount,
+} from "../../home/accounts/account_picker";
 import { _switchAccount } from "../../home/accounts/accounts";
 import { _sleepOrWake } from "../../home/care/actions_sheet";
 import { _doAction } from "../../home/care/care_actions";
@@ -39,7 +44,12 @@ import { _claimDaily } from "../../home/quests/quests";
 import { _claimPageVisit } from "../../home/rewards/page_visit_chest";
 import { _AdminPanelState } from "../../home/settings/admin_panel";
 import { _ProfileDialogState } from "../../home/settings/profile";
-import { _ErrorLogState, _resetGameData, _resetTutorialHints } from "../../home/settings/settings_view";
+import {
+  _copyPlayerId,
+  _ErrorLogState,
+  _resetGameData,
+  _resetTutorialHints,
+} from "../../home/settings/settings_view";
 import { _breedStud, _buyItem, _buyStud, _useItem } from "../../home/shop/shop";
 import { _recyclePet, _swapPet } from "../../home/stables/pet_actions";
 import { _chooseTitle } from "../../home/titles/titles";
@@ -113,6 +123,8 @@ function homeOps(home: _MorvixHomeState): Record<string, () => unknown> {
     switchAccount: () => _switchAccount(home, "fuzz-other-account"),
     newAccount: () => _createNewAccount(home),
     rename: () => _renameAccount(home, home.playerId, "  <b>Renamed</b>  "),
+    removeOther: () => _removeAccount(home, "fuzz-other-account"),
+    copyId: () => _copyPlayerId(home),
     resetHints: () => _resetTutorialHints(home),
     resetGame: () => _resetGameData(home),
     // the views' own taps, on the first row their cached answers hold
