@@ -61,9 +61,8 @@ export function FormField(props: FormFieldProps) {
           aria-label={props.label === undefined ? props.hint : undefined}
           aria-invalid={error ? true : undefined}
           placeholder={props.hint}
-          maxLength={props.maxLength}
           value={props.value}
-          onChange={(e) => props.onChange(e.currentTarget.value)}
+          onChange={(e) => props.onChange(limitChars(e.currentTarget.value, props.maxLength))}
           style={{
             flex: 1,
             minWidth: 0,
@@ -87,6 +86,16 @@ export function FormField(props: FormFieldProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The text cut to `max` characters, counted as the counter counts them (code
+ * points), so an emoji takes one place of the limit rather than two.
+ */
+export function limitChars(text: string, max: number | undefined): string {
+  if (max === undefined) return text;
+  const chars = [...text];
+  return chars.length <= max ? text : chars.slice(0, max).join("");
 }
 
 /** The text form of a server value: texts as they are, anything else as JSON. */

@@ -297,6 +297,21 @@ describe("profile", () => {
     ]);
   });
 
+  it("the nickname takes 20 characters as its counter counts them: an emoji is one, not two", () => {
+    const { home } = quietHome();
+    home.profileNickname = "Ann";
+    render(<OverlayHost />);
+    act(() => _showProfileDialog(home));
+    const field = screen.getByLabelText("Nickname") as HTMLInputElement;
+    expect(screen.getByText("3/20")).toBeTruthy();
+    fireEvent.change(field, { target: { value: "🐉".repeat(20) } });
+    expect(field.value).toBe("🐉".repeat(20));
+    expect(screen.getByText("20/20")).toBeTruthy();
+    fireEvent.change(field, { target: { value: `${"🐉".repeat(20)}ab` } });
+    expect(field.value).toBe("🐉".repeat(20));
+    expect(field.maxLength).toBe(-1);
+  });
+
   it("the dialog hides both passwords until the eye is tapped, and labels them by the profile", () => {
     const { home } = quietHome();
     home.hasRecoveryPassword = false;
