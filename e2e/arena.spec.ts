@@ -24,7 +24,7 @@ async function openArena(page: Page, baseURL: string, playerId: string, battlesT
   }, playerId);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
-  await page.getByRole("button", { name: "⚔️" }).click();
+  await page.getByRole("button", { name: "Arena" }).click();
   await expect(page.getByTestId("arena-screen")).toHaveAttribute("data-arena-view", "main");
   return control;
 }

@@ -41,20 +41,20 @@ test("the shortcut buttons lead to their views and each back control returns", a
 
   // the tower's back re-reads the floor for the badge
   await control.seed(playerId, { tower: { floor: 10 } });
-  await page.getByRole("button", { name: "🏰" }).click();
+  await page.getByRole("button", { name: "Tower" }).click();
   await expect(page.getByTestId("tower-screen")).toContainText("🏰 Tower Climb");
   await expect(page.getByTestId("tower-screen").getByTestId("claim-chest")).toBeVisible();
   await page.getByTestId("back-arrow").click();
   await expect(frame).toHaveAttribute("data-view", "main");
   await expect(page.getByTestId("side-badge")).toHaveText(["•", "4", "15"]);
 
-  await page.getByRole("button", { name: "⚔️" }).click();
+  await page.getByRole("button", { name: "Arena" }).click();
   await expect(page.getByTestId("arena-screen")).toContainText("⚔️ Arena");
   await expect(page.getByTestId("side-button")).toHaveCount(1);
   await page.getByTestId("back-arrow").click();
   await expect(frame).toHaveAttribute("data-view", "main");
 
-  await page.getByRole("button", { name: "🎁" }).click();
+  await page.getByRole("button", { name: "Gifts" }).click();
   await expect(frame).toHaveAttribute("data-view", "quests");
   await expect(page.getByTestId("back-bar")).toContainText("⭐ Quests");
   await page.getByTestId("back-arrow").click();
@@ -65,11 +65,11 @@ test("the phone's Back on a view acts as its back control", async ({ page, baseU
   const playerId = `frame-${Date.now()}-b`;
   await openAs(page, baseURL!, playerId);
   const frame = page.getByTestId("home-frame");
-  await page.getByRole("button", { name: "⚔️" }).click();
+  await page.getByRole("button", { name: "Arena" }).click();
   await expect(page.getByTestId("arena-screen")).toBeVisible();
   await page.goBack();
   await expect(frame).toHaveAttribute("data-view", "main");
-  await page.getByRole("button", { name: "🎁" }).click();
+  await page.getByRole("button", { name: "Gifts" }).click();
   await expect(frame).toHaveAttribute("data-view", "quests");
   await page.goBack();
   await expect(frame).toHaveAttribute("data-view", "main");

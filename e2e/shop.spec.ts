@@ -124,7 +124,7 @@ test("the daily bonus is claimed once from the quests view; a completed quest pa
   baseURL,
 }) => {
   await openAs(page, baseURL!, playerOf("daily"), { gems: 0, dailyClaimed: false });
-  await page.getByRole("button", { name: "🎁" }).click();
+  await page.getByRole("button", { name: "Gifts" }).click();
   const view = page.getByTestId("quests-view");
   await expect(page.getByText("Quest Complete!")).toBeVisible();
   await expect(view.getByTestId("quest-row").first()).toContainText("First Friend");

@@ -27,7 +27,7 @@ async function openTower(page: Page, baseURL: string, playerId: string) {
   }, playerId);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
-  await page.getByRole("button", { name: "🏰" }).click();
+  await page.getByRole("button", { name: "Tower" }).click();
   await expect(page.getByTestId("tower-screen")).toHaveAttribute("data-view", "tower_main");
   return control;
 }

@@ -230,7 +230,7 @@ describe("the journey screen", () => {
     render(<JourneyView state={state} />);
     const nodes = screen.getAllByTestId("journey-node");
     expect(nodes.map((n) => n.getAttribute("aria-label"))).toEqual([
-      "N1 (completed)",
+      "N1 Done here (completed)",
       "N2 (current)",
       "N3 (locked)",
     ]);

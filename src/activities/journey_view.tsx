@@ -206,7 +206,7 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
       key={index}
       type="button"
       disabled={locked}
-      aria-label={`${name || "Journey stop"} (${status})`}
+      aria-label={`${[name || "Journey stop", locked || desc === "" ? "" : desc].filter((t) => t !== "").join(" ")} (${status})`}
       data-testid="journey-node"
       data-status={status}
       onClick={() => state._visitNode(node)}
@@ -261,7 +261,7 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
         }}
       >
         {name}
-      </span>
+      </span>{" "}
       {!locked && desc !== "" ? (
         <span
           style={{

@@ -49,6 +49,8 @@ export interface AnimatedCreatureProps {
   flair?: string | null;
   /** Side of the square, in CSS pixels. */
   size: number;
+  /** Read by screen readers: the pet's name and rarity ("Pip, Rare"). */
+  label?: string;
   /** Test hook: the frame ticker (the app's one by default). */
   ticker?: FrameTicker;
 }
@@ -81,6 +83,7 @@ function LoopingCanvas<P extends Painter>(props: {
   size: number;
   ticker?: FrameTicker;
   testId: string;
+  label: string;
 }) {
   const { state } = props;
   const frame = useCallback((now: number) => state.painterAt(now), [state]);
@@ -91,6 +94,7 @@ function LoopingCanvas<P extends Painter>(props: {
       height={props.size}
       ticker={props.ticker ?? frameTicker}
       data-testid={props.testId}
+      label={props.label}
     />
   );
 }
@@ -105,12 +109,22 @@ export class _AnimatedCreatureState extends _LoopingPainterState<AnimatedCreatur
 /** A creature that lives: its painter is rebuilt on every frame of a 10-second loop. */
 export function AnimatedCreature(props: AnimatedCreatureProps) {
   const state = useViewState((w) => new _AnimatedCreatureState(w), props);
-  return <LoopingCanvas state={state} size={props.size} ticker={props.ticker} testId="animated-creature" />;
+  return (
+    <LoopingCanvas
+      state={state}
+      size={props.size}
+      ticker={props.ticker}
+      testId="animated-creature"
+      label={props.label || "Creature"}
+    />
+  );
 }
 
 export interface AnimatedEggProps {
   genome: string;
   size: number;
+  /** Read by screen readers: the egg's rarity ("Rare egg"). */
+  label?: string;
   ticker?: FrameTicker;
 }
 
@@ -123,5 +137,13 @@ export class _AnimatedEggState extends _LoopingPainterState<AnimatedEggProps, Eg
 /** An egg whose spots turn once every 10 seconds. */
 export function AnimatedEgg(props: AnimatedEggProps) {
   const state = useViewState((w) => new _AnimatedEggState(w), props);
-  return <LoopingCanvas state={state} size={props.size} ticker={props.ticker} testId="animated-egg" />;
+  return (
+    <LoopingCanvas
+      state={state}
+      size={props.size}
+      ticker={props.ticker}
+      testId="animated-egg"
+      label={props.label || "Egg"}
+    />
+  );
 }

@@ -60,7 +60,6 @@ export function _RewardToast(props: _RewardToastProps) {
   return (
     <div
       data-testid="reward-toast"
-      role="status"
       onClick={() => state._dismiss()}
       style={{
         position: "fixed",

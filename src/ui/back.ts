@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
  * act on is open (a sheet, a dialog, a view other than the main one) one extra
  * history entry is kept; Back pops it and the newest registered handler runs.
  * A handler that does nothing (an undismissable dialog) swallows Back.
+ * On a keyboard, Escape is Back.
  */
 export type BackHandler = () => void;
 
@@ -33,18 +34,25 @@ export class BackDispatcher {
   private _syncQueued = false;
   private _env: HistoryEnv | null = null;
   private _detach: (() => void) | null = null;
+  private _detachKeys: (() => void) | null = null;
 
   /** Connects to a history (the browser's by default); before that, Back is only `handleBack`. */
   attach(env: HistoryEnv | null = browserHistory()): void {
     this.detach();
     this._env = env;
     if (env) this._detach = env.onPop(this._onPop);
+    if (typeof window !== "undefined") {
+      window.addEventListener("keydown", this._onKey);
+      this._detachKeys = () => window.removeEventListener("keydown", this._onKey);
+    }
     this._queueSync();
   }
 
   detach(): void {
     this._detach?.();
     this._detach = null;
+    this._detachKeys?.();
+    this._detachKeys = null;
     this._env = null;
     this._guarded = false;
     this._ignorePops = 0;
@@ -73,6 +81,12 @@ export class BackDispatcher {
     top.handler();
     return true;
   }
+
+  /** Escape acts as Back: the newest sheet or dialog first, then the view. */
+  private readonly _onKey = (e: KeyboardEvent): void => {
+    if (e.key !== "Escape" || e.defaultPrevented || e.isComposing) return;
+    if (this.handleBack()) e.preventDefault();
+  };
 
   private readonly _onPop = (): void => {
     if (this._ignorePops > 0) {

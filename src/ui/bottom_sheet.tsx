@@ -158,9 +158,8 @@ export function ModalBottomSheet(props: ModalBottomSheetProps) {
           transition: `opacity ${SHEET_ANIMATION_MS}ms ease`,
         }}
       />
+      {/* the overlay layer around it is the dialog */}
       <div
-        role="dialog"
-        aria-modal="true"
         data-testid="sheet"
         style={sheetStyle}
         onPointerDown={onPointerDown}

@@ -26,6 +26,8 @@ export interface CanvasViewProps {
   /** Test hook: the ticker to use (the app's one ticker by default). */
   ticker?: FrameTicker;
   "data-testid"?: string;
+  /** A short text for screen readers: the canvas becomes an image of that name; without it, it is hidden from them. */
+  label?: string;
   onPointerDown?: (e: React.PointerEvent<HTMLCanvasElement>) => void;
   onClick?: (e: React.MouseEvent<HTMLCanvasElement>) => void;
 }
@@ -204,6 +206,9 @@ export function CanvasView(props: CanvasViewProps) {
       className={props.className}
       style={style}
       data-testid={props["data-testid"]}
+      role={props.label ? "img" : undefined}
+      aria-label={props.label || undefined}
+      aria-hidden={props.label ? undefined : true}
       onPointerDown={props.onPointerDown}
       onClick={props.onClick}
     />

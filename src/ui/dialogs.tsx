@@ -19,7 +19,7 @@ export function AlertDialog({
 }) {
   return (
     <div className="mx-dialog" data-testid={testId} style={style}>
-      {title !== undefined && <div className="mx-dialog-title">{title}</div>}
+      {title !== undefined && <h2 className="mx-dialog-title">{title}</h2>}
       {children !== undefined && <div className="mx-dialog-content">{children}</div>}
       {actions !== undefined && <div className="mx-dialog-actions">{actions}</div>}
     </div>
@@ -58,7 +58,7 @@ export function showUndismissableDialog<T = void>(render: OverlayRender<T>, opti
 
 export const dialogCss = `
 .mx-dialog { background: ${cssColor(MorvixColors.surface)}; color: var(--mx-text); border-radius: 16px; min-width: 260px; max-width: 560px; max-height: 100%; overflow: auto; box-shadow: 0 11px 15px rgba(0,0,0,0.4); animation: mx-dialog-in 150ms ease-out; display: flex; flex-direction: column; }
-.mx-dialog-title { font-size: 20px; font-weight: bold; padding: 24px 24px 0; }
+.mx-dialog-title { font-size: 20px; font-weight: bold; padding: 24px 24px 0; margin: 0; }
 .mx-dialog-content { padding: 16px 24px 0; font-size: 14px; line-height: 1.45; overflow-wrap: anywhere; }
 .mx-dialog-actions { display: flex; justify-content: flex-end; gap: 8px; padding: 16px 16px 12px; flex-wrap: wrap; }
 @keyframes mx-dialog-in { from { opacity: 0; transform: scale(0.95); } to { opacity: 1; transform: none; } }

@@ -99,3 +99,75 @@ describe("snack bars", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 });
+
+describe("keyboard", () => {
+  const pressEscape = () => act(() => void fireEvent.keyDown(window, { key: "Escape" }));
+
+  it("Escape closes the newest sheet, then the view below; an undismissable dialog ignores it", () => {
+    backDispatcher.attach(null);
+    try {
+      const views: string[] = [];
+      const offView = backDispatcher.register(() => {
+        views.push("left");
+        offView();
+      });
+      act(() => {
+        showBottomSheet(() => <div>Sheet</div>, { label: "Actions" });
+      });
+      pressEscape();
+      expect(screen.queryByRole("dialog", { name: "Actions" })).toBeNull();
+      expect(views).toEqual([]);
+      pressEscape();
+      expect(views).toEqual(["left"]);
+
+      act(() => {
+        void showUndismissableDialog(() => <AlertDialog title="Update" />, { label: "Update" });
+      });
+      pressEscape();
+      expect(screen.getByRole("dialog", { name: "Update" })).toBeTruthy();
+    } finally {
+      backDispatcher.detach();
+    }
+  });
+
+  it("a dialog takes the focus as it opens, keeps Tab inside, and gives the focus back when it closes", async () => {
+    const outside = document.createElement("button");
+    outside.textContent = "Open";
+    document.body.append(outside);
+    outside.focus();
+    let close: (v?: string) => void = () => {};
+    act(() => {
+      void showDialog<string>(
+        (c) => {
+          close = c;
+          return (
+            <AlertDialog
+              title="Pick"
+              actions={
+                <>
+                  <TextButton>ONE</TextButton>
+                  <TextButton>TWO</TextButton>
+                </>
+              }
+            />
+          );
+        },
+        { label: "Pick" },
+      );
+    });
+    const dialog = screen.getByRole("dialog", { name: "Pick" });
+    expect(document.activeElement).toBe(dialog);
+    expect(screen.getByRole("heading", { name: "Pick" })).toBeTruthy();
+    // Tab from the last control comes round to the first, Shift+Tab from the first to the last
+    screen.getByText("TWO").focus();
+    fireEvent.keyDown(document.activeElement!, { key: "Tab" });
+    expect(document.activeElement).toBe(screen.getByText("ONE"));
+    fireEvent.keyDown(document.activeElement!, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText("TWO"));
+
+    act(() => close("done"));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+});

@@ -1,4 +1,5 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { announce } from "./announcer";
 import { backDispatcher } from "./back";
 
 export type OverlayKind = "dialog" | "sheet" | "toast" | "snack";
@@ -13,6 +14,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** A label for tests and screen readers. */
   label?: string;
+  /** Read out by the live region as it opens (toasts and snack bars). */
+  announce?: string;
 }
 
 export interface OverlayHandle<T> {
@@ -28,7 +31,7 @@ export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
 
 interface Entry {
   id: number;
-  options: Required<Omit<OverlayOptions, "label">> & { label?: string };
+  options: Required<Omit<OverlayOptions, "label" | "announce">> & { label?: string };
   render: OverlayRender<any>;
   close: (value?: unknown) => void;
   version: number;
@@ -55,6 +58,9 @@ export class OverlayController {
     const barrierDismissible = options.barrierDismissible ?? true;
     const backDismissible = options.backDismissible ?? true;
     let unregisterBack: (() => void) | null = null;
+    const modal = options.kind === "dialog" || options.kind === "sheet";
+    // focus goes back where it was when a dialog or sheet closes
+    const returnFocus = modal ? focusedElement() : null;
     const close = (value?: unknown) => {
       if (!open) return;
       open = false;
@@ -62,6 +68,7 @@ export class OverlayController {
       this._entries = this._entries.filter((e) => e.id !== id);
       this._changed();
       resolveResult(value as T | undefined);
+      if (returnFocus) restoreFocus(returnFocus);
     };
     const entry: Entry = {
       id,
@@ -76,7 +83,8 @@ export class OverlayController {
       close,
       version: 0,
     };
-    if (options.kind === "dialog" || options.kind === "sheet") {
+    if (options.announce) announce(options.announce);
+    if (modal) {
       unregisterBack = backDispatcher.register(() => {
         if (backDismissible) close(undefined);
       });
@@ -119,6 +127,45 @@ export class OverlayController {
 /** The app's one overlay layer. */
 export const overlay = new OverlayController();
 
+function focusedElement(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/** Once the closed layer is gone, focus returns to `el` unless another layer took it meanwhile. */
+function restoreFocus(el: HTMLElement): void {
+  setTimeout(() => {
+    if (!el.isConnected) return;
+    const now = document.activeElement;
+    if (now && now !== document.body && now.closest("[data-overlay]")) return;
+    el.focus();
+  }, 0);
+}
+
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab stay inside an open dialog or sheet. */
+function trapTab(e: KeyboardEvent<HTMLDivElement>): void {
+  if (e.key !== "Tab") return;
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>(focusable)];
+  if (items.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === e.currentTarget)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 /** Shows a dialog; resolves when it closes, with the value it was closed with. */
 export function showDialog<T = void>(
   render: OverlayRender<T>,
@@ -155,20 +202,30 @@ export function OverlayHost({ controller = overlay }: { controller?: OverlayCont
 function OverlayLayer({ entry }: { entry: Entry }) {
   const { kind, barrierDismissible, barrierColor, label } = entry.options;
   const content = entry.render(entry.close);
-  if (kind === "toast" || kind === "snack") {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const modal = kind === "dialog" || kind === "sheet";
+  // an opening dialog or sheet takes the focus (unless its content already did)
+  useEffect(() => {
+    const el = ref.current;
+    if (modal && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [modal]);
+  if (!modal) {
     return (
-      <div className={`mx-overlay mx-overlay-${kind}`} data-overlay={kind} aria-label={label}>
+      <div className={`mx-overlay mx-overlay-${kind}`} data-overlay={kind} data-label={label}>
         {content}
       </div>
     );
   }
   return (
     <div
+      ref={ref}
       className={`mx-overlay mx-overlay-${kind}`}
       data-overlay={kind}
-      aria-label={label}
+      aria-label={label ?? (kind === "sheet" ? "Sheet" : "Dialog")}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
+      onKeyDown={trapTab}
     >
       <div
         className="mx-barrier"
@@ -184,7 +241,7 @@ function OverlayLayer({ entry }: { entry: Entry }) {
 }
 
 export const overlayCss = `
-.mx-overlay { position: fixed; inset: 0; z-index: 100; display: flex; }
+.mx-overlay { position: fixed; inset: 0; z-index: 100; display: flex; outline: none; }
 .mx-overlay-toast, .mx-overlay-snack { pointer-events: none; z-index: 200; }
 .mx-overlay-toast > *, .mx-overlay-snack > * { pointer-events: auto; }
 .mx-overlay-snack { align-items: flex-end; justify-content: center; padding: 0 8px calc(8px + env(safe-area-inset-bottom)); }

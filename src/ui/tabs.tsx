@@ -57,11 +57,34 @@ export interface TabBarProps {
   style?: CSSProperties;
 }
 
-/** A row of tab labels; tapping one selects it. The selected one is underlined. */
+/**
+ * A row of tab labels; tapping one selects it. The selected one is underlined.
+ * Only the selected tab is in the Tab order; the arrow keys, Home and End move between tabs.
+ */
 export function TabBar({ controller, labels, labelStyle, indicatorColor = "#EC4899", style }: TabBarProps) {
   const index = useTabIndex(controller);
   return (
-    <div role="tablist" style={{ display: "flex", flexShrink: 0, ...style }}>
+    <div
+      role="tablist"
+      style={{ display: "flex", flexShrink: 0, ...style }}
+      onKeyDown={(e) => {
+        const last = labels.length - 1;
+        const to =
+          e.key === "ArrowRight"
+            ? Math.min(last, index + 1)
+            : e.key === "ArrowLeft"
+              ? Math.max(0, index - 1)
+              : e.key === "Home"
+                ? 0
+                : e.key === "End"
+                  ? last
+                  : null;
+        if (to === null || last < 0) return;
+        e.preventDefault();
+        controller.animateTo(to);
+        (e.currentTarget.children[to] as HTMLElement | undefined)?.focus();
+      }}
+    >
       {labels.map((label, i) => {
         const selected = i === index;
         return (
@@ -70,6 +93,7 @@ export function TabBar({ controller, labels, labelStyle, indicatorColor = "#EC48
             type="button"
             role="tab"
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             onClick={() => controller.animateTo(i)}
             style={{
               flex: 1,

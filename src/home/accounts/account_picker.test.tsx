@@ -281,7 +281,7 @@ describe("the picker sheet", () => {
   it("lists the accounts in order, marks the current one and shows short identifiers", async () => {
     await openPicker([entry("b-1234567890", "Bob"), entry("cur", "Me"), { id: "c", lastUsed: "t" } as never]);
     const rows = screen.getAllByTestId("account-row");
-    expect(rows.map((r) => r.textContent)).toEqual(["Bobb-123456", "Mecur✓", "Playerc"]);
+    expect(rows.map((r) => r.textContent)).toEqual(["Bob b-123456", "Me cur✓", "Player c"]);
     expect(rows.map((r) => r.dataset.current ?? "")).toEqual(["", "true", ""]);
     expect(screen.getAllByTestId("account-remove")).toHaveLength(2);
     expect(screen.getByText("Long-press to rename")).toBeTruthy();

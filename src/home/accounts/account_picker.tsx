@@ -260,7 +260,7 @@ function AccountRow({
     >
       <button
         type="button"
-        aria-label={`${name}${current ? " (current)" : ""}, ${shortId(entry.id ?? "")}`}
+        aria-label={`${name} ${shortId(entry.id ?? "")}${current ? " (current)" : ""}`}
         onPointerDown={() => {
           pressed.current = false;
           cancel();
@@ -305,7 +305,7 @@ function AccountRow({
           }}
         >
           {name}
-        </span>
+        </span>{" "}
         <span style={{ color: css(0xff888888), fontSize: 11, fontFamily: "monospace" }}>
           {shortId(entry.id ?? "")}
         </span>

@@ -159,7 +159,7 @@ function hintBox(
   textColor: number,
   gradient: [number, number],
   borderColor: number,
-  close: { label: string; onTap: () => void; testId: string },
+  close: { label: string; onTap: () => void; testId: string; name?: string },
 ) {
   return (
     <div
@@ -184,6 +184,7 @@ function hintBox(
       <button
         type="button"
         data-testid={close.testId}
+        aria-label={close.name}
         onClick={close.onTap}
         style={{ background: "none", border: "none", color: css(grey), fontSize: 12, padding: "4px 6px" }}
       >
@@ -212,8 +213,9 @@ export function _buildMainScreen(home: _MorvixHomeState) {
     });
 
   return _centered(
-    <div
+    <main
       data-testid="care-screen"
+      aria-label={v.name}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -226,7 +228,9 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         data-testid="name-row"
         style={{ textAlign: "center", display: "flex", justifyContent: "center", flexWrap: "wrap" }}
       >
-        <span style={{ color: "#fff", fontWeight: "bold", fontSize: 22 }}>{v.name}</span>
+        <h1 style={{ color: "#fff", fontWeight: "bold", fontSize: 22, margin: 0, display: "inline" }}>
+          {v.name}
+        </h1>
         <button
           type="button"
           data-testid="title-link"
@@ -246,7 +250,9 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         >
           <span style={{ whiteSpace: "pre" }}> the </span>
           <span>{v.titleName}</span>
-          <span style={{ color: css(v.titleColor, 0.5), fontSize: 11, marginLeft: 3 }}>✎</span>
+          <span aria-hidden="true" style={{ color: css(v.titleColor, 0.5), fontSize: 11, marginLeft: 3 }}>
+            ✎
+          </span>
         </button>
         {v.hibernating ? (
           <span
@@ -312,7 +318,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         {v.genome === "" ? (
           <div style={{ fontSize: 64, lineHeight: 1 }}>🐾</div>
         ) : (
-          creatureView(v.genome, { ...v.stats }, v.flair, 140)
+          creatureView(v.genome, { ...v.stats }, v.flair, 140, `${v.name}, ${v.rarity}`)
         )}
         {_buildFloatLayer(home)}
       </div>
@@ -323,6 +329,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         <button
           type="button"
           data-testid="phenotype-row"
+          aria-label="Traits"
           onClick={openTraits}
           style={{
             display: "flex",
@@ -380,6 +387,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
             0xff22c55e,
             {
               label: "✕",
+              name: "Dismiss hint",
               onTap: () => void _dismissMilestoneHint(home),
               testId: "milestone-dismiss",
             },
@@ -424,6 +432,6 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         {_actBtn(home, "🎾", "Play", () => void _doAction(home, "play"))}
         {_actBtn(home, "💬", "Talk", () => void _doAction(home, "talk"))}
       </div>
-    </div>,
+    </main>,
   );
 }

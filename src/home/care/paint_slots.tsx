@@ -3,13 +3,19 @@ import type { JsonMap } from "../../core/answer";
 import { PetDetailCard } from "../../core/pet_detail_card";
 
 /** The living creature of a genome. */
-export function creatureView(genome: string, stats: JsonMap, flair: string | null, size: number) {
-  return <AnimatedCreature genome={genome} stats={stats} flair={flair} size={size} />;
+export function creatureView(
+  genome: string,
+  stats: JsonMap,
+  flair: string | null,
+  size: number,
+  label?: string,
+) {
+  return <AnimatedCreature genome={genome} stats={stats} flair={flair} size={size} label={label} />;
 }
 
 /** The turning egg of a genome. */
-export function eggView(genome: string, size: number) {
-  return <AnimatedEgg genome={genome} size={size} />;
+export function eggView(genome: string, size: number, label?: string) {
+  return <AnimatedEgg genome={genome} size={size} label={label} />;
 }
 
 /** The pet detail card, without a close action; compact cards are 220 high. */

@@ -23,7 +23,11 @@ export function StandInScreen({
   chestAt?: "title" | "end";
 }) {
   return (
-    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <main
+      data-testid={testId}
+      aria-label={title}
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
       <div
         data-testid="screen-title-row"
         style={{
@@ -37,9 +41,10 @@ export function StandInScreen({
       >
         <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
           {backAt === "start" ? _backArrow(onBack) : null}
-          <span
+          <h2
             data-testid="screen-title"
             style={{
+              margin: 0,
               color: css(accent),
               fontSize: 18,
               fontWeight: "bold",
@@ -49,7 +54,7 @@ export function StandInScreen({
             }}
           >
             {title}
-          </span>
+          </h2>
           {chestAt === "title" ? chestIcon : null}
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>
@@ -57,6 +62,6 @@ export function StandInScreen({
           {chestAt === "end" ? chestIcon : null}
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -68,6 +68,6 @@ describe("home frame", () => {
     expect(screen.queryAllByTestId("side-button")).toHaveLength(0);
     act(() => home.setState(() => (home.showSplash = false)));
     expect(frame.dataset.body).toBe("view");
-    expect(screen.getAllByTestId("side-button").map((b) => b.getAttribute("aria-label"))).toEqual(["🎁"]);
+    expect(screen.getAllByTestId("side-button").map((b) => b.getAttribute("aria-label"))).toEqual(["Gifts"]);
   });
 });

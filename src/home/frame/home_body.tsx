@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { useAnnounce } from "../../ui/announcer";
+import { appTitle } from "../../ui/theme";
 import { _buildMainScreen } from "../care/main_screen";
 import {
   _buildArenaView,
@@ -50,12 +52,13 @@ function CurrentView({ home }: { home: _MorvixHomeState }) {
 
 function spinner() {
   return (
-    <div
+    <main
       data-testid="home-spinner"
       style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
     >
+      <h1 className="mx-sr-only">{appTitle}</h1>
       <div className="mx-spinner" role="progressbar" aria-label="Loading" style={{ color: css(accent) }} />
-    </div>
+    </main>
   );
 }
 
@@ -85,6 +88,7 @@ function buildBody(home: _MorvixHomeState, kind: HomeBodyKind): ReactNode {
 /** The home's frame: the body inside the safe area and the shortcut buttons over it. */
 export function HomeBody({ home }: { home: _MorvixHomeState }) {
   const kind = _bodyKind(home);
+  useAnnounce(home.feedbackMessage);
   return (
     <div
       data-testid="home-frame"
@@ -101,7 +105,9 @@ export function HomeBody({ home }: { home: _MorvixHomeState }) {
     >
       <div style={{ position: "relative", height: "100%", overflow: "auto" }}>{buildBody(home, kind)}</div>
       {_showsSideButtons(home) ? (
-        <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>{_buildSideButtons(home)}</div>
+        <nav aria-label="Shortcuts" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+          {_buildSideButtons(home)}
+        </nav>
       ) : null}
       <ViewBackHandler home={home} active={kind === "view"} view={home.currentView} />
     </div>

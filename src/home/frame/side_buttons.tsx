@@ -5,14 +5,21 @@ import { _setView } from "./navigation";
 /** Width of the coloured ring; it lies inside the 46 px circle. */
 const ringWidth = 2;
 
-/** One round shortcut button with its red badge (drawn also when the text is empty). */
-export function _sideButton(badge: string, color: number, emoji: string, onTap: () => void, top = 0) {
+/** One round shortcut button with its red badge (drawn also when the text is empty), named in words. */
+export function _sideButton(
+  badge: string,
+  color: number,
+  emoji: string,
+  onTap: () => void,
+  top = 0,
+  name: string = emoji,
+) {
   return (
     <button
       type="button"
       key={emoji}
       data-testid="side-button"
-      aria-label={emoji}
+      aria-label={badge === "" || badge === "•" ? name : `${name}, ${badge}`}
       onClick={onTap}
       style={{
         position: "absolute",
@@ -34,9 +41,10 @@ export function _sideButton(badge: string, color: number, emoji: string, onTap: 
         pointerEvents: "auto",
       }}
     >
-      <span>{emoji}</span>
+      <span aria-hidden="true">{emoji}</span>
       <span
         data-testid="side-badge"
+        aria-hidden="true"
         style={{
           position: "absolute",
           // 4 beyond the circle's box; offsets count from inside the ring
@@ -63,6 +71,8 @@ export function _sideButton(badge: string, color: number, emoji: string, onTap: 
 
 export interface SideButtonSpec {
   emoji: string;
+  /** The button's name for screen readers. */
+  name: string;
   badge: string;
   color: number;
   view: string;
@@ -71,15 +81,22 @@ export interface SideButtonSpec {
 /** The shortcut buttons that stand, in order, each under its condition. */
 export function sideButtonSpecs(home: _MorvixHomeState): SideButtonSpec[] {
   const out: SideButtonSpec[] = [];
-  if (!home.dailyClaimed) out.push({ emoji: "🎁", badge: "•", color: 0xff22c55e, view: "quests" });
+  if (!home.dailyClaimed)
+    out.push({ emoji: "🎁", name: "Gifts", badge: "•", color: 0xff22c55e, view: "quests" });
   const onMain = home.currentView === "main";
   if (onMain && home.arenaBattlesLeft > 0 && home.petCount >= 5) {
-    out.push({ emoji: "⚔️", badge: String(home.arenaBattlesLeft), color: 0xffef4444, view: "arena" });
+    out.push({
+      emoji: "⚔️",
+      name: "Arena",
+      badge: String(home.arenaBattlesLeft),
+      color: 0xffef4444,
+      view: "arena",
+    });
   }
   if (onMain && home.petCount >= 1) {
     const f = home.towerFloor;
     const badge = f >= 0 && f <= 24 ? String(25 - f) : "";
-    out.push({ emoji: "🏰", badge, color: 0xffa855f7, view: "tower" });
+    out.push({ emoji: "🏰", name: "Tower", badge, color: 0xffa855f7, view: "tower" });
   }
   return out;
 }
@@ -87,6 +104,6 @@ export function sideButtonSpecs(home: _MorvixHomeState): SideButtonSpec[] {
 /** The shortcut buttons at the left edge, the i-th with its top at 80 + 56 × i. */
 export function _buildSideButtons(home: _MorvixHomeState) {
   return sideButtonSpecs(home).map((b, i) =>
-    _sideButton(b.badge, b.color, b.emoji, () => _setView(home, b.view), 80 + 56 * i),
+    _sideButton(b.badge, b.color, b.emoji, () => _setView(home, b.view), 80 + 56 * i, b.name),
   );
 }

@@ -51,7 +51,7 @@ describe("view boundary", () => {
       expect(screen.getByRole("heading").textContent).toBe(viewErrorText);
       expect(screen.getAllByRole("main")).toHaveLength(1);
       // the frame around the view still works
-      expect(screen.getByRole("button", { name: "🎁" })).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Gifts" })).toBeTruthy();
       if (view === "main") broken.on = false;
       await act(async () => {
         fireEvent.click(screen.getByRole("button", { name: "Back" }));

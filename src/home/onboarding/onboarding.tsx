@@ -129,7 +129,7 @@ function infoBox(children: React.ReactNode) {
 
 function page(testId: string, children: React.ReactNode) {
   return _centered(
-    <div data-testid={testId} style={{ height: "100%", overflowY: "auto" }}>
+    <main data-testid={testId} style={{ height: "100%", overflowY: "auto" }}>
       <div
         style={{
           display: "flex",
@@ -141,7 +141,7 @@ function page(testId: string, children: React.ReactNode) {
       >
         {children}
       </div>
-    </div>,
+    </main>,
   );
 }
 
@@ -151,15 +151,19 @@ function eggPage(home: _MorvixHomeState) {
   return page(
     "onboarding-egg",
     <>
-      <div style={{ color: css(accent), fontSize: 22, fontWeight: "bold", letterSpacing: 2 }}>
+      <h1 style={{ color: css(accent), fontSize: 22, fontWeight: "bold", letterSpacing: 2, margin: 0 }}>
         YOUR STARTER EGG
-      </div>
+      </h1>
       <div style={{ color: css(grey), fontSize: 12, margin: "8px 0 16px" }}>
         Every creature begins as an egg
         <br />
         with unique DNA that determines its traits
       </div>
-      {genome === "" ? <div style={{ fontSize: 96, lineHeight: 1.2 }}>🥚</div> : eggView(genome, 140)}
+      {genome === "" ? (
+        <div style={{ fontSize: 96, lineHeight: 1.2 }}>🥚</div>
+      ) : (
+        eggView(genome, 140, `${_rarityOf(genome)} egg`)
+      )}
       {rarityBadge(_rarityOf(genome))}
       {genome !== "" ? detailCard(_starterEggRecord(answer), true) : null}
       {infoBox(
@@ -230,13 +234,15 @@ function namePage(home: _MorvixHomeState) {
           ← Back
         </button>
       </div>
-      <div style={{ color: css(accent), fontSize: 22, fontWeight: "bold", letterSpacing: 2 }}>
+      <h1 style={{ color: css(accent), fontSize: 22, fontWeight: "bold", letterSpacing: 2, margin: 0 }}>
         NAME YOUR CREATURE
-      </div>
+      </h1>
       <div style={{ color: css(grey), fontSize: 12, margin: "8px 0 16px" }}>
         Give your first companion a name
       </div>
-      {genome !== "" ? creatureView(genome, { ...namePageStats }, null, 120) : null}
+      {genome !== ""
+        ? creatureView(genome, { ...namePageStats }, null, 120, `Your creature, ${_rarityOf(genome)}`)
+        : null}
       {rarityBadge(_rarityOf(genome))}
       <NameField controller={home.nameController} />
       {redMessage(home)}
@@ -263,7 +269,13 @@ function nurseryPage(home: _MorvixHomeState) {
             justifyContent: "center",
           }}
         >
-          {creatureView(genome, isMap(stats) ? { ...stats } : {}, null, 160)}
+          {creatureView(
+            genome,
+            isMap(stats) ? { ...stats } : {},
+            null,
+            160,
+            `${asText(field(pet, "name"), "Bit")}, ${_rarityOf(genome)}`,
+          )}
           <div
             style={{
               position: "absolute",
@@ -280,9 +292,9 @@ function nurseryPage(home: _MorvixHomeState) {
           </div>
         </div>
       ) : null}
-      <div style={{ color: "#fff", fontWeight: "bold", fontSize: 26, marginTop: 8 }}>
+      <h1 style={{ color: "#fff", fontWeight: "bold", fontSize: 26, marginTop: 8, marginBottom: 0 }}>
         {asText(field(pet, "name"), "Bit")}
-      </div>
+      </h1>
       {rarityBadge(_rarityOf(genome))}
       {detailCard(pet, true)}
       {infoBox(

@@ -38,6 +38,7 @@ export function PulseEmoji({ pulse }: { pulse: AnimationController }) {
     <div
       ref={ref}
       data-testid="pulse-emoji"
+      aria-hidden="true"
       style={{ fontSize: 72, lineHeight: 1.1, transform: `scale(${1 + 0.1 * pulse.value})` }}
     >
       🧬
@@ -106,7 +107,7 @@ function bigButton(label: string, color: number, onTap: () => void, testId?: str
 /** The shared page: pulsing emoji, title, subtitle, then the page's own rows. */
 function titlePage(home: _MorvixHomeState, testId: string, rows: ReactNode) {
   return (
-    <div
+    <main
       data-testid={testId}
       style={{
         position: "relative",
@@ -123,12 +124,21 @@ function titlePage(home: _MorvixHomeState, testId: string, rows: ReactNode) {
     >
       {accountsButton(home)}
       <PulseEmoji pulse={home._pulseController} />
-      <div style={{ color: css(accent), fontSize: 36, fontWeight: "bold", letterSpacing: 6, marginTop: 12 }}>
+      <h1
+        style={{
+          color: css(accent),
+          fontSize: 36,
+          fontWeight: "bold",
+          letterSpacing: 6,
+          marginTop: 12,
+          marginBottom: 0,
+        }}
+      >
         MORVIX
-      </div>
+      </h1>
       <div style={{ color: css(0xffaaaaaa), fontSize: 14, marginTop: 4 }}>Vexaloom</div>
       {rows}
-    </div>
+    </main>
   );
 }
 

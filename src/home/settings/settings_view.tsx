@@ -299,7 +299,6 @@ function accountRow(home: _MorvixHomeState) {
     >
       <button
         type="button"
-        aria-label={`Accounts: ${_currentNickname(home)}`}
         style={{
           flex: 1,
           minWidth: 0,
@@ -313,6 +312,7 @@ function accountRow(home: _MorvixHomeState) {
         }}
       >
         {peopleIcon}
+        <span className="mx-sr-only">Accounts: </span>
         <span style={{ display: "flex", flexDirection: "column", minWidth: 0, gap: 2 }}>
           <span style={{ color: "#ffffff", fontWeight: "bold", fontSize: 15 }}>{_currentNickname(home)}</span>
           <span

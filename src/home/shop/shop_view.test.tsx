@@ -32,14 +32,14 @@ describe("shop view", () => {
   ])("with %i gems the stud chip is enabled: %s", async (gems, enabled) => {
     await shownShop(gems);
     expect(screen.getByTestId("stud-offer")).toBeTruthy();
-    const chip = screen.getByRole("button", { name: "Buy Stud Pet for 3000 gems" }) as HTMLButtonElement;
+    const chip = screen.getByRole("button", { name: /^Buy Stud Pet for 3000 gems/ }) as HTMLButtonElement;
     expect(chip.disabled).toBe(!enabled);
   });
 
   it("an unaffordable item's chip and an unowned use chip are inert", async () => {
     await shownShop(4);
-    expect((screen.getByRole("button", { name: "Buy Serum" }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole("button", { name: "Use Serum" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: /^Buy Serum/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: /^Use Serum/ }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it("keeps the back arrow while loading", () => {

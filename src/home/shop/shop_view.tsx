@@ -35,7 +35,7 @@ function chip(label: string, color: number, enabled: boolean, onTap: () => void,
   return (
     <button
       type="button"
-      aria-label={name}
+      aria-label={/[\p{L}\p{N}]/u.test(label) ? `${name}, ${label}` : name}
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
       style={{

@@ -18,7 +18,11 @@ export function phenotypeCardColors(row: Phenotype): { background: number; frame
 export function _buildTraitsView(home: _MorvixHomeState) {
   const rows = _petPhenotypes(home.pet);
   return _centered(
-    <div data-testid="traits-view" style={{ height: "100%", overflowY: "auto", padding: "0 0 16px" }}>
+    <main
+      data-testid="traits-view"
+      aria-label="Traits"
+      style={{ height: "100%", overflowY: "auto", padding: "0 0 16px" }}
+    >
       {_backBar(home, "Traits")}
       <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 12px" }}>
         {rows.map((row) => {
@@ -42,6 +46,6 @@ export function _buildTraitsView(home: _MorvixHomeState) {
           );
         })}
       </div>
-    </div>,
+    </main>,
   );
 }
