@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { showView } from "./home_view";
 
 const strand = (seed: number) =>
   Array.from({ length: 32 }, (_, i) => ((seed * (i + 7) * 2654435761) >>> 13) % 2).join("");
@@ -130,20 +131,6 @@ const rich = {
   tower: { floor: 3 },
   dailyClaimed: false,
 };
-
-/** Sets the home's view by name, for the views no control of the home opens. */
-async function showView(page: Page, view: string) {
-  await page.getByTestId("home-frame").evaluate((el, name) => {
-    const key = Object.keys(el).find((k) => k.startsWith("__reactFiber$"));
-    type Fiber = { memoizedProps?: { home?: unknown }; return: Fiber | null };
-    let f = key ? ((el as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (f && !f.memoizedProps?.home) f = f.return;
-    const home = f?.memoizedProps?.home as { currentView: string; setState(fn: () => void): void };
-    home.setState(() => {
-      home.currentView = name;
-    });
-  }, view);
-}
 
 async function backToCare(page: Page) {
   await page.keyboard.press("Escape");

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { showView } from "./home_view";
 
 const shots = "test-results/games";
 const pet = {
@@ -22,23 +23,6 @@ async function openAs(page: Page, baseURL: string, playerId: string) {
   await page.getByRole("button", { name: "PLAY" }).click();
   await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");
   return control;
-}
-
-/**
- * Sets the home's view by name. No control of the home opens the journey, so the
- * test reaches the home's state through React's own bookkeeping on the frame.
- */
-async function showView(page: Page, view: string) {
-  await page.getByTestId("home-frame").evaluate((el, name) => {
-    const key = Object.keys(el).find((k) => k.startsWith("__reactFiber$"));
-    type Fiber = { memoizedProps?: { home?: unknown }; return: Fiber | null };
-    let f = key ? ((el as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (f && !f.memoizedProps?.home) f = f.return;
-    const home = f?.memoizedProps?.home as { currentView: string; setState(fn: () => void): void };
-    home.setState(() => {
-      home.currentView = name;
-    });
-  }, view);
 }
 
 /** A finger put down on (and later lifted from) the middle of an element, by the browser's touch input. */

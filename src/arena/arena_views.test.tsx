@@ -101,7 +101,7 @@ describe("challenge list", () => {
     show(_buildFightSelect, state);
     const rows = screen.getAllByTestId("opponent-row");
     expect(rows.map((r) => r.getAttribute("data-fought"))).toEqual(["true", "false", "false"]);
-    expect(rows[0].textContent).toContain("✓ Defeated");
+    expect(rows[0].textContent).toContain("  ✓ Defeated");
     expect(within(rows[1]).getByText("Gold Champion")).toBeTruthy();
     expect(within(rows[1]).getByText("⚡50").style.color).toBe("rgba(34, 197, 94, 1)");
     expect(screen.getByRole("button", { name: "Fight Ann" }).textContent).toBe("✓");

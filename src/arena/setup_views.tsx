@@ -79,7 +79,9 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
                   style={{ color: css(fought ? 0xff555555 : power > myPower ? RED : GREEN) }}
                 >{`⚡${power} `}</span>
                 <span style={{ color: css(GREY) }}>{`🏆${int(o, "rating", 1000)}`}</span>
-                {fought ? <span style={{ color: css(GREEN), fontSize: 10 }}> ✓ Defeated</span> : null}
+                {fought ? (
+                  <span style={{ color: css(GREEN), fontSize: 10, whiteSpace: "pre" }}>{"  ✓ Defeated"}</span>
+                ) : null}
               </div>
             </div>
             <button

@@ -1,5 +1,6 @@
 // Small drawing helpers shared by the park's painters.
 import { css } from "../../core/paint_color";
+import { fillBlurredCircle } from "../../core/paint_gradient";
 import { withOpacity } from "../../ui/color";
 
 /** The colour with its alpha multiplied by `o` (0..1), as a canvas style. */
@@ -15,10 +16,7 @@ export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: num
   ctx.fill();
 }
 
-/**
- * A disc of radius r blurred by a Gaussian of `sigma`, drawn as a radial
- * gradient that follows the blurred edge (no filter pass).
- */
+/** A disc of radius r blurred by a normal blur of `sigma`, in `color` at opacity `opacity`. */
 export function blurredDisc(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -29,37 +27,7 @@ export function blurredDisc(
   opacity: number,
 ): void {
   if (!(r > 0) || !(opacity > 0)) return;
-  const outer = r + 3 * sigma;
-  const g = ctx.createRadialGradient(x, y, 0, x, y, outer);
-  const steps = 6;
-  for (let i = 0; i <= steps; i++) {
-    const d = (outer * i) / steps;
-    g.addColorStop(i / steps, fade(color, opacity * edge(d, r, sigma)));
-  }
-  ctx.beginPath();
-  ctx.arc(x, y, outer, 0, Math.PI * 2);
-  ctx.fillStyle = g as unknown as string;
-  ctx.fill();
-}
-
-/** Coverage at distance d of a disc of radius r under a Gaussian blur. */
-function edge(d: number, r: number, sigma: number): number {
-  if (!(sigma > 0)) return d <= r ? 1 : 0;
-  const core = Math.min(1, r / (sigma * 2.5));
-  return core * 0.5 * (1 - erf((d - r) / (sigma * Math.SQRT2)));
-}
-
-function erf(x: number): number {
-  // Abramowitz–Stegun 7.1.26
-  const s = x < 0 ? -1 : 1;
-  const a = Math.abs(x);
-  const t = 1 / (1 + 0.3275911 * a);
-  const y =
-    1 -
-    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
-      t *
-      Math.exp(-a * a);
-  return s * y;
+  fillBlurredCircle(ctx, x, y, r, sigma, withOpacity(color, (((color >>> 24) & 0xff) / 255) * opacity), css);
 }
 
 /** A rounded rectangle's path (corners limited to half the shorter side). */
