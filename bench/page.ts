@@ -88,9 +88,12 @@ async function runBench(count: number, frames: number, mode: BenchMode = "cached
       total.push(t2 - t0);
     }
   }
+  if (mode === "cached") lastCachedStats = _creatureBitmapStats();
   _configureCreatureBitmaps({ enabled: true });
   return { script, total };
 }
+
+let lastCachedStats = _creatureBitmapStats();
 
 /** Canvas calls and property sets per creature in one frame of `count` creatures (the painter's own). */
 function countCalls(count: number, phase: number, mode: BenchMode = "cached"): number {
@@ -120,8 +123,9 @@ function countCalls(count: number, phase: number, mode: BenchMode = "cached"): n
   return n / list.length;
 }
 
+/** What the cache held at the end of the last "cached" run. */
 function bitmapStats() {
-  return _creatureBitmapStats();
+  return lastCachedStats;
 }
 
 const sceneModules = import.meta.glob<{ scenes: BenchScene[] }>("./scenes/*.ts", { eager: true });

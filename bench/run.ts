@@ -141,7 +141,7 @@ async function main(): Promise<void> {
       ).bitmapStats(),
     );
     console.log(
-      `Creature bitmaps held: ${stats.entries}, ${(stats.bytes / 1024 / 1024).toFixed(1)} MiB (cap 32 MiB)`,
+      `Creature bitmaps held after the last cached run: ${stats.entries}, ${(stats.bytes / 1024 / 1024).toFixed(1)} MiB (cap 32 MiB)`,
     );
     const names = await page.evaluate(() => (window as unknown as { sceneNames(): string[] }).sceneNames());
     if (names.length > 0) {
