@@ -84,26 +84,3 @@ export function blurredCircle(
 ): void {
   fillBlurredCircle(ctx, x, y, r, sigma, color, css);
 }
-
-/** A rounded-rectangle path. */
-export function roundRectPath(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  const k = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + k, y);
-  ctx.lineTo(x + w - k, y);
-  ctx.arc(x + w - k, y + k, k, -Math.PI / 2, 0);
-  ctx.lineTo(x + w, y + h - k);
-  ctx.arc(x + w - k, y + h - k, k, 0, Math.PI / 2);
-  ctx.lineTo(x + k, y + h);
-  ctx.arc(x + k, y + h - k, k, Math.PI / 2, Math.PI);
-  ctx.lineTo(x, y + k);
-  ctx.arc(x + k, y + k, k, Math.PI, Math.PI * 1.5);
-  ctx.closePath();
-}

@@ -1,9 +1,10 @@
 // The gather bar: a track, the progress fill with a glowing head and a shimmer.
 
 import { css } from "../../core/paint_color";
+import { roundRectPath } from "../../core/paint_gradient";
 import type { Painter } from "../../ui/canvas_view";
 import { lerpColor } from "../../ui/color";
-import { blurredDisc, fade, roundRectPath } from "./park_paint_util";
+import { blurredDisc, fade } from "./park_paint_util";
 
 export class _GatherBarPainter implements Painter {
   constructor(
