@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
-import { showView } from "./home_view";
+import { showView, storePlayer } from "./home_view";
 
 const strand = (seed: number) =>
   Array.from({ length: 32 }, (_, i) => ((seed * (i + 7) * 2654435761) >>> 13) % 2).join("");
@@ -107,12 +107,7 @@ class Audit {
 async function seedAndOpen(page: Page, baseURL: string, playerId: string, state: Record<string, unknown>) {
   const control = new DevControl(baseURL);
   await control.seed(playerId, state);
-  await page.addInitScript((id) => {
-    if (localStorage.getItem("morvix.player_id") === null) {
-      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
-      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-    }
-  }, playerId);
+  await storePlayer(page, playerId);
   await page.goto("/");
   return control;
 }

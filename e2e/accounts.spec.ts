@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { storePlayer } from "./home_view";
 
 const shots = "test-results/accounts";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
@@ -19,12 +20,7 @@ async function pageAs(browser: Browser, baseURL: string, id: string | null) {
   });
   const page = await context.newPage();
   if (id !== null) {
-    await page.addInitScript((pid) => {
-      if (localStorage.getItem("morvix.player_id") === null) {
-        localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: pid }));
-        localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-      }
-    }, id);
+    await storePlayer(page, id);
   }
   return page;
 }

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { storePlayer } from "./home_view";
 
 const genome = "01101001110010100101101000111100";
 
@@ -16,12 +17,7 @@ async function openArena(page: Page, baseURL: string, playerId: string, battlesT
     })),
     arena: { battlesToday, maxBattles: 5, rating: 1000 },
   });
-  await page.addInitScript((id) => {
-    if (localStorage.getItem("morvix.player_id") === null) {
-      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
-      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-    }
-  }, playerId);
+  await storePlayer(page, playerId);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
   await page.getByRole("button", { name: "Arena" }).click();

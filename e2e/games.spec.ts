@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
-import { showView } from "./home_view";
+import { showView, storePlayer } from "./home_view";
 
 const shots = "test-results/games";
 const pet = {
@@ -13,12 +13,7 @@ const pet = {
 async function openAs(page: Page, baseURL: string, playerId: string) {
   const control = new DevControl(baseURL);
   await control.seed(playerId, { pet, gems: 20 });
-  await page.addInitScript((id) => {
-    if (localStorage.getItem("morvix.player_id") === null) {
-      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
-      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-    }
-  }, playerId);
+  await storePlayer(page, playerId);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
   await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { storePlayer } from "./home_view";
 
 const genome = "01101001110010100101101000111100";
 const pet = {
@@ -19,12 +20,7 @@ async function openAs(page: Page, baseURL: string, playerId: string, state: Reco
     tower: { floor: 3 },
     ...state,
   });
-  await page.addInitScript((id) => {
-    if (localStorage.getItem("morvix.player_id") === null) {
-      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
-      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-    }
-  }, playerId);
+  await storePlayer(page, playerId);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
   await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");

@@ -16,3 +16,13 @@ export async function showView(page: Page, view: string) {
     });
   }, view);
 }
+
+/** Makes the next page load start as `playerId` with the tutorial done, unless the browser already has a player. */
+export async function storePlayer(page: Page, playerId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (localStorage.getItem("morvix.player_id") === null) {
+      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
+      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
+    }
+  }, playerId);
+}

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { storePlayer } from "./home_view";
 
 const pet = {
   name: "Pip",
@@ -10,12 +11,7 @@ const pet = {
 async function openPark(page: Page, baseURL: string, playerId: string) {
   const control = new DevControl(baseURL);
   await control.seed(playerId, { pet, gems: 120 });
-  await page.addInitScript((id) => {
-    if (localStorage.getItem("morvix.player_id") === null) {
-      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
-      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-    }
-  }, playerId);
+  await storePlayer(page, playerId);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
   await page.getByTestId("sheet-handle").click();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { storePlayer } from "./home_view";
 
 const shots = "test-results/road";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
@@ -112,12 +113,7 @@ test("the sheet handle opens on an upward fling by touch or mouse; Back and a ta
 }) => {
   const id = `road-sheet-${Date.now()}`;
   await new DevControl(baseURL!).seed(id, { pet: { name: "Pip", genome: "0110".repeat(8) } });
-  await page.addInitScript((pid) => {
-    if (localStorage.getItem("morvix.player_id") === null) {
-      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: pid }));
-      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-    }
-  }, id);
+  await storePlayer(page, id);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
   const sheet = page.getByTestId("actions-sheet");

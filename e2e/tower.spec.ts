@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { storePlayer } from "./home_view";
 
 const MID = "01101001110010100101101000111100";
 const WEAK = "0".repeat(32);
@@ -19,12 +20,7 @@ async function openTower(page: Page, baseURL: string, playerId: string) {
       { id: "s1", name: "Max", genome: STRONG },
     ],
   });
-  await page.addInitScript((id) => {
-    if (localStorage.getItem("morvix.player_id") === null) {
-      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: id }));
-      localStorage.setItem("morvix.tutorial_done", JSON.stringify({ t: "b", v: true }));
-    }
-  }, playerId);
+  await storePlayer(page, playerId);
   await page.goto("/");
   await page.getByRole("button", { name: "PLAY" }).click();
   await page.getByRole("button", { name: "Tower" }).click();
