@@ -88,7 +88,8 @@ async function refreshTitles(home: _MorvixHomeState, gen: number): Promise<void>
 /**
  * Chooses a title: set_title, then the data load brings the pet's new title
  * while the list is asked again; the message names the title, or shows the
- * server's refusal. A thrown set_title ends the choice without a message.
+ * server's refusal. A thrown set_title ends the choice without a message; an
+ * answer that comes after the view was left still runs the data load, without a message.
  */
 export async function _chooseTitle(home: _MorvixHomeState, row: TitleRow): Promise<void> {
   const api = home._api;
@@ -101,7 +102,7 @@ export async function _chooseTitle(home: _MorvixHomeState, row: TitleRow): Promi
   } catch {
     return;
   }
-  if (_actionDropped(home, gen, view)) return;
+  if (home._isStale(gen)) return;
   await Promise.all([_loadPet(home), refreshTitles(home, gen)]);
   if (_actionDropped(home, gen, view)) return;
   const error = field(answer, "error");
