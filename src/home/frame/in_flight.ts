@@ -31,8 +31,11 @@ export async function _sendGuarded<T>(
 }
 
 /**
- * The drop check of a view's action after an await: true when the account
- * changed since `gen` or the home no longer shows `view` (the one it was sent from).
+ * The check of what belongs to the view an action was sent from (its message
+ * line, a move to another view) after an await: true when the account changed
+ * since `gen` or the home no longer shows `view`. What the answer changed for
+ * the player (gems, items, claims, dropped caches, the data load that follows)
+ * is dropped only when `home._isStale(gen)`.
  */
 export function _actionDropped(home: _MorvixHomeState, gen: number, view: string): boolean {
   return home._isStale(gen) || home.currentView !== view;
