@@ -132,6 +132,54 @@ test("the daily bonus is claimed once from the quests view; a completed quest pa
   await expect(page.getByTestId("daily-claim")).toBeDisabled();
 });
 
+test("a buy, a quest payout and the daily claim answered after going back still count on the care screen", async ({
+  page,
+  baseURL,
+}) => {
+  const playerId = playerOf("late");
+  const control = await openAs(page, baseURL!, playerId, { gems: 120, dailyClaimed: false });
+  const gemRow = page.getByTestId("gem-row");
+  const gifts = page.getByRole("button", { name: "Gifts" });
+  const back = () => page.getByTestId("back-arrow").click();
+  await expect(gemRow).toContainText("💎 120");
+
+  // a buy: the player is back on the care screen before its answer
+  await openFromSheet(page, "Shop");
+  const treat = page.getByTestId("shop-item").filter({ hasText: "Pet Treat" });
+  await control.script({ action: "buy_item", playerId, delayMs: 2000, times: 1 });
+  await treat.getByRole("button", { name: "Buy Pet Treat" }).click();
+  await back();
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+  await expect(gemRow).toContainText("💎 110");
+  await expect(page.getByText("Bought Pet Treat for 10 💎")).toHaveCount(0);
+
+  // the quests' first answer pays "First Friend" once, also when it comes after the back arrow
+  await control.script({ action: "get_quests", playerId, delayMs: 2000, times: 1 });
+  await gifts.click();
+  await expect(page.getByTestId("quests-view")).toBeVisible();
+  await back();
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+  await expect(page.getByText("Quest Complete!")).toBeVisible();
+  await expect(gemRow).toContainText("💎 120");
+  await expect(gifts).toBeVisible();
+
+  // the daily claim: claimed, the gems taken and the shortcut gone
+  await gifts.click();
+  await expect(page.getByTestId("quests-count")).toHaveText("1/5");
+  await control.script({ action: "claim_daily", playerId, delayMs: 2000, times: 1 });
+  await page.getByTestId("daily-claim").click();
+  await back();
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+  await expect(page.getByText("Daily Bonus • Streak 1")).toBeVisible();
+  await expect(gemRow).toContainText("💎 125");
+  await expect(gifts).toHaveCount(0);
+  // what the care screen shows is what the server holds
+  await page.reload();
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await expect(gemRow).toContainText("💎 125");
+  await expect(gifts).toHaveCount(0);
+});
+
 test("choose a display title; the care screen wears it", async ({ page, baseURL }) => {
   await openAs(page, baseURL!, playerOf("title"), {
     arena: { battlesToday: 0, maxBattles: 5, rating: 1250 },
