@@ -164,7 +164,7 @@ describe("challenge list", () => {
     fireEvent.click(screen.getByRole("button", { name: "Buy extra battles" }));
     const dialog = await screen.findByTestId("buy-battles-dialog");
     const buy = within(dialog).getByRole("button", { name: "Buy" }) as HTMLButtonElement;
-    expect(buy.disabled).toBe(true);
+    expect([buy.disabled, buy.style.opacity]).toEqual([true, "0.5"]);
     fireEvent.click(buy);
     expect(screen.queryByTestId("buy-battles-dialog")).not.toBeNull();
     await act(async () => {
@@ -172,7 +172,7 @@ describe("challenge list", () => {
       await first;
       await settle();
     });
-    expect(buy.disabled).toBe(false);
+    expect([buy.disabled, buy.style.opacity]).toEqual([false, ""]);
     expect(api.sent.filter((s) => s.action === "buy_battles")).toHaveLength(1);
   });
 

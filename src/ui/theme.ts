@@ -66,7 +66,6 @@ button:disabled { cursor: default; }
 .mx-center { display: flex; align-items: center; justify-content: center; height: 100%; }
 .mx-text-button { background: none; border: none; color: var(--mx-primary); padding: 8px 12px; border-radius: 6px; font-weight: bold; letter-spacing: 0.5px; }
 .mx-text-button:active { background: rgba(236, 72, 153, 0.15); }
-.mx-text-button:disabled { opacity: 0.5; }
 @media (prefers-reduced-motion: reduce) { .mx-spinner { animation-duration: 2s; } }
 `;
 
