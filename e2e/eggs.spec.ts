@@ -79,3 +79,47 @@ test("buy a nursery slot, hatch an egg into the stables, swap it in, recycle ano
   await expect(page.getByTestId("feedback")).toHaveText("Old recycled! +40 💎");
   await expect(page.getByTestId("stable-row")).toHaveText(["PipCommon2/6›"]);
 });
+
+test("a pet sheet opened while a recycle runs never recycles another pet", async ({ page, baseURL }) => {
+  const playerId = `eggs-${Date.now()}-b`;
+  const control = new DevControl(baseURL!);
+  await openAs(page, baseURL!, playerId, {
+    stables: ["A", "B", "C", "D"].map((name, i) => ({ name, genome: strand(10 + i * 20) })),
+  });
+  const rows = page.getByTestId("stable-row");
+  await page.getByRole("button", { name: "Actions" }).click();
+  await page.getByRole("button", { name: /Stables/ }).click();
+  await expect(rows).toHaveCount(4);
+
+  await control.script({ action: "recycle", playerId, delayMs: 3000, times: 1 });
+  await rows.first().click();
+  await page.getByRole("dialog", { name: "A" }).getByRole("button", { name: "Recycle" }).click();
+  await page
+    .getByRole("dialog", { name: "Recycle?" })
+    .getByRole("button", { name: /^♻️ Recycle/ })
+    .click();
+  // while A's recycle runs, C's sheet opens on the list that still holds A
+  await rows.nth(2).click();
+  const sheetC = page.getByRole("dialog", { name: "C" });
+  await expect(sheetC.getByRole("button", { name: "Recycle" })).toBeDisabled();
+
+  // the answer and its data load change the list: the sheet goes, and nothing was sent for D
+  await expect(page.getByTestId("feedback")).toContainText("A recycled!");
+  await expect(rows.getByText(/^[A-D]$/)).toHaveText(["B", "C", "D"]);
+  await expect(sheetC).toHaveCount(0);
+  const recycled = async () =>
+    (await control.requests())
+      .filter((r) => r.playerId === playerId && r.action === "recycle")
+      .map((r) => r.request.index);
+  expect(await recycled()).toEqual([0]);
+
+  // opened again on the new list, C is the row it names
+  await rows.nth(1).click();
+  await page.getByRole("dialog", { name: "C" }).getByRole("button", { name: "Recycle" }).click();
+  await page
+    .getByRole("dialog", { name: "Recycle?" })
+    .getByRole("button", { name: /^♻️ Recycle/ })
+    .click();
+  await expect(rows.getByText(/^[A-D]$/)).toHaveText(["B", "D"]);
+  expect(await recycled()).toEqual([0, 1]);
+});

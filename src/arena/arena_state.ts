@@ -184,14 +184,14 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     const api = this.widget.api;
     try {
       const answer = await api.arenaStatus();
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loading = false));
       this.setState(() => {
         this.status = isMap(answer) ? answer : {};
         this.loading = false;
       });
       this._reportBattlesLeft(answer);
     } catch {
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loading = false));
       this.setState(() => {
         this.message = "Failed to load arena";
         this.loading = false;
@@ -204,14 +204,14 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     const api = this.widget.api;
     try {
       const answer = await api.arenaPlayers([...this.foughtIds]);
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loadingOpponents = false));
       this.setState(() => {
         this.opponents = maps(field(answer, "opponents")).map((o) => copyJson(o) as JsonMap);
         this.loadingOpponents = false;
         this.view = "fight_select";
       });
     } catch {
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loadingOpponents = false));
       this.setState(() => {
         this.message = "Failed to load opponents";
         this.loadingOpponents = false;
@@ -221,7 +221,11 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
 
   // ---- fight ----
 
-  /** Sends the fight; a second call while one is in flight is ignored (a fight spends a battle). */
+  /**
+   * Sends the fight; a second call while one is in flight is ignored (a fight
+   * spends a battle). A dropped answer still frees the controls; a replay that
+   * cannot be set up keeps the answer's counters and says "Fight error".
+   */
   async _fight(opponentId: string, attackTeam: JsonMap[]): Promise<void> {
     if (this.fighting) return;
     this.setState(() => {
@@ -229,28 +233,35 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
       this.message = "";
     });
     const api = this.widget.api;
+    const free = (message?: string) =>
+      this.setState(() => {
+        if (message !== undefined) this.message = message;
+        this.fighting = false;
+      });
     let answer: JsonMap;
     try {
       answer = await api.arenaFight(opponentId, attackTeam);
     } catch {
-      if (this._stale(api)) return;
-      this.setState(() => {
-        this.message = "Fight error";
-        this.fighting = false;
-      });
+      free(this._stale(api) ? undefined : "Fight error");
       return;
     }
-    if (this._stale(api)) return;
+    if (this._stale(api)) return free();
     if (hasError(answer)) {
       const e = field(answer, "error");
-      this.setState(() => {
-        this.message = e === null || e === undefined ? "Fight failed" : typeof e === "string" ? e : String(e);
-        this.fighting = false;
-      });
+      free(e === null || e === undefined ? "Fight failed" : typeof e === "string" ? e : String(e));
       return;
     }
+    let replayed = false;
+    let setUp = true;
+    try {
+      if (maps(field(answer, "battle_log")).length > 0) {
+        this._initBattleAnim(answer);
+        replayed = true;
+      }
+    } catch {
+      setUp = false;
+    }
     this.setState(() => {
-      this.fightResult = answer;
       const status = this.status;
       if (status !== null) {
         for (const key of ["battles_today", "battles_remaining", "extra_battles"]) {
@@ -258,11 +269,11 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
         }
       }
       if (opponentId !== "") this.foughtIds.add(opponentId);
-      if (maps(field(answer, "battle_log")).length > 0) {
-        this._initBattleAnim(answer);
-        this.view = "battle_anim";
+      if (setUp) {
+        this.fightResult = answer;
+        this.view = replayed ? "battle_anim" : "battle";
       } else {
-        this.view = "battle";
+        this.message = "Fight error";
       }
       this.fighting = false;
     });
@@ -556,16 +567,16 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     const api = this.widget.api;
     try {
       const answer = await api.arenaSetup(entries);
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.saving = false));
       this.setState(() => (this.message = text(answer, "msg", text(answer, "error", "Saved"))));
       await this._loadArena();
-      if (!this.mounted) return;
+      if (!this.mounted) return this.setState(() => (this.saving = false));
       this.setState(() => {
         this.view = "main";
         this.saving = false;
       });
     } catch (e) {
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.saving = false));
       this.setState(() => {
         this.message = `Save failed: ${e instanceof Error ? e.message : String(e)}`;
         this.saving = false;
@@ -583,7 +594,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
 
   // ---- extra battles ----
 
-  /** A purchase in flight: the buy dialogs send one at a time. */
+  /** A purchase in flight: the buy dialogs send one at a time, their buy action unavailable meanwhile. */
   buying = false;
 
   /** The price of one extra battle, from the status (10 gems when missing). */
@@ -598,7 +609,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
    */
   async _buyBattles(count: number, options: { stopOnError?: boolean } = {}): Promise<boolean> {
     if (this.buying) return false;
-    this.buying = true;
+    this.setState(() => (this.buying = true));
     const api = this.widget.api;
     try {
       const answer = await api.buyBattles(count);
@@ -615,7 +626,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
       await this._loadArena();
       return false;
     } finally {
-      this.buying = false;
+      this.setState(() => (this.buying = false));
     }
   }
 

@@ -1,5 +1,5 @@
 /** The challenge list, the team setup and the dialogs that buy extra battles. */
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { int, type JsonMap, text } from "../core/answer";
 import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
@@ -342,12 +342,14 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
 }
 
 function CountDialog({
+  state,
   title,
   firstLine,
   price,
   action,
   close,
 }: {
+  state: _ArenaViewScreenState;
   title: string;
   firstLine: string;
   price: number;
@@ -355,6 +357,8 @@ function CountDialog({
   close: (count?: number) => void;
 }) {
   const [count, setCount] = useState(1);
+  // the buy action waits while another purchase is in flight
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const step = (d: number) => setCount((c) => Math.min(5, Math.max(1, c + d)));
   const square = {
     width: 36,
@@ -376,7 +380,7 @@ function CountDialog({
           <TextButton color={GREY} onClick={() => close()}>
             Cancel
           </TextButton>
-          <TextButton color={AMBER} onClick={() => close(count)}>
+          <TextButton color={AMBER} disabled={state.buying} onClick={() => close(count)}>
             {action}
           </TextButton>
         </>
@@ -410,6 +414,7 @@ export function _showBuyBattles(state: _ArenaViewScreenState): void {
   void showDialog<number>(
     (close) => (
       <CountDialog
+        state={state}
         title="Buy Extra Battles"
         firstLine={`${price} gems each`}
         price={price}
@@ -429,6 +434,7 @@ export function _showBuyBattlesThenFight(state: _ArenaViewScreenState, opponent:
   void showDialog<number>(
     (close) => (
       <CountDialog
+        state={state}
         title="⚔️ No Battles Left"
         firstLine="Buy extra battles to fight!"
         price={price}

@@ -26,7 +26,7 @@ export function AlertDialog({
   );
 }
 
-/** A flat text button in the accent colour (or the colour given). */
+/** A flat text button in the accent colour (or the colour given), faded while disabled. */
 export function TextButton({
   children,
   onClick,
@@ -42,7 +42,10 @@ export function TextButton({
     <button
       type="button"
       className="mx-text-button"
-      style={color !== undefined ? { color: cssColor(color) } : undefined}
+      style={{
+        ...(color !== undefined ? { color: cssColor(color) } : {}),
+        ...(disabled === true ? { opacity: 0.5 } : {}),
+      }}
       onClick={onClick}
       disabled={disabled}
     >

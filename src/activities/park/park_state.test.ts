@@ -82,14 +82,18 @@ describe("park load", () => {
     expect(h.actions()).toEqual(["get_parks"]);
   });
 
-  it("a thrown get_materials keeps the counts", async () => {
+  it.each([
+    ["a thrown get_materials keeps the counts", new Error("x"), { raw_crystal: 2 }],
+    ["an error answer keeps the counts", { error: "server_busy" }, { raw_crystal: 2 }],
+    ["an answer without materials empties them", {}, {}],
+  ])("%s", async (_name, again, counts) => {
     const h = await started({
       get_parks: parks(unlockedAll),
       get_materials: { materials: { raw_crystal: 2 } },
     });
-    h.answers.get_materials = new Error("x");
+    h.answers.get_materials = again;
     await h.state._loadParks();
-    expect(h.state._materials).toEqual({ raw_crystal: 2 });
+    expect(h.state._materials).toEqual(counts);
     h.state.unmount();
   });
 });

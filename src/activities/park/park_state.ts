@@ -232,7 +232,8 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
       try {
         const mats = await api.getMaterials();
         if (this._gone(api)) return;
-        this._materials = readMaterials(mats);
+        // a refusal keeps the counts, as a thrown read does; only an answer without materials empties them
+        if (!hasError(mats)) this._materials = readMaterials(mats);
       } catch {
         // the counts stay
       }

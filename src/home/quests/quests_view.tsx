@@ -48,6 +48,7 @@ function dailyCard(home: _MorvixHomeState) {
         border: `${claimed ? 1 : 2}px solid ${css(claimed ? 0xff2a2a4a : 0xff4ade80)}`,
         borderRadius: 12,
         padding: "10px 12px",
+        opacity: busy ? 0.5 : 1,
       }}
     >
       {_buildClaimChest(home, claimed, () => {})}

@@ -50,24 +50,41 @@ function wideButton(label: string, color: number, onTap: () => void, disabled: b
   );
 }
 
+/** What a row action says when the list it was opened on is gone. */
+export const stablesChangedText = "The stables changed. Open the pet again.";
+
 /**
  * Opens a pet's sheet: creature, name, rarity, its card and, for a pet kept in
  * the stables (`index` ≥ 0), "Swap In" and "Recycle"; the active pet (−1) has none.
+ * `index` names the pet only in the stables answer the sheet was opened on: once
+ * the home holds another (a swap, recycle or purchase dropped it), the sheet
+ * closes and nothing it opened sends the index.
  */
 export function _showPetDetail(home: _MorvixHomeState, pet: unknown, index: number): SheetHandle {
   const m = petSheetModel(pet);
   const stats = copyJson(map(pet, "stats"));
   const active = index === -1;
+  const openedOn = home.stablesRequest;
+  const listChanged = () => home.stablesRequest !== openedOn;
+  /** Runs a row action unless the list changed; then says so. */
+  const onRow = (run: () => void) => {
+    if (!listChanged()) return run();
+    home.setState(() => {
+      home.feedbackMessage = stablesChangedText;
+    });
+  };
   const swap = (sheet: SheetHandle) => {
     sheet.close();
-    void _swapPet(home, index);
+    onRow(() => void _swapPet(home, index));
   };
   const recycle = (sheet: SheetHandle) => {
     sheet.close();
-    void _confirmRecycle(m.genome, () => void _recyclePet(home, index));
+    void _confirmRecycle(m.genome, () => onRow(() => void _recyclePet(home, index)));
   };
   return openDetailSheet(home, m.name, (sheet) => {
-    const busy = _isInFlight(home, stableRowFlight);
+    const changed = !active && listChanged();
+    if (changed) queueMicrotask(() => sheet.close());
+    const busy = changed || _isInFlight(home, stableRowFlight);
     return (
       <>
         <CreaturePicture genome={m.genome} stats={stats} size={100} label={`${m.name}, ${m.rarity}`} />

@@ -268,6 +268,8 @@ export const fuzzScreens: FuzzScreen[] = [
           buyBattles: () => s._buyBattles(1),
           buyThenFight: () => s._buyBattlesThenFight(1, s.opponents[0] ?? { id: "fuzz-opponent" }),
           preview: () => paintFrame(s._teamPreviewFrame(now)),
+          // the home hands over a new client: the answers in flight are dropped, their busy flags cleared
+          newClient: () => (s.widget = { ...s.widget, api: env.api() }),
         },
         busy: () =>
           flags([
