@@ -128,6 +128,18 @@ export async function _registerAccount(
 }
 
 /**
+ * Puts the current identifier on the list when it is not there yet (after Reset
+ * Game Data it is not), so that leaving it for another loses nothing. The entry
+ * is added at once, before this returns; the promise is its save. Call it right
+ * before `playerId` changes.
+ */
+export function _listCurrentAccount(home: _MorvixHomeState): Promise<void> {
+  const id = home.playerId;
+  if (id === "" || home.accounts.some((e) => e.id === id)) return Promise.resolve();
+  return _registerAccount(home, id);
+}
+
+/**
  * Forgets what the data load read of the previous account's profile and admin
  * rights, so none of it is shown for another account; the next data load reads them anew.
  */
@@ -147,7 +159,9 @@ export function _clearAccountFields(home: _MorvixHomeState): void {
 export async function _switchAccount(home: _MorvixHomeState, id: string): Promise<void> {
   const { prefs, makeApi } = home.deps;
   const gen = home._bumpAccountGeneration();
+  const left = _listCurrentAccount(home);
   home.playerId = id;
+  await left;
   await prefs.setString(playerIdKey, id);
   if (home._isStale(gen)) return;
   const api = makeApi(id);
