@@ -76,7 +76,7 @@ describe("new account, rename, remove", () => {
     expect(await deps.prefs.getString("player_id")).toBe(id);
     expect(deps.prefs.has("tutorial_done")).toBe(false);
     expect([home.pet, home.loading, home.feedbackMessage]).toEqual([null, false, ""]);
-    expect(deps.sent).toEqual(["get_pet"]);
+    expect(deps.sent).toEqual(["get_pet", "get_profile", "check_admin"]);
   });
 
   it.each([

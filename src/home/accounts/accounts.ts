@@ -1,7 +1,8 @@
 import { copyJson, hasError, int, isMap, type JsonMap, map } from "../../core/answer";
 import { formatLocalIso } from "../../platform/clock";
 import { withTimeout } from "../../platform/timeout";
-import type { _MorvixHomeState, AccountEntry } from "../home_state";
+import { _profileLoadEnded, _readProfile } from "../data_load";
+import type { _MorvixHomeState, AccountEntry, HomeApi } from "../home_state";
 
 export const knownAccountsKey = "known_accounts";
 export const playerIdKey = "player_id";
@@ -144,6 +145,7 @@ export function _listCurrentAccount(home: _MorvixHomeState): Promise<void> {
  * rights, so none of it is shown for another account; the next data load reads them anew.
  */
 export function _clearAccountFields(home: _MorvixHomeState): void {
+  home._profileLoaded = false;
   home.maskedEmail = "";
   home.profileNickname = "";
   home.hasRecoveryPassword = false;
@@ -152,7 +154,8 @@ export function _clearAccountFields(home: _MorvixHomeState): void {
 }
 
 /**
- * Makes `id` the current player and reloads the pet, gems and effects.
+ * Makes `id` the current player and reloads the pet, gems and effects, then the
+ * account's profile and admin flags (shown as loading until they are in).
  * Raises only when a preference write or the registration raises. Answers of
  * a switch overtaken by another account change are dropped.
  */
@@ -178,8 +181,19 @@ export async function _switchAccount(home: _MorvixHomeState, id: string): Promis
     home.pageVisits = {};
     home.pageVisitsLoaded = false;
     _clearAccountFields(home);
+    home._profileLoads++;
   });
+  try {
+    await reloadAccount(home, api, gen);
+    if (!home._isStale(gen)) await _readProfile(home, api, gen);
+  } finally {
+    _profileLoadEnded(home);
+  }
+}
 
+/** The pet of the account just switched to, then its gems and effects. */
+async function reloadAccount(home: _MorvixHomeState, api: HomeApi, gen: number): Promise<void> {
+  const { prefs } = home.deps;
   let answer: JsonMap;
   try {
     answer = await withTimeout(api.getPet(), 5000);

@@ -234,6 +234,8 @@ async function resetGameData(home: _MorvixHomeState): Promise<void> {
     home.milestoneHintText = "";
     home.milestoneHintButton = "";
     _clearAccountFields(home);
+    // the server has never seen the new identifier: its profile is empty
+    home._profileLoaded = true;
   });
 }
 
