@@ -81,6 +81,8 @@ export async function _readProfile(home: _MorvixHomeState, client: HomeApi, gen:
     gen,
     () => client.getProfile(),
     (a) => {
+      // an error answer carries no profile: read as empty, SAVE would blank the nickname
+      if (hasError(a)) return null;
       const email = readText(a, "email");
       const nickname = readText(a, "nickname");
       const hasPw = readTrue(a, "has_recovery_pw");

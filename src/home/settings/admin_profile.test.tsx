@@ -433,8 +433,11 @@ describe("the profile after an account change", () => {
     expect(setProfiles().map((r) => r.fields.nickname)).toEqual(["Zed"]);
   });
 
-  it("a profile that could not be loaded says so; a tap loads it again", async () => {
-    const { home, card, answer, deps } = shown(new Error("offline"));
+  it.each([
+    ["a thrown get_profile", new Error("offline") as Scripted],
+    ["an error answer", { error: "db_down" } as Scripted],
+  ])("a profile that could not be loaded (%s) says so; a tap loads it again", async (_n, failed) => {
+    const { home, card, answer, deps } = shown(failed);
     await act(() => home._switchAccount("p2"));
     expect(card().textContent).toContain("Profile not loaded. Tap to try again.");
     expect(home.hasRecoveryPassword).toBe(false);
