@@ -142,7 +142,8 @@ export function _listCurrentAccount(home: _MorvixHomeState): Promise<void> {
 
 /**
  * Forgets what the data load read of the previous account's profile and admin
- * rights, so none of it is shown for another account; the next data load reads them anew.
+ * rights, so none of it is shown for another account, until the switch or the next
+ * data load reads them anew.
  */
 export function _clearAccountFields(home: _MorvixHomeState): void {
   home._profileLoaded = false;

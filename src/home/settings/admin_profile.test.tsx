@@ -342,13 +342,14 @@ describe("profile", () => {
   });
 });
 
+/** The profile card, redrawn with the home. */
+function Card({ home }: { home: _MorvixHomeState }) {
+  useSyncExternalStore(home.subscribe, home.getSnapshot);
+  return _buildProfileCard(home);
+}
+
 describe("the profile after an account change", () => {
   const otherProfile = { nickname: "Zed", email: "zed@x.org", has_recovery_pw: true };
-
-  function Card({ home }: { home: _MorvixHomeState }) {
-    useSyncExternalStore(home.subscribe, home.getSnapshot);
-    return _buildProfileCard(home);
-  }
 
   /** A home on "p1" with its profile in, its card drawn; get_profile answers `profile`. */
   function shown(profile: Scripted, pet: JsonMap = { error: "no_pet" }) {
