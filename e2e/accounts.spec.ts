@@ -218,3 +218,134 @@ test("an administrator sends a gift from the admin panel; the recipient claims i
   await expect(recipient.getByTestId("gem-row")).toContainText("💎 29");
   await recipient.context().close();
 });
+
+test("an identifier made by Reset Game Data is listed when the player leaves it, and keeps its pet", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const first = uniqueId("before-reset");
+  await new DevControl(baseURL!).seed(first, { pet: { name: "Alpha", genome } });
+  const page = await pageAs(browser, baseURL!, first);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await openSettings(page);
+  await page.getByTestId("reset-game").click();
+  await page.getByRole("button", { name: "DELETE EVERYTHING" }).click();
+
+  // a pet under the new identifier
+  await page.getByText("CREATE YOUR FIRST PET").click();
+  await page.getByText("USE EGG SKIP 🐣").click();
+  await page.getByTestId("name-field").fill("Gamma");
+  await page.getByText("BEGIN 🚀").click();
+  await page.getByText("CONTINUE ➡️").click();
+  await expect(page.getByTestId("name-row")).toContainText("Gamma");
+  const reset = JSON.parse((await page.evaluate(() => localStorage.getItem("morvix.player_id")))!)
+    .v as string;
+  expect(reset).not.toBe(first);
+
+  // right after the reset the new identifier is not listed: no row is current
+  await openSettings(page);
+  await expect(page.getByTestId("settings-player-id")).toHaveText(reset);
+  await openPickerFromSettings(page);
+  await expect(page.getByTestId("account-row")).toHaveCount(1);
+  await expect(page.locator("[data-testid=account-row][data-current]")).toHaveCount(0);
+  await row(page, "Player 1").getByRole("button").first().click();
+
+  // the reset account's data is gone on the server: the first-pet screen
+  await expect(page.getByText("CREATE YOUR FIRST PET")).toBeVisible();
+  await page.getByTestId("accounts-button").click();
+  await expect(page.getByTestId("account-row")).toHaveCount(2);
+  await expect(row(page, "Player 1")).toHaveAttribute("data-current", "true");
+  await expect(row(page, "Player 2")).toContainText(reset.slice(0, 8));
+  await shot(page, "08-reset-identifier-listed");
+  const stored = await page.evaluate(() => localStorage.getItem("morvix.known_accounts"));
+  expect(JSON.parse(JSON.parse(stored!).v).map((e: { id: string }) => e.id)).toEqual([first, reset]);
+
+  // and back: the pet made after the reset is still there
+  await row(page, "Player 2").getByRole("button").first().click();
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await expect(page.getByTestId("name-row")).toContainText("Gamma");
+  await page.context().close();
+});
+
+test("after a restore or a switch, the profile card and dialog show that account's profile", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const control = new DevControl(baseURL!);
+  const ann = uniqueId("ann");
+  const bo = uniqueId("bo");
+  await control.seed(ann, {
+    pet: { name: "Annpet", genome },
+    profile: { email: "ann@example.org", nickname: "Ann", recoveryPassword: "ann-pass" },
+  });
+  await control.seed(bo, {
+    pet: { name: "Bopet", genome },
+    profile: { email: "", nickname: "Bo", recoveryPassword: "bo-pass" },
+  });
+  const page = await pageAs(browser, baseURL!, ann);
+
+  // Bo's first get_profile is lost; the next one waits until the test lets it go
+  let boProfiles = 0;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("**/.netlify/functions/morvix-api", async (route) => {
+    const body = route.request().postDataJSON() as { action?: string; player_id?: string };
+    if (body.action === "get_profile" && body.player_id === bo) {
+      boProfiles++;
+      if (boProfiles === 1) return route.abort("connectionreset");
+      await held;
+    }
+    return route.continue();
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await openSettings(page);
+  const card = page.getByTestId("profile-card");
+  await expect(card).toContainText("Ann • a***@example.org");
+
+  await openPickerFromSettings(page);
+  await page.getByTestId("restore-account").click();
+  await page.getByTestId("restore-id").fill(bo);
+  await page.getByTestId("restore-password").fill("bo-pass");
+  await page.getByRole("button", { name: "RESTORE" }).click();
+  await expect(page.getByTestId("name-row")).toContainText("Bopet");
+  await openSettings(page);
+  // never Ann's profile, never the claim that Bo has no recovery password
+  await expect(card).toContainText("Profile not loaded. Tap to try again.");
+  await expect(card).not.toContainText("Ann");
+  await expect(card).not.toContainText("No recovery password");
+  await card.click();
+  await expect(card).toContainText("Loading profile...");
+  await expect(card).toBeDisabled();
+  await shot(page, "09-profile-loading");
+  release();
+  await expect(card).toContainText("Bo");
+  await expect(card).toContainText("Recovery password set");
+
+  // SAVE sends the nickname the dialog showed
+  await card.click();
+  await expect(page.getByTestId("profile-nickname")).toHaveValue("Bo");
+  await page.getByRole("button", { name: "SAVE" }).click();
+  await expect(page.getByTestId("feedback")).toHaveText("Profile saved!");
+  await expect(card).toContainText("Bo");
+
+  // and back to Ann by the picker
+  await openPickerFromSettings(page);
+  await row(page, "Player 1").getByRole("button").first().click();
+  await expect(page.getByTestId("name-row")).toContainText("Annpet");
+  await openSettings(page);
+  await expect(card).toContainText("Ann • a***@example.org");
+  await expect(card).toContainText("Recovery password set");
+  await card.click();
+  await expect(page.getByTestId("profile-nickname")).toHaveValue("Ann");
+  await page.getByRole("button", { name: "Cancel" }).click();
+
+  const saves = (await control.requests()).filter(
+    (r) => r.action === "set_profile" && (r.playerId === ann || r.playerId === bo),
+  );
+  expect(saves.map((r) => [r.playerId, r.request.nickname])).toEqual([[bo, "Bo"]]);
+  await page.context().close();
+});

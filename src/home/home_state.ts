@@ -133,6 +133,13 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
    * leaves both stores untouched so nothing stored is lost.
    */
   _accountsLoaded = true;
+  /**
+   * The profile fields hold what get_profile answered for the current account
+   * (false from an account switch until its answer is in).
+   */
+  _profileLoaded = false;
+  /** Loads under way that will read the profile: while one runs, a profile not in shows as loading. */
+  _profileLoads = 0;
   /** True while start-up still waits for its first get_pet answer (the watchdog acts only then). */
   _startupWaiting = false;
   /** The start-up sequence, kept for tests. */

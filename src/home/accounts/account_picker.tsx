@@ -8,7 +8,7 @@ import { useViewState, ViewState } from "../../ui/view_state";
 import { ContentSheet, dragBar } from "../care/content_sheet";
 import { accent, css } from "../frame/colors";
 import type { _MorvixHomeState, AccountEntry } from "../home_state";
-import { _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
+import { _listCurrentAccount, _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
 import { FormField, msgOrError, wideButton } from "./form_field";
 
 /** Holding a row this long renames it. */
@@ -24,6 +24,7 @@ function run(home: _MorvixHomeState, op: () => Promise<void>): Promise<void> {
 /** Makes, lists and switches to a new identifier. */
 export async function _createNewAccount(home: _MorvixHomeState): Promise<void> {
   const id = home.deps.uuid();
+  await _listCurrentAccount(home);
   await home.deps.prefs.remove("tutorial_done");
   await _registerAccount(home, id, { nickname: `Player ${home.accounts.length + 1}` });
   await _switchAccount(home, id);
@@ -157,6 +158,7 @@ export class _RestoreDialogState extends ViewState<RestoreDialogWidget> {
       close();
       const nick = field(answer, "nickname");
       await run(home, async () => {
+        await _listCurrentAccount(home);
         await _registerAccount(home, id, { nickname: typeof nick === "string" ? nick : "Restored" });
         await _switchAccount(home, id);
       });

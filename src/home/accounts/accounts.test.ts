@@ -242,7 +242,13 @@ describe("switching", () => {
       ["first", "Player 1"],
       ["second", "Player 2"],
     ]);
-    expect(deps.sent.slice(-3)).toEqual(["get_pet", "get_gems", "get_inventory"]);
+    expect(deps.sent.slice(-5)).toEqual([
+      "get_pet",
+      "get_gems",
+      "get_inventory",
+      "get_profile",
+      "check_admin",
+    ]);
   });
 
   it("an account without a pet removes the tutorial keys and shows the first-pet screen", async () => {

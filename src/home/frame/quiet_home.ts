@@ -39,6 +39,7 @@ export function quietHome(script: Record<string, Scripted> = {}, pet: JsonMap | 
   home._api = deps.makeApi("p1");
   home.pet = pet;
   home.loading = false;
+  home._profileLoaded = true;
   home.mount();
   return {
     home,

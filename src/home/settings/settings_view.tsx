@@ -5,7 +5,7 @@ import { showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
 import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
-import { _clearAccountFields, playerIdKey } from "../accounts/accounts";
+import { _clearAccountFields, _listCurrentAccount, playerIdKey } from "../accounts/accounts";
 import { textForm, wideButton } from "../accounts/form_field";
 import { accent, css } from "../frame/colors";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
@@ -214,8 +214,10 @@ async function resetGameData(home: _MorvixHomeState): Promise<void> {
   const { prefs, uuid, makeApi } = home.deps;
   const id = uuid();
   const next = home._bumpAccountGeneration();
+  const left = _listCurrentAccount(home);
   home.playerId = id;
   home._api = makeApi(id);
+  await left;
   await prefs.setString(playerIdKey, id);
   await prefs.remove("tutorial_done");
   await prefs.remove("tutorial_step");
@@ -232,6 +234,8 @@ async function resetGameData(home: _MorvixHomeState): Promise<void> {
     home.milestoneHintText = "";
     home.milestoneHintButton = "";
     _clearAccountFields(home);
+    // the server has never seen the new identifier: its profile is empty
+    home._profileLoaded = true;
   });
 }
 
