@@ -202,7 +202,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
           data-testid="replay-log"
           role="log"
           aria-label="Fight log"
-          style={{ height: 60, flex: "0 0 auto", overflow: "hidden", padding: "2px 12px" }}
+          style={{ height: 60, flex: "0 0 auto", overflow: "hidden", padding: "0 12px" }}
         >
           {state.logLines.slice(0, 8).map((line, i) => (
             <div
