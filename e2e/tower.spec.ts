@@ -104,3 +104,32 @@ test("climbs the tower: a fight watched to its result, floor 2, a fallen pet swa
   await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");
   await expect(page.getByTestId("side-badge")).toContainText(["21"]);
 });
+
+test("the floor result scrolls the next floor to the middle of the tower list", async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const playerId = `tower-${Date.now()}-mid`;
+  const control = new DevControl(baseURL!);
+  await control.seed(playerId, {
+    pet: { name: "Pip", genome: STRONG, stats: { hunger: 60, happiness: 70, energy: 50, health: 90 } },
+    tower: { floor: 11 },
+  });
+  await storePlayer(page, playerId);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await page.getByRole("button", { name: "Tower" }).click();
+  await page.getByRole("button", { name: "Choose a Pet" }).click();
+  await choose(page, /^Pip, /);
+  await page.getByTestId("floor-preview").click();
+  await watchFight(page);
+  await expect(page.getByTestId("result-banner")).toContainText("Floor 12 cleared!");
+  const list = page.getByTestId("result-tower");
+  const row = page.getByTestId("next-floor");
+  await expect(row).toContainText("Floor 13");
+  // the list can be scrolled that far: the row is far from both ends
+  const offCentre = async () => {
+    const [l, r] = [await list.boundingBox(), await row.boundingBox()];
+    if (!l || !r) return Number.POSITIVE_INFINITY;
+    return Math.abs(r.y + r.height / 2 - (l.y + l.height / 2));
+  };
+  await expect.poll(offCentre, { timeout: 5_000 }).toBeLessThan(2);
+});
