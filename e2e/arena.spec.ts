@@ -66,6 +66,12 @@ test("a defence team is saved, an opponent fought and watched to the result; the
   // the log and the progress bar follow the replay as it plays
   const progress = page.getByTestId("replay-progress");
   await expect(page.getByRole("log").locator("div").first()).toBeVisible({ timeout: 10_000 });
+  // the 60-high panel shows its eight lines whole
+  const log = page.getByRole("log");
+  await expect(log.locator("div")).toHaveCount(8, { timeout: 20_000 });
+  const [box, last] = [await log.boundingBox(), await log.locator("div").last().boundingBox()];
+  expect(box?.height).toBe(60);
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual((box?.y ?? 0) + 60);
   await expect
     .poll(async () => Number(await progress.getAttribute("aria-valuenow")), { timeout: 20_000 })
     .toBeGreaterThan(0);
