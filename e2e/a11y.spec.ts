@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { showView, storePlayer } from "./home_view";
 
@@ -54,14 +54,15 @@ function colours(node: { any: { data?: unknown }[] }): { fg: string; bg: string 
 }
 
 /**
- * Runs axe on the page as it is and returns its critical and serious findings
- * (contrast exceptions aside), and whether the screen has one main landmark and a heading.
+ * Runs axe on the page as it is and returns its moderate, serious and critical findings
+ * (contrast exceptions aside); whether the screen has one main landmark with a heading and
+ * one level-one heading; and the controls a quick second tap would zoom.
  */
 async function findings(page: Page, screen: string): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).analyze();
   const out: Finding[] = [];
   for (const v of result.violations) {
-    if (v.impact !== "critical" && v.impact !== "serious") continue;
+    if (v.impact === "minor" || v.impact == null) continue;
     const nodes = v.nodes
       .filter((n) => {
         if (v.id !== "color-contrast") return true;
@@ -81,12 +82,37 @@ async function findings(page: Page, screen: string): Promise<Finding[]> {
     // the page under the open dialog is hidden from screen readers; a dialog needs no landmark of its own
     const mains = document.querySelectorAll("main, [role=main]").length;
     const headings = document.querySelectorAll("#root main :is(h1, h2, [role=heading])").length;
-    return { mains, headings };
+    const h1s = [...document.querySelectorAll("#root h1")].filter((h) => !h.closest("[role=dialog]")).length;
+    const zooming = [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"]',
+      ),
+    ]
+      .filter((el) => !["manipulation", "none"].includes(getComputedStyle(el).touchAction))
+      .map((el) => el.outerHTML.slice(0, 120));
+    const shownHidden = [...document.querySelectorAll(".mx-sr-only")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 1 || r.height > 1;
+      })
+      .map((el) => el.outerHTML.slice(0, 120));
+    return { mains, headings, h1s, zooming, shownHidden };
   });
   if (structure.mains !== 1)
     out.push({ screen, rule: "one-main", impact: "serious", targets: [`${structure.mains} main landmarks`] });
   if (structure.headings === 0)
     out.push({ screen, rule: "main-heading", impact: "serious", targets: ["no heading in main"] });
+  if (structure.h1s !== 1)
+    out.push({
+      screen,
+      rule: "one-h1",
+      impact: "moderate",
+      targets: [`${structure.h1s} level-one headings`],
+    });
+  if (structure.shownHidden.length > 0)
+    out.push({ screen, rule: "sr-only-shown", impact: "serious", targets: structure.shownHidden });
+  if (structure.zooming.length > 0)
+    out.push({ screen, rule: "touch-action", impact: "moderate", targets: structure.zooming });
   return out;
 }
 
@@ -127,12 +153,22 @@ const rich = {
   dailyClaimed: false,
 };
 
+/** The touch behaviour the browser keeps for itself on `el`: "none" when it or an ancestor allows none. */
+function gestures(el: Locator): Promise<string> {
+  return el.evaluate((node) => {
+    for (let e: Element | null = node; e; e = e.parentElement) {
+      if (getComputedStyle(e).touchAction === "none") return "none";
+    }
+    return getComputedStyle(node).touchAction;
+  });
+}
+
 async function backToCare(page: Page) {
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");
 }
 
-test("the first-pet screen, the onboarding pages and the care screen have no serious findings", async ({
+test("the first-pet screen, the onboarding pages and the care screen have no moderate, serious or critical findings", async ({
   page,
   baseURL,
 }) => {
@@ -157,7 +193,7 @@ test("the first-pet screen, the onboarding pages and the care screen have no ser
   audit.report();
 });
 
-test("the splash, the care screen, its sheets and every view have no serious findings", async ({
+test("the splash, the care screen, its sheets and every view have no moderate, serious or critical findings", async ({
   page,
   baseURL,
 }) => {
@@ -200,6 +236,11 @@ test("the splash, the care screen, its sheets and every view have no serious fin
       await audit.check("pet detail sheet");
       await page.keyboard.press("Escape");
       await expect(page.getByRole("dialog", { name: "Ada" })).toHaveCount(0);
+    }
+    if (view === "game" || view === "park") {
+      // the field and the map take their own gestures: the browser neither pans nor zooms on them
+      const canvas = page.getByTestId(view === "game" ? "game-canvas" : "park-canvas");
+      expect(await gestures(canvas), view).toBe("none");
     }
     if (view === "nursery") {
       await page.getByTestId("egg-row").first().click();
@@ -244,7 +285,7 @@ test("the splash, the care screen, its sheets and every view have no serious fin
   audit.report();
 });
 
-test("the start-up spinner has no serious findings", async ({ page, baseURL }) => {
+test("the start-up spinner has no moderate, serious or critical findings", async ({ page, baseURL }) => {
   const audit = new Audit(page);
   // hold the game server's answers until the spinner is checked
   let release: () => void = () => {};
@@ -263,7 +304,7 @@ test("the start-up spinner has no serious findings", async ({ page, baseURL }) =
   audit.report();
 });
 
-test("the gift dialog has no serious findings", async ({ page, baseURL }) => {
+test("the gift dialog has no moderate, serious or critical findings", async ({ page, baseURL }) => {
   const audit = new Audit(page);
   await seedAndOpen(page, baseURL!, `a11y-${Date.now()}-gift`, {
     pet,
@@ -272,6 +313,26 @@ test("the gift dialog has no serious findings", async ({ page, baseURL }) => {
   await expect(page.getByRole("dialog", { name: "Gifts" })).toBeVisible();
   await audit.check("gift dialog");
   audit.report();
+});
+
+test("screen-reader-only text takes no room: the settings' account row shows the whole identifier", async ({
+  page,
+  baseURL,
+}) => {
+  // an identifier that fits the row beside the icon, and only there
+  await seedAndOpen(page, baseURL!, `a11y-sr-${Date.now()}-account`, { pet });
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await page.getByRole("button", { name: "Actions" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  const row = page.getByTestId("settings-account");
+  await expect(row.getByRole("button", { name: /^Accounts: / })).toBeVisible();
+  const label = row.locator(".mx-sr-only");
+  await expect(label).toHaveText("Accounts:");
+  const box = await label.boundingBox();
+  expect([box?.width, box?.height]).toEqual([1, 1]);
+  // the identifier is not cut with an ellipsis
+  const id = page.getByTestId("settings-player-id");
+  expect(await id.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
 /** The names of the controls Tab visits from the top of the page, until it comes round. */

@@ -149,7 +149,7 @@ describe("journey loading", () => {
         ["progress a number", { nodes: [node(1)], progress: 3 }],
         ["progress a list", { nodes: [node(1)], progress: ["3/9"] }],
       ] as const
-    ).map(([what, body]) => [
+    ).map(([what, body]): [string, () => JsonMap, string] => [
       `an answer with ${what} is a failed load`,
       () => structuredClone(body) as JsonMap,
       "Failed to load journey",
