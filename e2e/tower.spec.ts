@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { Audit } from "./axe_audit";
 import { storePlayer } from "./home_view";
 
 const MID = "01101001110010100101101000111100";
@@ -119,7 +120,11 @@ test("the floor result scrolls the next floor to the middle of the tower list", 
   await page.getByRole("button", { name: "Tower" }).click();
   await page.getByRole("button", { name: "Choose a Pet" }).click();
   await choose(page, /^Pip, /);
+  const audit = new Audit(page);
+  await audit.check("tower main");
   await page.getByTestId("floor-preview").click();
+  await expect(page.getByTestId("tower-screen")).toHaveAttribute("data-view", "fight");
+  await audit.check("tower fight");
   await watchFight(page);
   await expect(page.getByTestId("result-banner")).toContainText("Floor 12 cleared!");
   const list = page.getByTestId("result-tower");
@@ -132,4 +137,6 @@ test("the floor result scrolls the next floor to the middle of the tower list", 
     return Math.abs(r.y + r.height / 2 - (l.y + l.height / 2));
   };
   await expect.poll(offCentre, { timeout: 5_000 }).toBeLessThan(2);
+  await audit.check("tower floor result");
+  audit.report();
 });
