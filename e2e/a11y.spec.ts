@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { Audit } from "./axe_audit";
 import { showView, storePlayer } from "./home_view";
 
 const strand = (seed: number) =>
@@ -11,98 +11,6 @@ const pet = {
   genome: strand(11),
   stats: { hunger: 60, happiness: 70, energy: 50, health: 90, affection: 40 },
 };
-
-/**
- * Colour-contrast findings the game's own palette makes, as text colour on
- * background (or, for a colour that varies, the element's markup). These colours
- * are fixed by the game's design, so they stay; each says where it is drawn.
- */
-const contrastExceptions: { fg?: string; bg?: string; markup?: string; where: string }[] = [
-  {
-    markup: 'data-testid="card-element"',
-    where:
-      "the pet card's element line, drawn in the element's own colour (some are dark indigos and slates)",
-  },
-  { fg: "#555555", bg: "#0a0a1a", where: "the pet card's tabs that are not selected, in the tab bar's grey" },
-  {
-    fg: "#ffffff",
-    bg: "#ef4444",
-    where: "the side buttons' badges and the red Recycle button: white on the game's red",
-  },
-  { fg: "#ffffff", bg: "#22c55e", where: "the pet sheet's Swap In button: white on the game's green" },
-  {
-    fg: "#ffffff",
-    bg: "#16a34a",
-    where: "the account picker's new-account button: white on its darker green",
-  },
-  { fg: "#a855f7", bg: "#22153b", where: "the egg sheet's purple action on its tinted purple" },
-];
-
-interface Finding {
-  screen: string;
-  rule: string;
-  impact: string;
-  targets: string[];
-}
-
-/** The colours axe measured for a contrast finding ("" for other rules). */
-function colours(node: { any: { data?: unknown }[] }): { fg: string; bg: string } {
-  const data = node.any.find((c) => c.data && typeof c.data === "object")?.data as
-    | { fgColor?: string; bgColor?: string }
-    | undefined;
-  return { fg: data?.fgColor ?? "", bg: data?.bgColor ?? "" };
-}
-
-/**
- * Runs axe on the page as it is and returns its critical and serious findings
- * (contrast exceptions aside), and whether the screen has one main landmark and a heading.
- */
-async function findings(page: Page, screen: string): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const out: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== "critical" && v.impact !== "serious") continue;
-    const nodes = v.nodes
-      .filter((n) => {
-        if (v.id !== "color-contrast") return true;
-        const c = colours(n);
-        return !contrastExceptions.some((e) =>
-          e.markup !== undefined ? n.html.includes(e.markup) : e.fg === c.fg && e.bg === c.bg,
-        );
-      })
-      .map((n) => {
-        const c = colours(n);
-        const pair = v.id === "color-contrast" ? ` [${c.fg} on ${c.bg}]` : "";
-        return `${n.target.join(" ")}${pair} ${n.html.slice(0, 120)}`;
-      });
-    if (nodes.length > 0) out.push({ screen, rule: v.id, impact: v.impact ?? "", targets: nodes });
-  }
-  const structure = await page.evaluate(() => {
-    // the page under the open dialog is hidden from screen readers; a dialog needs no landmark of its own
-    const mains = document.querySelectorAll("main, [role=main]").length;
-    const headings = document.querySelectorAll("#root main :is(h1, h2, [role=heading])").length;
-    return { mains, headings };
-  });
-  if (structure.mains !== 1)
-    out.push({ screen, rule: "one-main", impact: "serious", targets: [`${structure.mains} main landmarks`] });
-  if (structure.headings === 0)
-    out.push({ screen, rule: "main-heading", impact: "serious", targets: ["no heading in main"] });
-  return out;
-}
-
-/** Collects the findings of every screen a test visits and fails at its end with all of them. */
-class Audit {
-  readonly all: Finding[] = [];
-  constructor(private readonly page: Page) {}
-  async check(screen: string): Promise<void> {
-    // let entry animations settle so colours are measured as they stay
-    await this.page.waitForTimeout(400);
-    this.all.push(...(await findings(this.page, screen)));
-  }
-  report(): void {
-    expect(this.all, JSON.stringify(this.all, null, 2)).toEqual([]);
-  }
-}
 
 async function seedAndOpen(page: Page, baseURL: string, playerId: string, state: Record<string, unknown>) {
   const control = new DevControl(baseURL);
@@ -127,12 +35,22 @@ const rich = {
   dailyClaimed: false,
 };
 
+/** The touch behaviour the browser keeps for itself on `el`: "none" when it or an ancestor allows none. */
+function gestures(el: Locator): Promise<string> {
+  return el.evaluate((node) => {
+    for (let e: Element | null = node; e; e = e.parentElement) {
+      if (getComputedStyle(e).touchAction === "none") return "none";
+    }
+    return getComputedStyle(node).touchAction;
+  });
+}
+
 async function backToCare(page: Page) {
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");
 }
 
-test("the first-pet screen, the onboarding pages and the care screen have no serious findings", async ({
+test("the first-pet screen, the onboarding pages and the care screen have no moderate, serious or critical findings", async ({
   page,
   baseURL,
 }) => {
@@ -157,7 +75,7 @@ test("the first-pet screen, the onboarding pages and the care screen have no ser
   audit.report();
 });
 
-test("the splash, the care screen, its sheets and every view have no serious findings", async ({
+test("the splash, the care screen, its sheets and every view have no moderate, serious or critical findings", async ({
   page,
   baseURL,
 }) => {
@@ -200,6 +118,11 @@ test("the splash, the care screen, its sheets and every view have no serious fin
       await audit.check("pet detail sheet");
       await page.keyboard.press("Escape");
       await expect(page.getByRole("dialog", { name: "Ada" })).toHaveCount(0);
+    }
+    if (view === "game" || view === "park") {
+      // the field and the map take their own gestures: the browser neither pans nor zooms on them
+      const canvas = page.getByTestId(view === "game" ? "game-canvas" : "park-canvas");
+      expect(await gestures(canvas), view).toBe("none");
     }
     if (view === "nursery") {
       await page.getByTestId("egg-row").first().click();
@@ -244,7 +167,7 @@ test("the splash, the care screen, its sheets and every view have no serious fin
   audit.report();
 });
 
-test("the start-up spinner has no serious findings", async ({ page, baseURL }) => {
+test("the start-up spinner has no moderate, serious or critical findings", async ({ page, baseURL }) => {
   const audit = new Audit(page);
   // hold the game server's answers until the spinner is checked
   let release: () => void = () => {};
@@ -263,7 +186,7 @@ test("the start-up spinner has no serious findings", async ({ page, baseURL }) =
   audit.report();
 });
 
-test("the gift dialog has no serious findings", async ({ page, baseURL }) => {
+test("the gift dialog has no moderate, serious or critical findings", async ({ page, baseURL }) => {
   const audit = new Audit(page);
   await seedAndOpen(page, baseURL!, `a11y-${Date.now()}-gift`, {
     pet,
@@ -272,6 +195,26 @@ test("the gift dialog has no serious findings", async ({ page, baseURL }) => {
   await expect(page.getByRole("dialog", { name: "Gifts" })).toBeVisible();
   await audit.check("gift dialog");
   audit.report();
+});
+
+test("screen-reader-only text takes no room: the settings' account row shows the whole identifier", async ({
+  page,
+  baseURL,
+}) => {
+  // an identifier that fits the row beside the icon, and only there
+  await seedAndOpen(page, baseURL!, `a11y-sr-${Date.now()}-account`, { pet });
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await page.getByRole("button", { name: "Actions" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  const row = page.getByTestId("settings-account");
+  await expect(row.getByRole("button", { name: /^Accounts: / })).toBeVisible();
+  const label = row.locator(".mx-sr-only");
+  await expect(label).toHaveText("Accounts:");
+  const box = await label.boundingBox();
+  expect([box?.width, box?.height]).toEqual([1, 1]);
+  // the identifier is not cut with an ellipsis
+  const id = page.getByTestId("settings-player-id");
+  expect(await id.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
 /** The names of the controls Tab visits from the top of the page, until it comes round. */

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { Audit } from "./axe_audit";
 import { storePlayer } from "./home_view";
 
 const genome = "01101001110010100101101000111100";
@@ -66,6 +67,14 @@ test("a defence team is saved, an opponent fought and watched to the result; the
   // the log and the progress bar follow the replay as it plays
   const progress = page.getByTestId("replay-progress");
   await expect(page.getByRole("log").locator("div").first()).toBeVisible({ timeout: 10_000 });
+  // the 60-high panel shows its eight lines whole
+  const log = page.getByRole("log");
+  await expect(log.locator("div")).toHaveCount(8, { timeout: 20_000 });
+  const [box, last] = [await log.boundingBox(), await log.locator("div").last().boundingBox()];
+  expect(box?.height).toBe(60);
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual((box?.y ?? 0) + 60);
+  const audit = new Audit(page);
+  await audit.check("arena replay");
   await expect
     .poll(async () => Number(await progress.getAttribute("aria-valuenow")), { timeout: 20_000 })
     .toBeGreaterThan(0);
@@ -76,6 +85,7 @@ test("a defence team is saved, an opponent fought and watched to the result; the
   await expect(panel).toBeVisible({ timeout: 50_000 });
   await expect(progress).toHaveAttribute("aria-valuenow", "100");
   await expect(page.getByRole("log")).toHaveCount(0);
+  await audit.check("arena replay result");
   const outcome = (await page.getByTestId("result-outcome").textContent()) ?? "";
   expect(["🎉 VICTORY!", "💀 DEFEAT"]).toContain(outcome);
   const won = outcome.includes("VICTORY");
@@ -87,6 +97,7 @@ test("a defence team is saved, an opponent fought and watched to the result; the
   await expect(arena).toHaveAttribute("data-arena-view", "main");
   await expect(page.getByTestId("arena-rating")).toHaveText(`🏆 ${won ? 1015 : 992}`);
   await expect(page.getByTestId("daily-counter")).toHaveText("Daily: 2/5");
+  audit.report();
 });
 
 test("the last battle of the day is fought, one more is bought and fought; the history lists both", async ({

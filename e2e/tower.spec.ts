@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { Audit } from "./axe_audit";
 import { storePlayer } from "./home_view";
 
 const MID = "01101001110010100101101000111100";
@@ -103,4 +104,39 @@ test("climbs the tower: a fight watched to its result, floor 2, a fallen pet swa
   await page.getByTestId("back-arrow").click();
   await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");
   await expect(page.getByTestId("side-badge")).toContainText(["21"]);
+});
+
+test("the floor result scrolls the next floor to the middle of the tower list", async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const playerId = `tower-${Date.now()}-mid`;
+  const control = new DevControl(baseURL!);
+  await control.seed(playerId, {
+    pet: { name: "Pip", genome: STRONG, stats: { hunger: 60, happiness: 70, energy: 50, health: 90 } },
+    tower: { floor: 11 },
+  });
+  await storePlayer(page, playerId);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await page.getByRole("button", { name: "Tower" }).click();
+  await page.getByRole("button", { name: "Choose a Pet" }).click();
+  await choose(page, /^Pip, /);
+  const audit = new Audit(page);
+  await audit.check("tower main");
+  await page.getByTestId("floor-preview").click();
+  await expect(page.getByTestId("tower-screen")).toHaveAttribute("data-view", "fight");
+  await audit.check("tower fight");
+  await watchFight(page);
+  await expect(page.getByTestId("result-banner")).toContainText("Floor 12 cleared!");
+  const list = page.getByTestId("result-tower");
+  const row = page.getByTestId("next-floor");
+  await expect(row).toContainText("Floor 13");
+  // the list can be scrolled that far: the row is far from both ends
+  const offCentre = async () => {
+    const [l, r] = [await list.boundingBox(), await row.boundingBox()];
+    if (!l || !r) return Number.POSITIVE_INFINITY;
+    return Math.abs(r.y + r.height / 2 - (l.y + l.height / 2));
+  };
+  await expect.poll(offCentre, { timeout: 5_000 }).toBeLessThan(2);
+  await audit.check("tower floor result");
+  audit.report();
 });

@@ -59,10 +59,15 @@ export class _JourneyViewScreenState extends ViewState<JourneyViewScreenProps> {
         });
         return;
       }
+      const nodes = _readNodes(field(answer, "nodes"));
+      const edges = _readEdges(field(answer, "edges"));
+      const progress = field(answer, "progress") ?? "0/9";
+      // an answer of another shape is a failed load, not a partly drawn map
+      if (nodes === null || edges === null || typeof progress !== "string") throw new Error("wrong shape");
       this.setState(() => {
-        this.nodes = _readNodes(field(answer, "nodes"));
-        this.edges = _readEdges(field(answer, "edges"));
-        this.progress = text(answer, "progress", "0/9");
+        this.nodes = nodes;
+        this.edges = edges;
+        this.progress = progress;
         this.loading = false;
       });
     } catch {

@@ -76,6 +76,22 @@ describe("the screen's state", () => {
     expect(run(120)).toBe(60);
   });
 
+  it.each([
+    ["a 400 ms frame", 400],
+    ["a 5-second stall", 5000],
+  ])("steps once after %s, with no catching up", (_n, gapMs) => {
+    const { state } = gameScreen();
+    state._onTick(0, 360, 600);
+    state._startGame();
+    let t = frames(state, 60, 1);
+    expect(state.game.tick).toBe(30);
+    t += gapMs;
+    state._onTick(t, 360, 600);
+    expect(state.game.tick).toBe(31);
+    frames(state, 60, 1, t);
+    expect(state.game.tick).toBe(61);
+  });
+
   it("takes the field size from the canvas before the step", () => {
     const { state } = gameScreen();
     state._onTick(0, 412, 640);

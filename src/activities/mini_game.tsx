@@ -19,8 +19,8 @@ export interface MiniGameScreenProps {
   chestIcon: ReactNode;
 }
 
-/** Steps a stalled frame may catch up before the rest of the gap is dropped. */
-const MAX_CATCH_UP_STEPS = 4;
+/** The game never catches up: a slow frame or a pause gives at most one step. */
+const MAX_STEPS_PER_FRAME = 1;
 
 /**
  * The Gem Catch screen's state: the run's rules (`game`), the 1-second loop
@@ -30,7 +30,7 @@ const MAX_CATCH_UP_STEPS = 4;
 export class _MiniGameScreenState extends ViewState<MiniGameScreenProps> {
   readonly game: GemCatchGame;
   _ticker: LoopController | null = null;
-  private readonly _steps = new FixedStep(1000 / STEPS_PER_SECOND, MAX_CATCH_UP_STEPS);
+  private readonly _steps = new FixedStep(1000 / STEPS_PER_SECOND, MAX_STEPS_PER_FRAME);
 
   constructor(widget: MiniGameScreenProps, random: RandomSource = new SeededRandom()) {
     super(widget);

@@ -170,7 +170,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
   return (
     <div data-testid="battle-anim-view" style={pageStyle}>
       <div style={headerStyle}>
-        <h2 style={titleStyle}>{`⚔️ vs ${text(state.fightResult, "opponent")}`}</h2>
+        <h1 style={titleStyle}>{`⚔️ vs ${text(state.fightResult, "opponent")}`}</h1>
         <div style={{ display: "flex", gap: 6, flex: "0 0 auto" }}>
           <SpeedToggle state={state} value={1} />
           <SpeedToggle state={state} value={2} />
@@ -202,7 +202,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
           data-testid="replay-log"
           role="log"
           aria-label="Fight log"
-          style={{ height: 60, flex: "0 0 auto", overflow: "hidden", padding: "2px 12px" }}
+          style={{ height: 60, flex: "0 0 auto", overflow: "hidden", padding: "0 12px" }}
         >
           {state.logLines.slice(0, 8).map((line, i) => (
             <div
@@ -232,7 +232,7 @@ export function _buildBattleScreen(state: _ArenaViewScreenState) {
   return (
     <div data-testid="battle-view" style={pageStyle}>
       <div style={headerStyle}>
-        <h2 style={titleStyle}>{`⚔️ vs ${getPvpTitle(1000)}`}</h2>
+        <h1 style={titleStyle}>{`⚔️ vs ${getPvpTitle(1000)}`}</h1>
       </div>
       <ResultCanvas state={state} />
       <div data-testid="result-panel" style={panelStyle}>

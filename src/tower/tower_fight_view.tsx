@@ -290,7 +290,10 @@ function FloorResult({ state }: { state: _TowerViewScreenState }) {
     const list = listRef.current;
     const row = nextRef.current;
     if (!list || !row) return;
-    const top = row.offsetTop - list.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+    // the row's place inside the list's scrolled content, wherever the list sits on the page
+    const rowTop =
+      row.getBoundingClientRect().top - list.getBoundingClientRect().top - list.clientTop + list.scrollTop;
+    const top = rowTop - (list.clientHeight - row.offsetHeight) / 2;
     if (typeof list.scrollTo === "function") list.scrollTo({ top: Math.max(0, top), behavior: "smooth" });
   });
 

@@ -77,4 +77,10 @@ describe("the tower's main view", () => {
     expect(screen.getByTestId("tower-pet-card").textContent).toContain("50 / 0 HP");
     expect(screen.getByRole("meter").getAttribute("aria-valuenow")).toBe("0");
   });
+
+  it("writes the opponent's rarity, two spaces, then its power", async () => {
+    await show({ floor: 3, active_pet: PET, floor_preview: { floor: 4, npc_rarity: "Rare", npc_power: 45 } });
+    const line = screen.getAllByText(/⚡45$/);
+    expect(line.map((l) => l.textContent)).toEqual(["Rare  ⚡45"]);
+  });
 });

@@ -254,7 +254,7 @@ function _buildFloorPreview(
             {preview.npcName}
           </span>
           <span style={{ color: css(TowerColors.grey), fontSize: 11, whiteSpace: "pre" }}>
-            {preview.npcRarity} ⚡{preview.npcPower}
+            {`${preview.npcRarity}  ⚡${preview.npcPower}`}
           </span>
         </span>
       </span>

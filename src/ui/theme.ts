@@ -56,13 +56,15 @@ export const globalCss = `
 html, body, #root { margin: 0; height: 100%; background: var(--mx-bg); color: var(--mx-text); font-family: var(--mx-font); }
 body { overscroll-behavior: none; -webkit-tap-highlight-color: transparent; touch-action: manipulation; -webkit-font-smoothing: antialiased; }
 button, input, textarea, select { font-family: inherit; font-size: inherit; color: inherit; }
-button { cursor: pointer; touch-action: manipulation; }
+button { cursor: pointer; }
+button, a, input, select, textarea, label, [role="button"], [role="tab"], [role="switch"] { touch-action: manipulation; }
 button:disabled { cursor: default; }
 .mx-app { position: relative; height: 100%; overflow: hidden; padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
 .mx-card { background: var(--mx-surface); border-radius: 12px; box-shadow: ${elevationShadow(cardElevation)}; }
 .mx-appbar { background: ${cssColor(MorvixColors.appBar)}; box-shadow: none; }
 .mx-spinner { width: 36px; height: 36px; border-radius: 50%; border: 4px solid transparent; border-top-color: var(--mx-primary); border-right-color: var(--mx-primary); animation: mx-spin 0.9s linear infinite; }
 @keyframes mx-spin { to { transform: rotate(360deg); } }
+.mx-sr-only { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0; overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; }
 .mx-center { display: flex; align-items: center; justify-content: center; height: 100%; }
 .mx-text-button { background: none; border: none; color: var(--mx-primary); padding: 8px 12px; border-radius: 6px; font-weight: bold; letter-spacing: 0.5px; }
 .mx-text-button:active { background: rgba(236, 72, 153, 0.15); }

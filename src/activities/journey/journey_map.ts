@@ -1,5 +1,5 @@
 /** The journey map's reading of the server's nodes and edges, and their looks. */
-import { asList, field, isMap, type JsonMap, text } from "../../core/answer";
+import { field, isMap, type JsonMap, text } from "../../core/answer";
 import { css as cssColor, withAlpha } from "../../core/paint_color";
 import type { Painter } from "../../ui/canvas_view";
 
@@ -42,22 +42,20 @@ export function _xOf(node: unknown): number | null {
   return typeof x === "number" && Number.isFinite(x) ? x : null;
 }
 
-/** The maps of the answer's "nodes" (other elements dropped). */
-export function _readNodes(v: unknown): JourneyNode[] {
-  return asList(v).filter(isMap);
+/** The maps of the answer's "nodes" (other elements dropped); null when "nodes" is not a list. */
+export function _readNodes(v: unknown): JourneyNode[] | null {
+  if (v === undefined || v === null) return [];
+  return Array.isArray(v) ? v.filter(isMap) : null;
 }
 
-/** The answer's "edges", each a list of its integer elements until the first that is not one. */
-export function _readEdges(v: unknown): JourneyEdge[] {
+/** The answer's "edges", each a list of integers; null when they or one of them is of another shape. */
+export function _readEdges(v: unknown): JourneyEdge[] | null {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return null;
   const out: JourneyEdge[] = [];
-  for (const e of asList(v)) {
-    if (!Array.isArray(e)) continue;
-    const ids: number[] = [];
-    for (const x of e) {
-      if (typeof x !== "number" || !Number.isInteger(x)) break;
-      ids.push(x);
-    }
-    out.push(ids);
+  for (const e of v) {
+    if (!Array.isArray(e) || !e.every((x) => typeof x === "number" && Number.isInteger(x))) return null;
+    out.push([...e]);
   }
   return out;
 }

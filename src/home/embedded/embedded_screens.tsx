@@ -9,7 +9,7 @@ function screen<P extends { onBack: () => void }>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   return lazyComponent<P>(load, (props, failed) => (
-    <div data-testid="lazy-view" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <main data-testid="lazy-view" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div
         style={{
           display: "flex",
@@ -18,11 +18,11 @@ function screen<P extends { onBack: () => void }>(
           padding: "8px 12px",
         }}
       >
-        <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+        <h1 style={{ margin: 0, fontSize: 18 }}>{title}</h1>
         {_backArrow(props.onBack)}
       </div>
       <LazyStatus failed={failed} />
-    </div>
+    </main>
   ));
 }
 

@@ -41,7 +41,7 @@ export function StandInScreen({
       >
         <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
           {backAt === "start" ? _backArrow(onBack) : null}
-          <h2
+          <h1
             data-testid="screen-title"
             style={{
               margin: 0,
@@ -54,7 +54,7 @@ export function StandInScreen({
             }}
           >
             {title}
-          </h2>
+          </h1>
           {chestAt === "title" ? chestIcon : null}
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>

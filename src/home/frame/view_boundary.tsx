@@ -42,9 +42,17 @@ export class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean
         <div style={{ display: "flex", justifyContent: "flex-end", minHeight: 44, alignItems: "center" }}>
           {_backArrow(back)}
         </div>
-        <h2 style={{ color: css(0xffef4444), fontSize: 15, fontWeight: "normal", textAlign: "center" }}>
+        <h1
+          style={{
+            color: css(0xffef4444),
+            fontSize: 15,
+            fontWeight: "normal",
+            textAlign: "center",
+            margin: "0.83em 0",
+          }}
+        >
           {viewErrorText}
-        </h2>
+        </h1>
       </main>
     );
   }

@@ -24,7 +24,7 @@ export function _backBar(
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
-        <h2
+        <h1
           style={{
             margin: 0,
             color: css(accent),
@@ -36,7 +36,7 @@ export function _backBar(
           }}
         >
           {title}
-        </h2>
+        </h1>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>

@@ -72,12 +72,12 @@ function header(home: _MorvixHomeState) {
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <h2
+        <h1
           style={{ margin: 0, fontSize: 18, color: css(amber), fontWeight: "bold" }}
           aria-label={`Shop, ${home.gems} gems`}
         >
           {`💎 ${home.gems}`}
-        </h2>
+        </h1>
         {_pageVisitChest(home, "shop")}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10 }}>

@@ -66,7 +66,7 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
   if (rows.length === 0) return null;
   return (
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <h3 style={{ margin: "8px 0 0", color: css(0xffaaaaaa), fontSize: 13 }}>{heading}</h3>
+      <h2 style={{ margin: "8px 0 0", color: css(0xffaaaaaa), fontSize: 13 }}>{heading}</h2>
       {rows.map((r, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: shown in the answer's order
