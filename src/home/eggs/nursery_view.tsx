@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
+import { boundedCount, MAX_SLOT_ROWS } from "../../ui/server_text";
 import { accent, css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
@@ -119,7 +120,9 @@ function NurseryView({ home, request }: { home: _MorvixHomeState; request: Pendi
   const anyReady = eggs.some((e) => eggTiming(e, now).ready);
   const hint = nurseryHint(home.completedMilestones.has("first_hatch"), eggs.length, anyReady);
   const rows: ReactNode[] = [];
-  for (let i = 0; i < slots; i++) {
+  // the title keeps the server's count; the rows stop at a bound so a huge one cannot freeze the page
+  const shown = boundedCount(slots, MAX_SLOT_ROWS);
+  for (let i = 0; i < shown; i++) {
     const egg = eggs[i] as JsonMap | undefined;
     rows.push(egg ? <div key={i}>{eggRow(home, egg, now)}</div> : emptyEggSlot(i));
   }

@@ -1,0 +1,341 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DevControl } from "../devserver/control";
+import { showView, storePlayer } from "./home_view";
+
+const strand = (seed: number) =>
+  Array.from({ length: 32 }, (_, i) => ((seed * (i + 7) * 2654435761) >>> 13) % 2).join("");
+const genome = strand(11);
+
+/** A name without a single break opportunity, tagged so the test can find where it is shown. */
+const long = (tag: string) => `${tag}${"W".repeat(240)}`;
+const huge = 1e12;
+
+/** The screen is 412 px wide; nothing may reach past its edges. */
+const screenWidth = 412;
+
+/**
+ * What each view is answered with: the answer fields that carry text, each a long
+ * unbroken word, and counts far beyond any real one. `shows` is a text the view must
+ * show, so the walk knows the fixture arrived.
+ */
+const views: {
+  view: string;
+  fields: string;
+  shows: string;
+  script?: { action: string; json: unknown }[];
+}[] = [
+  { view: "main", fields: "pet name, title name", shows: "petname" },
+  { view: "nursery", fields: "egg name, parents", shows: "eggname" },
+  { view: "stables", fields: "stable pet names, active pet name", shows: "stablename" },
+  {
+    view: "shop",
+    fields: "item name, desc, emoji; stud name and rarity",
+    shows: "itemdesc",
+    script: [
+      {
+        action: "get_shop",
+        json: {
+          items: [
+            { id: "gene_boost", name: long("itemname"), desc: long("itemdesc"), emoji: "🧬", price: huge },
+            {
+              id: "wild_pup",
+              name: long("pupname"),
+              desc: long("pupdesc"),
+              price: 60,
+              daily_cap: huge,
+              bought_today: 1,
+            },
+          ],
+        },
+      },
+      {
+        action: "stud_check",
+        json: {
+          name: long("studname"),
+          rarity: long("studrarity"),
+          score: huge,
+          breeds_left: huge,
+          max_breeds: huge,
+        },
+      },
+      { action: "get_inventory", json: { inventory: { gene_boost: huge }, items: { gene_boost: huge } } },
+    ],
+  },
+  {
+    view: "craft",
+    fields: "recipe name, desc; material keys",
+    shows: "recipename",
+    script: [
+      {
+        action: "get_recipes",
+        json: {
+          recipes: [
+            {
+              id: "meadow_aura",
+              name: long("recipename"),
+              desc: long("recipedesc"),
+              ingredients: { fiber: huge },
+            },
+          ],
+        },
+      },
+      { action: "get_materials", json: { materials: { fiber: huge, [long("materialkey")]: huge } } },
+    ],
+  },
+  {
+    view: "quests",
+    fields: "quest name, desc, emoji; progress and reward",
+    shows: "questname",
+    script: [
+      {
+        action: "get_quests",
+        json: {
+          quests: [
+            {
+              id: "q1",
+              name: long("questname"),
+              desc: long("questdesc"),
+              emoji: "⭐",
+              current: 1,
+              target: huge,
+              reward: huge,
+            },
+          ],
+          completed: [],
+        },
+      },
+    ],
+  },
+  {
+    view: "titles",
+    fields: "unlocked name and source, locked names and conditions",
+    shows: "titlename",
+    script: [
+      {
+        action: "get_titles",
+        json: {
+          unlocked: [{ id: "t1", name: long("titlename"), color: "#ffffff", source: long("titlesource") }],
+          pvp_locked: [{ name: long("pvpname"), minRating: huge }],
+          ach_locked: [{ name: long("achname"), condition: long("achcondition") }],
+        },
+      },
+    ],
+  },
+  { view: "traits", fields: "pet name", shows: "Traits" },
+  {
+    view: "settings",
+    fields: "profile nickname and email",
+    shows: "Settings",
+    script: [
+      { action: "get_profile", json: { nickname: long("nick"), email: long("mail"), has_recovery_pw: true } },
+    ],
+  },
+  {
+    view: "arena",
+    fields: "leaderboard names, ratings and powers",
+    shows: "Arena",
+    script: [
+      {
+        action: "arena_status",
+        json: {
+          rating: huge,
+          battles_today: 0,
+          max_battles: huge,
+          battles_remaining: huge,
+          extra_battles: 0,
+          extra_cost: huge,
+          has_team: true,
+          my_power: huge,
+          leaderboard: [{ name: long("leadername"), arena_rating: huge, power: huge }],
+        },
+      },
+    ],
+  },
+  {
+    view: "tower",
+    fields: "active pet name and rarity, next opponent's name and rarity",
+    shows: "towerpet",
+    script: [
+      {
+        action: "tower_status",
+        json: {
+          floor: 3,
+          completed: false,
+          active_pet: {
+            id: "pet",
+            name: long("towerpet"),
+            genome,
+            hp: 10,
+            max_hp: 10,
+            rarity: long("towerrarity"),
+          },
+          floor_preview: {
+            floor: 4,
+            npc_name: long("npcname"),
+            npc_rarity: long("npcrarity"),
+            npc_power: huge,
+            npc_genome: genome,
+          },
+          total_gems_earned: huge,
+          highest_floor_ever: huge,
+          available_pets: [{ id: "pet", name: long("towerpet"), genome, fallen: false }],
+          used_pets: [],
+          total_pets: huge,
+        },
+      },
+    ],
+  },
+  { view: "game", fields: "(none: the game draws its own texts)", shows: "Gem" },
+  {
+    view: "journey",
+    fields: "node names and descriptions, progress",
+    shows: "nodename",
+    script: [
+      {
+        action: "journey_status",
+        json: {
+          nodes: [
+            {
+              id: 1,
+              x: 0.5,
+              icon: "🥚",
+              name: long("nodename"),
+              desc: long("nodedesc"),
+              view: "nursery",
+              status: "current",
+            },
+            {
+              id: 2,
+              x: 0.3,
+              icon: "🌳",
+              name: long("nodetwo"),
+              desc: long("nodedesc"),
+              view: "park",
+              status: "locked",
+            },
+          ],
+          edges: [[1, 2]],
+          progress: long("progress"),
+        },
+      },
+    ],
+  },
+  {
+    view: "park",
+    fields: "visitor names and owners; a send answer's 26,000-character msg",
+    shows: "Meadow",
+    script: [
+      {
+        action: "check_park",
+        json: { visitors: [{ name: long("visitor"), owner: long("owner"), genome, rarity: "Common" }] },
+      },
+      { action: "send_to_park", json: { msg: "M".repeat(26_000) } },
+    ],
+  },
+];
+
+/** What lies past the screen's edges, and whether the back arrow is covered. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate((width) => {
+    const faults: string[] = [];
+    const doc = document.scrollingElement ?? document.documentElement;
+    if (doc.scrollWidth > width + 1) faults.push(`page ${doc.scrollWidth} px wide`);
+    for (const el of Array.from(document.querySelectorAll("#root *"))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || el.closest(".mx-sr-only")) continue;
+      const scrolls = style.overflowX === "auto" || style.overflowX === "scroll";
+      const tag = `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""} "${(el.textContent ?? "").slice(0, 24)}"`;
+      if (r.left < -1 || r.right > width + 1)
+        faults.push(`${tag} spans ${Math.round(r.left)}..${Math.round(r.right)}`);
+      else if (scrolls && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`${tag} scrolls sideways (${el.scrollWidth} px)`);
+      if (faults.length > 12) break;
+    }
+    for (const back of Array.from(document.querySelectorAll('[aria-label="Back"]'))) {
+      const r = back.getBoundingClientRect();
+      if (r.width === 0) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit === null || !back.contains(hit))
+        faults.push(`the back arrow is covered by ${hit?.tagName ?? "nothing"}`);
+    }
+    return faults;
+  }, screenWidth);
+}
+
+test("every view keeps long server texts and huge counts inside the screen", async ({ page, baseURL }) => {
+  test.setTimeout(180_000);
+  const playerId = `long-${Date.now()}`;
+  const control = new DevControl(baseURL!);
+  await control.seed(playerId, {
+    pet: {
+      name: long("petname"),
+      genome,
+      activeTitle: { name: long("activetitle"), color: "#ffffff" },
+      stats: { hunger: 60, happiness: 70, energy: 50, health: 90, affection: 40 },
+    },
+    gems: huge,
+    stables: [
+      { name: long("stablename"), genome: strand(85) },
+      { name: long("stabletwo"), genome: strand(3) },
+    ],
+    eggs: [
+      {
+        id: 1,
+        name: long("eggname"),
+        genome: strand(70),
+        parent1: long("parentone"),
+        parent2: long("parenttwo"),
+        hatch_at: "2999-01-01T00:00:00Z",
+      },
+    ],
+  });
+  for (const v of views)
+    for (const s of v.script ?? []) await control.script({ action: s.action, playerId, json: s.json });
+  await storePlayer(page, playerId);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+
+  const faults: Record<string, string[]> = {};
+  const check = async (name: string) => {
+    const found = await layoutFaults(page);
+    if (found.length > 0) faults[name] = found;
+  };
+  for (const v of views) {
+    await showView(page, v.view);
+    await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", v.view);
+    await expect(page.getByText(v.shows).first()).toBeVisible();
+    await check(`${v.view} (${v.fields})`);
+    if (v.view === "nursery") {
+      // the countdown stays on one line beside the long name
+      const state = page.getByTestId("egg-state").first();
+      const lines = await state.evaluate(
+        (el) =>
+          el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight || "16"),
+      );
+      if (lines > 1.5) faults["nursery countdown"] = [`${lines.toFixed(1)} lines`];
+      await page.getByTestId("egg-row").first().click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await check("egg detail sheet (egg name, parents)");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+    if (v.view === "stables") {
+      await page.getByTestId("stable-row").first().click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await check("pet detail sheet (pet name)");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+    if (v.view === "park") {
+      await page.getByTestId("visit-button").click();
+      await expect(page.getByTestId("park-status")).toBeVisible();
+      await check("park status line (26,000 characters)");
+    }
+    await showView(page, "main");
+    await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");
+  }
+  expect(faults).toEqual({});
+});
