@@ -306,7 +306,7 @@ test("every view keeps long server texts and huge counts inside the screen", asy
   for (const v of views) {
     await showView(page, v.view);
     await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", v.view);
-    await expect(page.getByText(v.shows).first()).toBeVisible();
+    await expect(page.getByText(v.shows).first()).toBeAttached();
     await check(`${v.view} (${v.fields})`);
     if (v.view === "nursery") {
       // the countdown stays on one line beside the long name

@@ -5,6 +5,7 @@ import { CreaturePainter } from "../core/creature_painter";
 import { accent, css } from "../home/frame/colors";
 import { _backArrow, boundedMessage } from "../home/frame/widgets";
 import { CanvasView } from "../ui/canvas_view";
+import { boundedRows } from "../ui/server_text";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { ratingChangeOf } from "./battle_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
@@ -297,7 +298,7 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
         </div>
       ) : (
         <div style={{ overflowY: "auto", flex: "1 1 auto" }}>
-          {rows.map((e, i) => {
+          {boundedRows(rows).map((e, i) => {
             const won = bool(e, "won");
             const n = ratingChangeOf(e);
             return (

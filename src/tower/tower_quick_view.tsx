@@ -1,5 +1,6 @@
 import { int, text } from "../core/answer";
 import { css } from "../home/frame/colors";
+import { boundedRows } from "../ui/server_text";
 import { TowerColors } from "./tower_records";
 import type { _TowerViewScreenState } from "./tower_state";
 import { box, plainButton, SubViewBack, titleRow } from "./tower_widgets";
@@ -29,7 +30,7 @@ export function _buildQuickClimbResults(state: _TowerViewScreenState) {
           minHeight: 0,
         }}
       >
-        {rows.map((r, i) => (
+        {boundedRows(rows).map((r, i) => (
           <li
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the order received
             key={i}

@@ -6,6 +6,7 @@ import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
 import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
+import { boundedRows } from "../ui/server_text";
 import {
   availablePets,
   getRarityFromGenome,
@@ -75,7 +76,7 @@ export function _buildPetSwap(state: _TowerViewScreenState) {
         </p>
       ) : null}
       <div style={{ display: "flex", flexDirection: "column" }}>
-        {rows.map((row) => (
+        {boundedRows(rows).map((row) => (
           <SwapCard key={row.index} state={state} row={row} />
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { num } from "../../core/answer";
+import { boundedRows } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
@@ -119,12 +120,12 @@ export function _buildCraftView(home: _MorvixHomeState) {
             fontSize: 13,
           }}
         >
-          {keys.map((k) => (
+          {boundedRows(keys).map((k) => (
             <span key={k}>{materialEntry(k, num(materials, k))}</span>
           ))}
         </div>
       ) : null}
-      {recipes.map((r, i) => recipeBox(home, recipeRow(r, materials, home.pet), i))}
+      {boundedRows(recipes).map((r, i) => recipeBox(home, recipeRow(r, materials, home.pet), i))}
       {_feedbackWidget(home)}
     </>,
   );

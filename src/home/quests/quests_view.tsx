@@ -1,4 +1,5 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
+import { boundedRows } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
@@ -161,7 +162,7 @@ export function _buildQuestsView(home: _MorvixHomeState) {
     <>
       {header(home, `${completed.length}/${quests.length}`)}
       {dailyCard(home)}
-      {quests.map((q, i) => questBox(questRow(q, completed), i))}
+      {boundedRows(quests).map((q, i) => questBox(questRow(q, completed), i))}
       {_feedbackWidget(home)}
     </>,
   );

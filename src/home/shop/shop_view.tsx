@@ -1,4 +1,5 @@
 import type { JsonMap } from "../../core/answer";
+import { boundedRows } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _backAction } from "../frame/navigation";
@@ -234,7 +235,7 @@ export function _buildShopView(home: _MorvixHomeState) {
         </div>
       ) : null}
       {studSection(home, stud)}
-      {items.map((item, i) => itemRow(home, item, shopItemRow(item, home.gems, inventory), i))}
+      {boundedRows(items).map((item, i) => itemRow(home, item, shopItemRow(item, home.gems, inventory), i))}
       {_feedbackWidget(home)}
     </>,
   );

@@ -1,3 +1,4 @@
+import { boundedRows } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
@@ -67,7 +68,7 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
   return (
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       <h3 style={{ margin: "8px 0 0", color: css(0xffaaaaaa), fontSize: 13 }}>{heading}</h3>
-      {rows.map((r, i) => (
+      {boundedRows(rows).map((r, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: shown in the answer's order
           key={i}
@@ -104,7 +105,7 @@ export function _buildTitlesView(home: _MorvixHomeState) {
     <>
       {_backBar(home, title)}
       <div style={{ color: css(0xffaaaaaa), fontSize: 13 }}>Select your display title</div>
-      {m.rows.map((row, i) => titleButton(home, row, i))}
+      {boundedRows(m.rows).map((row, i) => titleButton(home, row, i))}
       {lockedList("Locked PVP Titles:", m.pvpLocked, "pvp-locked")}
       {lockedList("Locked Achievements:", m.achLocked, "ach-locked")}
       {_feedbackWidget(home)}
