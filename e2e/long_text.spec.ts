@@ -234,32 +234,51 @@ const views: {
   },
 ];
 
-/** What lies past the screen's edges, and whether the back arrow is covered. */
+/**
+ * What shows past the screen's edges (the part of each element its clipping
+ * ancestors leave visible), what scrolls sideways, and whether the back arrow is covered.
+ */
 async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate((width) => {
     const faults: string[] = [];
     const doc = document.scrollingElement ?? document.documentElement;
     if (doc.scrollWidth > width + 1) faults.push(`page ${doc.scrollWidth} px wide`);
+    const visibleSpan = (el: Element): [number, number] | null => {
+      const r = el.getBoundingClientRect();
+      let left = r.left;
+      let right = r.right;
+      for (let a = el.parentElement; a !== null && left < right; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX === "visible") continue;
+        const c = a.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        right = Math.min(right, c.right);
+      }
+      return left < right ? [left, right] : null;
+    };
     for (const el of Array.from(document.querySelectorAll("#root *"))) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden" || el.closest(".mx-sr-only")) continue;
+      const id = el.getAttribute("data-testid");
+      const tag = `${el.tagName.toLowerCase()}${id ? `[${id}]` : ""} "${(el.textContent ?? "").slice(0, 24)}"`;
+      const span = visibleSpan(el);
       const scrolls = style.overflowX === "auto" || style.overflowX === "scroll";
-      const tag = `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""} "${(el.textContent ?? "").slice(0, 24)}"`;
-      if (r.left < -1 || r.right > width + 1)
-        faults.push(`${tag} spans ${Math.round(r.left)}..${Math.round(r.right)}`);
+      if (span !== null && (span[0] < -1 || span[1] > width + 1))
+        faults.push(`${tag} shows at ${Math.round(span[0])}..${Math.round(span[1])}`);
       else if (scrolls && el.scrollWidth > el.clientWidth + 1)
         faults.push(`${tag} scrolls sideways (${el.scrollWidth} px)`);
       if (faults.length > 12) break;
     }
-    for (const back of Array.from(document.querySelectorAll('[aria-label="Back"]'))) {
-      const r = back.getBoundingClientRect();
-      if (r.width === 0) continue;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit === null || !back.contains(hit))
-        faults.push(`the back arrow is covered by ${hit?.tagName ?? "nothing"}`);
-    }
+    // under an open dialog or sheet the page is meant to be covered
+    if (document.querySelector("[role=dialog]") === null)
+      for (const back of Array.from(document.querySelectorAll('[aria-label="Back"]'))) {
+        const r = back.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit === null || !back.contains(hit))
+          faults.push(`the back arrow is covered by ${hit?.tagName.toLowerCase() ?? "nothing"}`);
+      }
     return faults;
   }, screenWidth);
 }

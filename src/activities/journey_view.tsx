@@ -3,7 +3,7 @@ import { field, text } from "../core/answer";
 import { css } from "../home/frame/colors";
 import type { HomeApi } from "../home/home_state";
 import { CanvasView } from "../ui/canvas_view";
-import { boundedRows, MAX_LIST_ROWS } from "../ui/server_text";
+import { boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
 import { JourneyHeader } from "./journey/journey_header";
 import {
@@ -264,6 +264,8 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
           textAlign: "center",
           color: css(locked ? 0xff444466 : 0xffccccdd),
           fontWeight: current ? "bold" : "normal",
+          maxWidth: 100,
+          ...wrapText,
         }}
       >
         {name}

@@ -8,6 +8,7 @@ import { css } from "../../home/frame/colors";
 import { _backArrow } from "../../home/frame/widgets";
 import { CanvasView } from "../../ui/canvas_view";
 import { PanZoomGestures } from "../../ui/pan_zoom";
+import { boundedMessage } from "../../ui/server_text";
 import { useViewState } from "../../ui/view_state";
 import { zoomButtonActive } from "./park_camera";
 import { _BreedCutscenePainter } from "./park_cutscene_painter";
@@ -742,6 +743,8 @@ function BottomPanel({ state, border }: { state: _ParkViewScreenState; border: s
             fontSize: 12,
             background: css(0xff1a1a3a),
             padding: 4,
+            ...boundedMessage,
+            maxHeight: "20vh",
           }}
         >
           {s._statusText}

@@ -1,5 +1,5 @@
 import { num } from "../../core/answer";
-import { boundedRows } from "../../ui/server_text";
+import { boundedRows, figureText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
@@ -38,6 +38,7 @@ function control(home: _MorvixHomeState, row: RecipeRow) {
           padding: "6px 12px",
           fontSize: 13,
           fontWeight: "bold",
+          ...figureText,
         }}
       >
         Active
@@ -68,6 +69,7 @@ function busyLabel(label: string, color: number) {
         fontSize: 13,
         fontWeight: "bold",
         fontFamily: "inherit",
+        ...figureText,
       }}
     >
       {label}
@@ -80,13 +82,17 @@ function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
   return (
     <div key={`${row.id}-${index}`} data-testid="recipe-row" style={_rowBoxStyle(c.border)}>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name) }}>
+        <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name), ...wrapText }}>
           {row.name}
           {row.active ? <span style={{ color: css(lightGreen) }}> ✓</span> : null}
           {row.appliable ? <span style={{ color: css(lightBlue) }}> ✦</span> : null}
         </div>
-        {row.desc !== null ? <div style={{ color: css(0xff888888), fontSize: 11 }}>{row.desc}</div> : null}
-        <div style={{ color: css(0xff888888), fontSize: 11, marginTop: 2 }}>{row.ingredients}</div>
+        {row.desc !== null ? (
+          <div style={{ color: css(0xff888888), fontSize: 11, ...wrapText }}>{row.desc}</div>
+        ) : null}
+        <div style={{ color: css(0xff888888), fontSize: 11, marginTop: 2, ...wrapText }}>
+          {row.ingredients}
+        </div>
       </div>
       {control(home, row)}
     </div>
@@ -121,7 +127,9 @@ export function _buildCraftView(home: _MorvixHomeState) {
           }}
         >
           {boundedRows(keys).map((k) => (
-            <span key={k}>{materialEntry(k, num(materials, k))}</span>
+            <span key={k} style={wrapText}>
+              {materialEntry(k, num(materials, k))}
+            </span>
           ))}
         </div>
       ) : null}

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
-import { boundedCount, MAX_SLOT_ROWS } from "../../ui/server_text";
+import { boundedCount, cutText, figureText, MAX_SLOT_ROWS, wrapText } from "../../ui/server_text";
 import { accent, css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
@@ -41,14 +41,12 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
             color: css(accent),
             fontWeight: "bold",
             fontSize: 14,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            ...cutText,
           }}
         >
           {m.name}
         </span>
-        <span style={{ color: css(grey), fontSize: 11 }}>{m.parents}</span>
+        <span style={{ color: css(grey), fontSize: 11, ...wrapText }}>{m.parents}</span>
       </span>
       {t.ready ? (
         <span
@@ -61,12 +59,13 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
             padding: "2px 8px",
             fontSize: 11,
             fontWeight: "bold",
+            ...figureText,
           }}
         >
           READY
         </span>
       ) : (
-        <span data-testid="egg-state" style={{ color: css(grey), fontSize: 13 }}>
+        <span data-testid="egg-state" style={{ color: css(grey), fontSize: 13, ...figureText }}>
           {rowCountdownText(t.remainingMs)}
         </span>
       )}

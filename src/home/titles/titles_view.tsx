@@ -1,4 +1,4 @@
-import { boundedRows } from "../../ui/server_text";
+import { boundedRows, figureText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
@@ -31,14 +31,14 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
         boxShadow: row.active ? `0 0 10px ${css(green, 0.3)}` : "none",
       }}
     >
-      <span style={{ fontSize: 20 }}>{row.icon}</span>
+      <span style={{ fontSize: 20, ...figureText }}>{row.icon}</span>
       <span
         style={{
           flex: "1 1 auto",
-          minWidth: 0,
           color: css(row.color),
           fontWeight: row.active ? "bold" : "normal",
           fontSize: 15,
+          ...wrapText,
         }}
       >
         {row.name}
@@ -52,12 +52,13 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
             padding: "2px 8px",
             fontSize: 11,
             fontWeight: "bold",
+            ...figureText,
           }}
         >
           ✓ IN USE
         </span>
       ) : (
-        <span style={{ color: css(0xff666666), fontSize: 11 }}>TAP</span>
+        <span style={{ color: css(0xff666666), fontSize: 11, ...figureText }}>TAP</span>
       )}
     </button>
   );
@@ -83,9 +84,9 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
             fontSize: 13,
           }}
         >
-          <span>🔒</span>
-          <span style={{ flex: "1 1 auto", color: css(0xffdddddd) }}>{r.name}</span>
-          <span style={{ color: css(0xff888888), fontSize: 11 }}>{r.need}</span>
+          <span style={figureText}>🔒</span>
+          <span style={{ flex: "1 1 auto", color: css(0xffdddddd), ...wrapText }}>{r.name}</span>
+          <span style={{ color: css(0xff888888), fontSize: 11, maxWidth: "45%", ...wrapText }}>{r.need}</span>
         </div>
       ))}
     </section>
