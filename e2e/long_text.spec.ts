@@ -222,14 +222,15 @@ const views: {
   },
   {
     view: "park",
-    fields: "visitor names and owners; a send answer's 26,000-character msg",
+    fields: "visitor names and owners; a send answer's msg of 26,000 characters",
     shows: "Meadow",
     script: [
       {
         action: "check_park",
         json: { visitors: [{ name: long("visitor"), owner: long("owner"), genome, rarity: "Common" }] },
       },
-      { action: "send_to_park", json: { msg: "M".repeat(26_000) } },
+      // a message of 26,000 characters, in words
+      { action: "send_to_park", json: { msg: "parkmsg ".repeat(3250) } },
     ],
   },
 ];
