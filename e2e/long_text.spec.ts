@@ -149,6 +149,24 @@ const views: {
           leaderboard: [{ name: long("leadername"), arena_rating: huge, power: huge }],
         },
       },
+      {
+        action: "arena_history",
+        json: { history: [{ opponent: long("opponentname"), won: true, ratingChange: huge, gems: huge }] },
+      },
+      {
+        action: "arena_players",
+        json: {
+          opponents: [
+            {
+              player_id: "bot-1",
+              name: long("rivalname"),
+              power: huge,
+              rating: huge,
+              team: [{ name: long("rivalpet"), genome, pos: 0 }],
+            },
+          ],
+        },
+      },
     ],
   },
   {
@@ -271,6 +289,16 @@ async function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`${tag} scrolls sideways (${el.scrollWidth} px)`);
       if (faults.length > 12) break;
     }
+    // a figure (digits and signs, perhaps a short unit) stays on one line
+    const figure = /^[^\p{L}]*\d[\d\s.,:/+×x%-]*\p{L}{0,2}[^\p{L}]*$/u;
+    const range = document.createRange();
+    for (const el of Array.from(document.querySelectorAll("#root *"))) {
+      const t = (el.textContent ?? "").trim();
+      if (el.childElementCount > 0 || !figure.test(t)) continue;
+      range.selectNodeContents(el);
+      const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom)));
+      if (lines.size > 1) faults.push(`the figure "${t.slice(0, 24)}" takes ${lines.size} lines`);
+    }
     // under an open dialog or sheet the page is meant to be covered
     if (document.querySelector("[role=dialog]") === null)
       for (const back of Array.from(document.querySelectorAll('[aria-label="Back"]'))) {
@@ -299,7 +327,10 @@ test("every view keeps long server texts and huge counts inside the screen", asy
     stables: [
       { name: long("stablename"), genome: strand(85) },
       { name: long("stabletwo"), genome: strand(3) },
+      { name: long("stablethree"), genome: strand(40) },
+      { name: long("stablefour"), genome: strand(57) },
     ],
+    gifts: [{ id: 1, amount: huge, note: long("giftnote") }],
     eggs: [
       {
         id: 1,
@@ -315,14 +346,19 @@ test("every view keeps long server texts and huge counts inside the screen", asy
     for (const s of v.script ?? []) await control.script({ action: s.action, playerId, json: s.json });
   await storePlayer(page, playerId);
   await page.goto("/");
-  await page.getByRole("button", { name: "PLAY" }).click();
-  await expect(page.getByTestId("care-screen")).toBeVisible();
 
   const faults: Record<string, string[]> = {};
   const check = async (name: string) => {
     const found = await layoutFaults(page);
     if (found.length > 0) faults[name] = found;
   };
+  const gifts = page.getByRole("dialog", { name: "Gifts" });
+  await expect(gifts).toBeVisible();
+  await check("gift dialog (amount, note)");
+  await gifts.getByRole("button", { name: "CLAIM ALL" }).click();
+  await expect(gifts).toHaveCount(0);
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await expect(page.getByTestId("care-screen")).toBeVisible();
   for (const v of views) {
     await showView(page, v.view);
     await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", v.view);
@@ -348,6 +384,25 @@ test("every view keeps long server texts and huge counts inside the screen", asy
       await check("pet detail sheet (pet name)");
       await page.keyboard.press("Escape");
       await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+    if (v.view === "arena") {
+      const arena = page.getByTestId("arena-screen");
+      await page.getByRole("button", { name: "History" }).click();
+      await expect(page.getByText("opponentname").first()).toBeAttached();
+      await check("arena history (opponent, rating change, gems)");
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(arena).toHaveAttribute("data-arena-view", "main");
+      await page.getByRole("button", { name: "⚔️ Challenge" }).click();
+      await expect(page.getByText("rivalname").first()).toBeAttached();
+      await check("arena opponents (name, power, rating)");
+      await page.getByRole("button", { name: /^Fight rivalname/ }).click();
+      await expect(arena).toHaveAttribute("data-arena-view", "team_setup");
+      await check("arena team set-up (opponent and stable pet names)");
+    }
+    if (v.view === "tower") {
+      await page.getByRole("button", { name: "🔄 Swap Pet" }).click();
+      await expect(page.getByText("Choose Your Pet")).toBeVisible();
+      await check("tower pet choice (pet names)");
     }
     if (v.view === "park") {
       await page.getByTestId("visit-button").click();
