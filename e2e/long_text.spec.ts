@@ -357,6 +357,11 @@ test("every view keeps long server texts and huge counts inside the screen", asy
   await check("gift dialog (amount, note)");
   await gifts.getByRole("button", { name: "CLAIM ALL" }).click();
   await expect(gifts).toHaveCount(0);
+  const toast = page.getByTestId("reward-toast");
+  await expect(toast).toBeVisible();
+  await check("reward toast (the gift's amount)");
+  await toast.click();
+  await expect(toast).toHaveCount(0);
   await page.getByRole("button", { name: "PLAY" }).click();
   await expect(page.getByTestId("care-screen")).toBeVisible();
   for (const v of views) {

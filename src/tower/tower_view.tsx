@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback } from "react";
 import { bool, int } from "../core/answer";
 import { css } from "../home/frame/colors";
-import { wrapText } from "../ui/server_text";
+import { figureText, wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
 import { _buildBattleAnim, _buildFloorResult } from "./tower_fight_view";
 import { screenStyle, towerSpinner } from "./tower_loading";
@@ -82,10 +82,10 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
               margin: "8px 0",
             }}
           >
-            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold" }}>
+            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold", ...figureText }}>
               Floor {floor}/25
             </span>
-            <span style={{ color: css(TowerColors.gold), fontSize: 14 }}>
+            <span style={{ color: css(TowerColors.gold), fontSize: 14, ...figureText }}>
               💎 +{int(s, "total_gems_earned")}
             </span>
             <span style={{ color: css(TowerColors.grey), fontSize: 12 }}>

@@ -17,6 +17,9 @@ export const cutText = {
 /** A figure (countdown, price, counter, badge): one line, never squeezed by its neighbours. */
 export const figureText = { whiteSpace: "nowrap", flexShrink: 0 } as const;
 
+/** With `figureText`, for a figure in a box of fixed width: cut with an ellipsis rather than wrapped. */
+export const figureCut = { maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
 /**
  * A message line of any length wraps (also inside a word) and scrolls within a
  * third of the screen, so it never pushes or covers a screen's controls.

@@ -86,7 +86,9 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
         >
           <span style={figureText}>🔒</span>
           <span style={{ flex: "1 1 auto", color: css(0xffdddddd), ...wrapText }}>{r.name}</span>
-          <span style={{ color: css(0xff888888), fontSize: 11, maxWidth: "45%", ...wrapText }}>{r.need}</span>
+          <span style={{ color: css(0xff888888), fontSize: 11, flexShrink: 0, maxWidth: "45%", ...wrapText }}>
+            {r.need}
+          </span>
         </div>
       ))}
     </section>
