@@ -297,7 +297,10 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (el.childElementCount > 0 || !figure.test(t)) continue;
       range.selectNodeContents(el);
       const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom)));
-      if (lines.size > 1) faults.push(`the figure "${t.slice(0, 24)}" takes ${lines.size} lines`);
+      if (lines.size > 1) {
+        const where = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName.toLowerCase();
+        faults.push(`the figure "${t.slice(0, 24)}" in ${where} takes ${lines.size} lines`);
+      }
     }
     // under an open dialog or sheet the page is meant to be covered
     if (document.querySelector("[role=dialog]") === null)

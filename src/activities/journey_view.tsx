@@ -3,7 +3,7 @@ import { field, text } from "../core/answer";
 import { css } from "../home/frame/colors";
 import type { HomeApi } from "../home/home_state";
 import { CanvasView } from "../ui/canvas_view";
-import { boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
+import { boundedMessage, boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
 import { JourneyHeader } from "./journey/journey_header";
 import {
@@ -135,6 +135,8 @@ function _buildFeedback(error: string) {
         borderRadius: 8,
         color: css(c),
         fontSize: 12,
+        flex: "0 0 auto",
+        ...boundedMessage,
       }}
     >
       {error}
