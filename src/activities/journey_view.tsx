@@ -34,7 +34,7 @@ function errorText(v: unknown): string {
 }
 
 /** At most this many nodes are placed on the map (its height grows with their count). */
-export const MAX_JOURNEY_NODES = 50;
+export const MAX_JOURNEY_NODES = 20;
 
 /** The journey map's state: the server's nodes, edges and progress, loaded once. */
 export class _JourneyViewScreenState extends ViewState<JourneyViewScreenProps> {
