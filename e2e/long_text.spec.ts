@@ -365,6 +365,11 @@ test("every view keeps long server texts and huge counts inside the screen", asy
   await check("reward toast (the gift's amount)");
   await toast.click();
   await expect(toast).toHaveCount(0);
+  await page.getByRole("button", { name: "Accounts" }).click();
+  await expect(page.getByText("Choose Account")).toBeVisible();
+  await check("account picker (nickname)");
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("Choose Account")).toHaveCount(0);
   await page.getByRole("button", { name: "PLAY" }).click();
   await expect(page.getByTestId("care-screen")).toBeVisible();
   for (const v of views) {

@@ -64,7 +64,7 @@ button:disabled { cursor: default; }
 .mx-spinner { width: 36px; height: 36px; border-radius: 50%; border: 4px solid transparent; border-top-color: var(--mx-primary); border-right-color: var(--mx-primary); animation: mx-spin 0.9s linear infinite; }
 @keyframes mx-spin { to { transform: rotate(360deg); } }
 .mx-center { display: flex; align-items: center; justify-content: center; height: 100%; }
-#root { overflow-wrap: anywhere; }
+#root { overflow-wrap: anywhere; } /* server text of any length wraps inside words (see server_text.ts) */
 .mx-text-button { background: none; border: none; color: var(--mx-primary); padding: 8px 12px; border-radius: 6px; font-weight: bold; letter-spacing: 0.5px; }
 .mx-text-button:active { background: rgba(236, 72, 153, 0.15); }
 @media (prefers-reduced-motion: reduce) { .mx-spinner { animation-duration: 2s; } }
