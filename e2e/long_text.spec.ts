@@ -36,7 +36,13 @@ const views: {
         action: "get_shop",
         json: {
           items: [
-            { id: "gene_boost", name: long("itemname"), desc: long("itemdesc"), emoji: "🧬", price: huge },
+            {
+              id: "gene_boost",
+              name: long("itemname"),
+              desc: long("itemdesc"),
+              emoji: long("itememoji"),
+              price: huge,
+            },
             {
               id: "wild_pup",
               name: long("pupname"),
@@ -95,7 +101,7 @@ const views: {
               id: "q1",
               name: long("questname"),
               desc: long("questdesc"),
-              emoji: "⭐",
+              emoji: long("questemoji"),
               current: 1,
               target: huge,
               reward: huge,

@@ -17,6 +17,9 @@ export const cutText = {
 /** A figure (countdown, price, counter, badge): one line, never squeezed by its neighbours. */
 export const figureText = { whiteSpace: "nowrap", flexShrink: 0 } as const;
 
+/** An icon (an emoji) from an answer: one line, never squeezed, clipped to two of its widths. */
+export const iconText = { whiteSpace: "nowrap", flexShrink: 0, maxWidth: "2em", overflow: "hidden" } as const;
+
 /** With `figureText`, for a figure in a box of fixed width: cut with an ellipsis rather than wrapped. */
 export const figureCut = { maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis" } as const;
 

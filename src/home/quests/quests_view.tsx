@@ -1,5 +1,5 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
-import { boundedRows, figureText, wrapText } from "../../ui/server_text";
+import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
@@ -84,7 +84,7 @@ function dailyCard(home: _MorvixHomeState) {
 function questBox(row: QuestRow, index: number) {
   return (
     <div key={index} data-testid="quest-row" style={_rowBoxStyle()}>
-      <span style={{ fontSize: 22, ...figureText }}>{row.icon}</span>
+      <span style={{ fontSize: 22, ...iconText }}>{row.icon}</span>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
         <div
           style={{ color: css(row.done ? green : 0xffffffff), fontWeight: "bold", fontSize: 14, ...wrapText }}

@@ -1,5 +1,5 @@
 import type { JsonMap } from "../../core/answer";
-import { boundedRows, cutText, figureText, wrapText } from "../../ui/server_text";
+import { boundedRows, cutText, figureText, iconText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _backAction } from "../frame/navigation";
@@ -187,7 +187,7 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
   const useEnabled = row.usable && !_isInFlight(home, `use:${row.id}`);
   return (
     <div key={`${row.id}-${index}`} data-testid="shop-item" style={_rowBoxStyle()}>
-      <span style={{ fontSize: 24, ...figureText }}>{row.emoji}</span>
+      <span style={{ fontSize: 24, ...iconText }}>{row.emoji}</span>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
         <div style={{ color: css(0xffffffff), fontWeight: "bold", fontSize: 14, ...wrapText }}>
           {row.name}

@@ -1,4 +1,4 @@
-import { boundedRows, figureText, wrapText } from "../../ui/server_text";
+import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
@@ -31,7 +31,7 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
         boxShadow: row.active ? `0 0 10px ${css(green, 0.3)}` : "none",
       }}
     >
-      <span style={{ fontSize: 20, ...figureText }}>{row.icon}</span>
+      <span style={{ fontSize: 20, ...iconText }}>{row.icon}</span>
       <span
         style={{
           flex: "1 1 auto",
