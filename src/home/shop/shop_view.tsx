@@ -1,5 +1,5 @@
 import type { JsonMap } from "../../core/answer";
-import { boundedRows, cutText, figureText, iconText, wrapText } from "../../ui/server_text";
+import { boundedRows, cutText, figureCut, figureText, iconText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _backAction } from "../frame/navigation";
@@ -51,7 +51,10 @@ function chip(label: string, color: number, enabled: boolean, onTap: () => void,
         fontSize: 13,
         cursor: enabled ? "pointer" : "default",
         fontFamily: "inherit",
+        // a price or count on one line; an absurd one is cut so the row keeps its name
         ...figureText,
+        ...figureCut,
+        maxWidth: 120,
       }}
     >
       {label}
