@@ -269,4 +269,19 @@ describe("the journey screen", () => {
     fireEvent.click(nodes[1]);
     expect(onNavigate).toHaveBeenCalledExactlyOnceWith("shop");
   });
+
+  it("places at most 20 nodes of a huge answer, on a map 21 rows high", async () => {
+    const { state } = journey(() => ({
+      nodes: Array.from({ length: 5000 }, (_, i) => node(i + 1, "current")),
+      edges: Array.from({ length: 5000 }, (_, i) => [i + 1, i + 2]),
+    }));
+    state.mount();
+    await state._loadJourney();
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 400 } as DOMRect);
+    render(<JourneyView state={state} />);
+    expect(screen.getAllByTestId("journey-node")).toHaveLength(20);
+    expect((screen.getByTestId("journey-map").firstElementChild as HTMLElement).style.height).toBe(
+      `${21 * 82}px`,
+    );
+  });
 });

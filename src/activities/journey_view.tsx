@@ -3,6 +3,7 @@ import { field, text } from "../core/answer";
 import { css } from "../home/frame/colors";
 import type { HomeApi } from "../home/home_state";
 import { CanvasView } from "../ui/canvas_view";
+import { boundedMessage, boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
 import { JourneyHeader } from "./journey/journey_header";
 import {
@@ -31,6 +32,9 @@ function errorText(v: unknown): string {
   if (typeof v === "string") return v;
   return JSON.stringify(v) ?? String(v);
 }
+
+/** At most this many nodes are placed on the map (its height grows with their count). */
+export const MAX_JOURNEY_NODES = 20;
 
 /** The journey map's state: the server's nodes, edges and progress, loaded once. */
 export class _JourneyViewScreenState extends ViewState<JourneyViewScreenProps> {
@@ -136,6 +140,8 @@ function _buildFeedback(error: string) {
         borderRadius: 8,
         color: css(c),
         fontSize: 12,
+        flex: "0 0 auto",
+        ...boundedMessage,
       }}
     >
       {error}
@@ -157,7 +163,9 @@ function JourneyMap({ state }: { state: _JourneyViewScreenState }) {
     ro.observe(box);
     return () => ro.disconnect();
   }, []);
-  const { nodes, edges } = state;
+  // a real journey has a handful of nodes; a huge answer must not build a huge map
+  const nodes = useMemo(() => boundedRows(state.nodes, MAX_JOURNEY_NODES), [state.nodes]);
+  const edges = useMemo(() => boundedRows(state.edges, MAX_LIST_ROWS), [state.edges]);
   const height = _mapHeight(nodes.length);
   const painter = useMemo(() => new _JourneyPathPainter(nodes, edges, width), [nodes, edges, width]);
   return (
@@ -263,6 +271,8 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
           textAlign: "center",
           color: css(locked ? 0xff444466 : 0xffccccdd),
           fontWeight: current ? "bold" : "normal",
+          maxWidth: 100,
+          ...wrapText,
         }}
       >
         {name}

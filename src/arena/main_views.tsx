@@ -5,6 +5,7 @@ import { CreaturePainter } from "../core/creature_painter";
 import { accent, css } from "../home/frame/colors";
 import { _backArrow, boundedMessage } from "../home/frame/widgets";
 import { CanvasView } from "../ui/canvas_view";
+import { boundedRows, figureText, wrapText } from "../ui/server_text";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { ratingChangeOf } from "./battle_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
@@ -148,7 +149,7 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
         fontSize: 12,
       }}
     >
-      <span style={{ color: css(own ? accent : 0xff666666), minWidth: 28 }}>{rank}</span>
+      <span style={{ color: css(own ? accent : 0xff666666), minWidth: 28, ...figureText }}>{rank}</span>
       <span
         style={{
           flex: "1 1 auto",
@@ -161,8 +162,8 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
       >
         {name}
       </span>
-      <span style={{ color: css(accent) }}>{`⚡${int(entry, "power", 0)} `}</span>
-      <span style={{ color: css(AMBER) }}>{`🏆 ${rating}`}</span>
+      <span style={{ color: css(accent), ...figureText }}>{`⚡${int(entry, "power", 0)} `}</span>
+      <span style={{ color: css(AMBER), ...figureText }}>{`🏆 ${rating}`}</span>
     </div>
   );
 }
@@ -297,7 +298,7 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
         </div>
       ) : (
         <div style={{ overflowY: "auto", flex: "1 1 auto" }}>
-          {rows.map((e, i) => {
+          {boundedRows(rows).map((e, i) => {
             const won = bool(e, "won");
             const n = ratingChangeOf(e);
             return (
@@ -317,12 +318,14 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
                   fontSize: 12,
                 }}
               >
-                <span>{won ? "✅" : "❌"}</span>
+                <span style={figureText}>{won ? "✅" : "❌"}</span>
                 <span
-                  style={{ flex: "1 1 auto", color: css(0xffcccccc) }}
+                  style={{ flex: "1 1 auto", color: css(0xffcccccc), ...wrapText }}
                 >{`vs ${text(e, "opponent", "Unknown")}`}</span>
-                <span style={{ color: css(n >= 0 ? GREEN : RED) }}>{n >= 0 ? `+${n}🏆` : `${n}🏆`}</span>
-                <span style={{ color: css(AMBER) }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
+                <span style={{ color: css(n >= 0 ? GREEN : RED), ...figureText }}>
+                  {n >= 0 ? `+${n}🏆` : `${n}🏆`}
+                </span>
+                <span style={{ color: css(AMBER), ...figureText }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
               </div>
             );
           })}

@@ -7,6 +7,7 @@ import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
 import { AlertDialog, TextButton } from "../ui/dialogs";
 import { showDialog } from "../ui/overlay";
+import { boundedRows } from "../ui/server_text";
 import { type _ArenaViewScreenState, _opponentId } from "./arena_state";
 import { arenaMessage, arenaTitleRow, dailyCounter } from "./main_views";
 import { getPvpTitle } from "./pvp_titles";
@@ -43,7 +44,7 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
           No opponents found. Try again later!
         </div>
       ) : null}
-      {state.opponents.map((o, i) => {
+      {boundedRows(state.opponents).map((o, i) => {
         const id = _opponentId(o);
         const fought = id !== "" && state.foughtIds.has(id);
         const power = int(o, "power", 0);
@@ -296,7 +297,7 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
           alignContent: "start",
         }}
       >
-        {state.roster.map((pet, i) => (
+        {boundedRows(state.roster).map((pet, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the roster is replaced whole on every load
           <RosterCard key={i} state={state} pet={pet} index={i} />
         ))}

@@ -6,6 +6,7 @@
 import { asBool, asInt, copyJson, field, isMap, type JsonMap, maps, text } from "../core/answer";
 import { Genome } from "../core/genome";
 import type { RandomSource } from "../platform/random";
+import { boundedRows } from "../ui/server_text";
 import {
   AREA_STYLES,
   type AreaStyle,
@@ -54,6 +55,9 @@ const optText = (e: unknown, key: string): string | null => {
 const isTrue = (e: unknown, key: string): boolean => asBool(field(e, key)) === true;
 const intOf = (e: unknown, key: string): number => asInt(field(e, key), 0);
 const hasInt = (e: unknown, key: string): boolean => Number.isInteger(field(e, key));
+
+/** At most this many units of one side take part in a replay. */
+export const MAX_TEAM_UNITS = 10;
 
 export class BattleReplay {
   readonly rules: ReplayRules;
@@ -151,10 +155,11 @@ export class BattleReplay {
     this.units = [];
     if (!this.rules.keepsAoeGroup) this.aoeGroup = [];
 
-    maps(field(a, "my_team")).forEach((row, i) => {
+    // every unit is stepped and painted each frame: a team of any length keeps its first few
+    boundedRows(maps(field(a, "my_team")), MAX_TEAM_UNITS).forEach((row, i) => {
       this.units.push(this._makeUnit(row, 1, i));
     });
-    maps(field(a, "enemy_team")).forEach((row, i) => {
+    boundedRows(maps(field(a, "enemy_team")), MAX_TEAM_UNITS).forEach((row, i) => {
       this.units.push(this._makeUnit(row, 2, i));
     });
     this.battleLog = maps(field(a, "battle_log")).map(copyEntry);

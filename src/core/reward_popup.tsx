@@ -1,4 +1,5 @@
 import { overlay as appOverlay, OverlayController } from "../ui/overlay";
+import { figureCut, figureText, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
 import { css, opacity } from "./paint_color";
 
@@ -76,7 +77,9 @@ export function _RewardToast(props: _RewardToastProps) {
     >
       <div
         style={{
-          width: 180,
+          // 180 wide, wider only for an amount that needs it (never past the screen)
+          minWidth: 180,
+          maxWidth: "calc(100vw - 32px)",
           boxSizing: "border-box",
           padding: "16px 12px",
           background: css(0xff0e0e24),
@@ -90,10 +93,16 @@ export function _RewardToast(props: _RewardToastProps) {
         }}
       >
         <div style={{ fontSize: 40, lineHeight: 1.2 }}>{props.icon}</div>
-        <div data-testid="reward-amount" style={{ fontSize: 26, fontWeight: 700, color: css(props.color) }}>
+        <div
+          data-testid="reward-amount"
+          style={{ fontSize: 26, fontWeight: 700, color: css(props.color), ...figureText, ...figureCut }}
+        >
           {props.amount}
         </div>
-        <div data-testid="reward-label" style={{ fontSize: 12, color: css(0xff999999), textAlign: "center" }}>
+        <div
+          data-testid="reward-label"
+          style={{ fontSize: 12, color: css(0xff999999), textAlign: "center", maxWidth: "100%", ...wrapText }}
+        >
           {props.label}
         </div>
       </div>

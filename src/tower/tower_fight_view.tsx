@@ -316,7 +316,7 @@ function FloorResult({ state }: { state: _TowerViewScreenState }) {
         ...box(0xff0a1a0a, TowerColors.green, 6, 0.5),
         padding: 10,
         textAlign: "center",
-        whiteSpace: "pre",
+        whiteSpace: "pre-wrap",
         color: css(boss ? TowerColors.gold : TowerColors.green),
         fontSize: 12,
       }}

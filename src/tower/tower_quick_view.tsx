@@ -1,5 +1,6 @@
 import { int, text } from "../core/answer";
 import { css } from "../home/frame/colors";
+import { boundedRows, figureText, wrapText } from "../ui/server_text";
 import { TowerColors } from "./tower_records";
 import type { _TowerViewScreenState } from "./tower_state";
 import { box, plainButton, SubViewBack, titleRow } from "./tower_widgets";
@@ -29,18 +30,20 @@ export function _buildQuickClimbResults(state: _TowerViewScreenState) {
           minHeight: 0,
         }}
       >
-        {rows.map((r, i) => (
+        {boundedRows(rows).map((r, i) => (
           <li
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the order received
             key={i}
             data-testid="quick-row"
             style={{ display: "flex", gap: 8, padding: "4px 0", fontSize: 12 }}
           >
-            <span style={{ color: css(TowerColors.purple), fontWeight: "bold" }}>F{int(r, "floor")}</span>
-            <span style={{ color: css(TowerColors.grey), flex: "1 1 auto", minWidth: 0 }}>
+            <span style={{ color: css(TowerColors.purple), fontWeight: "bold", ...figureText }}>
+              F{int(r, "floor")}
+            </span>
+            <span style={{ color: css(TowerColors.grey), flex: "1 1 auto", ...wrapText }}>
               {text(r, "npc_name")} defeated
             </span>
-            <span style={{ color: css(TowerColors.gold) }}>+{int(r, "gem_reward")}💎</span>
+            <span style={{ color: css(TowerColors.gold), ...figureText }}>+{int(r, "gem_reward")}💎</span>
           </li>
         ))}
       </ul>

@@ -6,6 +6,7 @@ import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
 import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
+import { boundedRows, figureText, wrapText } from "../ui/server_text";
 import {
   availablePets,
   getRarityFromGenome,
@@ -75,7 +76,7 @@ export function _buildPetSwap(state: _TowerViewScreenState) {
         </p>
       ) : null}
       <div style={{ display: "flex", flexDirection: "column" }}>
-        {rows.map((row) => (
+        {boundedRows(rows).map((row) => (
           <SwapCard key={row.index} state={state} row={row} />
         ))}
       </div>
@@ -122,16 +123,19 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
             fontWeight: "bold",
             color: row.usable ? "#fff" : css(TowerColors.red),
             textDecoration: row.usable ? "none" : "line-through",
+            ...wrapText,
           }}
         >
           {row.name}
         </span>
-        <span style={{ fontSize: 11, color: row.usable ? css(color) : css(TowerColors.red, 0.6) }}>
+        <span
+          style={{ fontSize: 11, color: row.usable ? css(color) : css(TowerColors.red, 0.6), ...wrapText }}
+        >
           {row.usable ? row.rarity : "Fallen"}
         </span>
       </span>
       {row.usable ? (
-        <span style={{ color: css(color), fontSize: 11, fontWeight: "bold" }}>
+        <span style={{ color: css(color), fontSize: 11, fontWeight: "bold", ...figureText }}>
           ⚡{towerPower(row.genome)}
         </span>
       ) : (
@@ -180,7 +184,9 @@ function SwapDetail({ state, row }: { state: _TowerViewScreenState; row: SwapRow
     <div style={{ display: "flex", alignItems: "center", gap: 6, margin: "3px 0" }}>
       <span style={{ fontSize: 9 }}>{emoji}</span>
       {bar(Math.max(0, Math.min(1, value / 100)), 6, fill, label)}
-      <span style={{ color: css(TowerColors.grey), fontSize: 9 }}>{Math.trunc(value)}/100</span>
+      <span style={{ color: css(TowerColors.grey), fontSize: 9, ...figureText }}>
+        {Math.trunc(value)}/100
+      </span>
     </div>
   );
   return (

@@ -1,6 +1,7 @@
 import { type CSSProperties, useCallback } from "react";
 import { bool, int } from "../core/answer";
 import { css } from "../home/frame/colors";
+import { figureText, wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
 import { _buildBattleAnim, _buildFloorResult } from "./tower_fight_view";
 import { screenStyle, towerSpinner } from "./tower_loading";
@@ -81,10 +82,10 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
               margin: "8px 0",
             }}
           >
-            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold" }}>
+            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold", ...figureText }}>
               Floor {floor}/25
             </span>
-            <span style={{ color: css(TowerColors.gold), fontSize: 14 }}>
+            <span style={{ color: css(TowerColors.gold), fontSize: 14, ...figureText }}>
               💎 +{int(s, "total_gems_earned")}
             </span>
             <span style={{ color: css(TowerColors.grey), fontSize: 12 }}>
@@ -233,7 +234,7 @@ function _buildFloorPreview(
             {boss ? "👑" : "⚔️"}
           </span>
         )}
-        <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ display: "flex", flexDirection: "column", gap: 2, ...wrapText }}>
           <span
             style={{
               color: css(boss ? TowerColors.gold : TowerColors.purple),
@@ -253,7 +254,7 @@ function _buildFloorPreview(
           >
             {preview.npcName}
           </span>
-          <span style={{ color: css(TowerColors.grey), fontSize: 11, whiteSpace: "pre" }}>
+          <span style={{ color: css(TowerColors.grey), fontSize: 11, whiteSpace: "pre-wrap", ...wrapText }}>
             {`${preview.npcRarity}  ⚡${preview.npcPower}`}
           </span>
         </span>

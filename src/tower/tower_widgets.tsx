@@ -8,6 +8,7 @@ import { TAU } from "./paint_helpers";
 
 export { titleRow } from "./tower_loading";
 
+import { boundedMessage } from "../ui/server_text";
 import { healthColor, TowerColors } from "./tower_records";
 
 export const CARD_STATS = { hunger: 70, happiness: 70, energy: 70, health: 70 };
@@ -96,7 +97,13 @@ export const message = (text: string) =>
   text === "" ? null : (
     <p
       data-testid="tower-message"
-      style={{ margin: "8px 0", textAlign: "center", color: css(TowerColors.pink), fontSize: 12 }}
+      style={{
+        margin: "8px 0",
+        textAlign: "center",
+        color: css(TowerColors.pink),
+        fontSize: 12,
+        ...boundedMessage,
+      }}
     >
       {text}
     </p>

@@ -8,6 +8,7 @@ import { css } from "../../home/frame/colors";
 import { _backArrow } from "../../home/frame/widgets";
 import { CanvasView } from "../../ui/canvas_view";
 import { PanZoomGestures } from "../../ui/pan_zoom";
+import { boundedMessage, figureText } from "../../ui/server_text";
 import { useViewState } from "../../ui/view_state";
 import { zoomButtonActive } from "./park_camera";
 import { _BreedCutscenePainter } from "./park_cutscene_painter";
@@ -628,6 +629,7 @@ function GatherBar({ state }: { state: _ParkViewScreenState }) {
             borderRadius: 4,
             background: css(0xff1a3a1a),
             border: `1px solid ${css(0xff4ade80, 0.5)}`,
+            ...figureText,
           }}
         >
           {`⚡${factor.toFixed(1)}x`}
@@ -742,6 +744,8 @@ function BottomPanel({ state, border }: { state: _ParkViewScreenState; border: s
             fontSize: 12,
             background: css(0xff1a1a3a),
             padding: 4,
+            ...boundedMessage,
+            maxHeight: "20vh",
           }}
         >
           {s._statusText}

@@ -1,4 +1,5 @@
 import { num } from "../../core/answer";
+import { boundedRows, figureText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
@@ -37,6 +38,7 @@ function control(home: _MorvixHomeState, row: RecipeRow) {
           padding: "6px 12px",
           fontSize: 13,
           fontWeight: "bold",
+          ...figureText,
         }}
       >
         Active
@@ -67,6 +69,7 @@ function busyLabel(label: string, color: number) {
         fontSize: 13,
         fontWeight: "bold",
         fontFamily: "inherit",
+        ...figureText,
       }}
     >
       {label}
@@ -79,13 +82,17 @@ function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
   return (
     <div key={`${row.id}-${index}`} data-testid="recipe-row" style={_rowBoxStyle(c.border)}>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name) }}>
+        <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name), ...wrapText }}>
           {row.name}
           {row.active ? <span style={{ color: css(lightGreen) }}> ✓</span> : null}
           {row.appliable ? <span style={{ color: css(lightBlue) }}> ✦</span> : null}
         </div>
-        {row.desc !== null ? <div style={{ color: css(0xff888888), fontSize: 11 }}>{row.desc}</div> : null}
-        <div style={{ color: css(0xff888888), fontSize: 11, marginTop: 2 }}>{row.ingredients}</div>
+        {row.desc !== null ? (
+          <div style={{ color: css(0xff888888), fontSize: 11, ...wrapText }}>{row.desc}</div>
+        ) : null}
+        <div style={{ color: css(0xff888888), fontSize: 11, marginTop: 2, ...wrapText }}>
+          {row.ingredients}
+        </div>
       </div>
       {control(home, row)}
     </div>
@@ -119,12 +126,14 @@ export function _buildCraftView(home: _MorvixHomeState) {
             fontSize: 13,
           }}
         >
-          {keys.map((k) => (
-            <span key={k}>{materialEntry(k, num(materials, k))}</span>
+          {boundedRows(keys).map((k) => (
+            <span key={k} style={wrapText}>
+              {materialEntry(k, num(materials, k))}
+            </span>
           ))}
         </div>
       ) : null}
-      {recipes.map((r, i) => recipeBox(home, recipeRow(r, materials, home.pet), i))}
+      {boundedRows(recipes).map((r, i) => recipeBox(home, recipeRow(r, materials, home.pet), i))}
       {_feedbackWidget(home)}
     </>,
   );

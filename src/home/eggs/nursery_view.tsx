@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
+import { boundedCount, cutText, figureText, MAX_SLOT_ROWS, wrapText } from "../../ui/server_text";
 import { accent, css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
@@ -40,14 +41,12 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
             color: css(accent),
             fontWeight: "bold",
             fontSize: 14,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            ...cutText,
           }}
         >
           {m.name}
         </span>
-        <span style={{ color: css(grey), fontSize: 11 }}>{m.parents}</span>
+        <span style={{ color: css(grey), fontSize: 11, ...wrapText }}>{m.parents}</span>
       </span>
       {t.ready ? (
         <span
@@ -60,12 +59,13 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
             padding: "2px 8px",
             fontSize: 11,
             fontWeight: "bold",
+            ...figureText,
           }}
         >
           READY
         </span>
       ) : (
-        <span data-testid="egg-state" style={{ color: css(grey), fontSize: 13 }}>
+        <span data-testid="egg-state" style={{ color: css(grey), fontSize: 13, ...figureText }}>
           {rowCountdownText(t.remainingMs)}
         </span>
       )}
@@ -119,7 +119,9 @@ function NurseryView({ home, request }: { home: _MorvixHomeState; request: Pendi
   const anyReady = eggs.some((e) => eggTiming(e, now).ready);
   const hint = nurseryHint(home.completedMilestones.has("first_hatch"), eggs.length, anyReady);
   const rows: ReactNode[] = [];
-  for (let i = 0; i < slots; i++) {
+  // the title keeps the server's count; the rows stop at a bound so a huge one cannot freeze the page
+  const shown = boundedCount(slots, MAX_SLOT_ROWS);
+  for (let i = 0; i < shown; i++) {
     const egg = eggs[i] as JsonMap | undefined;
     rows.push(egg ? <div key={i}>{eggRow(home, egg, now)}</div> : emptyEggSlot(i));
   }

@@ -1,3 +1,4 @@
+import { figureText } from "../../ui/server_text";
 import type { _MorvixHomeState } from "../home_state";
 import { css } from "./colors";
 import { _setView } from "./navigation";
@@ -49,18 +50,23 @@ export function _sideButton(
           position: "absolute",
           // 4 beyond the circle's box; offsets count from inside the ring
           top: -4 - ringWidth,
-          right: -4 - ringWidth,
-          width: 18,
+          // its left edge where an 18-wide circle reaching 4 beyond the box starts; a longer
+          // count widens it to the right (at most 64), on one line, cut with an ellipsis
+          left: 46 - ringWidth + 4 - 18,
+          minWidth: 18,
+          maxWidth: 64,
           height: 18,
-          borderRadius: "50%",
+          padding: "0 2px",
+          borderRadius: 9,
+          ...figureText,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
           background: css(0xffef4444),
           color: "#fff",
           fontWeight: "bold",
           fontSize: 10,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          lineHeight: 1,
+          textAlign: "center",
+          lineHeight: "18px",
         }}
       >
         {badge}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { boundedMessage } from "../../ui/server_text";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { accent, css, green } from "./colors";
@@ -155,11 +156,7 @@ function currentScreenWidth(): number {
   return typeof window === "undefined" ? 412 : window.innerWidth;
 }
 
-/**
- * A message line of any length wraps (also inside a word) and scrolls within a
- * third of the screen, so it never pushes a screen's controls out of reach.
- */
-export const boundedMessage = { overflowWrap: "anywhere", maxHeight: "30vh", overflowY: "auto" } as const;
+export { boundedMessage } from "../../ui/server_text";
 
 /** The home's message box; nothing while the message is empty. */
 export function _feedbackWidget(home: _MorvixHomeState) {

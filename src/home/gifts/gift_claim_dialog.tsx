@@ -1,6 +1,7 @@
 import { text } from "../../core/answer";
 import { TextButton } from "../../ui/dialogs";
 import { type OverlayHandle, overlay } from "../../ui/overlay";
+import { boundedRows } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 import { _claimAllGifts, _isClaimingGifts, giftAmount } from "./gift_claim";
@@ -18,7 +19,7 @@ function dialogBody(home: _MorvixHomeState, claiming: boolean, onClaim: () => vo
         <span style={{ color: css(amber), fontWeight: "bold" }}>You Have a Gift!</span>
       </h2>
       <div className="mx-dialog-content" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        {home.pendingGifts.map((g, i) => {
+        {boundedRows(home.pendingGifts).map((g, i) => {
           const note = text(g, "note");
           return (
             <div

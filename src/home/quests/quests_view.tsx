@@ -1,4 +1,5 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
+import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
@@ -72,8 +73,8 @@ function dailyCard(home: _MorvixHomeState) {
           cursor: claimed ? "default" : "pointer",
         }}
       >
-        <span style={{ display: "flex", flexDirection: "column" }}>{text}</span>
-        <span style={{ fontWeight: "bold", color: css(amber), fontSize: claimed ? 20 : 16 }}>
+        <span style={{ display: "flex", flexDirection: "column", ...wrapText }}>{text}</span>
+        <span style={{ fontWeight: "bold", color: css(amber), fontSize: claimed ? 20 : 16, ...figureText }}>
           {claimed ? "✅" : "+5💎"}
         </span>
       </button>
@@ -84,12 +85,14 @@ function dailyCard(home: _MorvixHomeState) {
 function questBox(row: QuestRow, index: number) {
   return (
     <div key={index} data-testid="quest-row" style={_rowBoxStyle()}>
-      <span style={{ fontSize: 22 }}>{row.icon}</span>
+      <span style={{ fontSize: 22, ...iconText }}>{row.icon}</span>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div style={{ color: css(row.done ? green : 0xffffffff), fontWeight: "bold", fontSize: 14 }}>
+        <div
+          style={{ color: css(row.done ? green : 0xffffffff), fontWeight: "bold", fontSize: 14, ...wrapText }}
+        >
           {row.name}
         </div>
-        <div style={{ color: css(0xff888888), fontSize: 11 }}>{row.desc}</div>
+        <div style={{ color: css(0xff888888), fontSize: 11, ...wrapText }}>{row.desc}</div>
         {row.progress !== null ? (
           <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 4 }}>
             <div
@@ -114,11 +117,19 @@ function questBox(row: QuestRow, index: number) {
                 }}
               />
             </div>
-            <span style={{ color: css(0xffaaaaaa), fontSize: 11 }}>{row.progress}</span>
+            <span style={{ color: css(0xffaaaaaa), fontSize: 11, ...figureText }}>{row.progress}</span>
           </div>
         ) : null}
       </div>
-      <span style={{ color: css(amber), fontFamily: "monospace", fontWeight: "bold", fontSize: 13 }}>
+      <span
+        style={{
+          color: css(amber),
+          fontFamily: "monospace",
+          fontWeight: "bold",
+          fontSize: 13,
+          ...figureText,
+        }}
+      >
         {row.right}
       </span>
     </div>
@@ -162,7 +173,7 @@ export function _buildQuestsView(home: _MorvixHomeState) {
     <>
       {header(home, `${completed.length}/${quests.length}`)}
       {dailyCard(home)}
-      {quests.map((q, i) => questBox(questRow(q, completed), i))}
+      {boundedRows(quests).map((q, i) => questBox(questRow(q, completed), i))}
       {_feedbackWidget(home)}
     </>,
   );

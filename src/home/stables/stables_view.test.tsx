@@ -67,6 +67,13 @@ describe("stables view", { timeout: 20_000 }, () => {
     expect(setup.api.sent.find((s) => s.action === "swap_pet")?.fields).toEqual({ index: 2 });
   });
 
+  it("a slot count of 1e9 draws at most 100 slot rows", async () => {
+    await showStables({ get_stables: { stables: [{ name: "A", genome }], maxStables: 1e9 } });
+    expect(screen.getAllByTestId("stable-row")).toHaveLength(1);
+    expect(slots()).toHaveLength(101);
+    expect(slots()[100]).toBe("101/1000000001");
+  });
+
   it("an active pet without a name reads Bit, without a genome 🐾", async () => {
     await showStables({ get_stables: {} }, { pet: { genome: "" } });
     expect(screen.getByTestId("active-row").textContent).toContain("Bit ⭐");

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { copyJson, type JsonMap, map, text } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
 import type { PendingRequest } from "../../ui/pending_request";
+import { boundedCount, MAX_SLOT_ROWS } from "../../ui/server_text";
 import { _buySlot, slotFlight, stableSlotItem } from "../eggs/egg_actions";
 import { readSlotList } from "../eggs/egg_model";
 import { CreaturePicture } from "../eggs/pictures";
@@ -143,7 +144,9 @@ function StablesView({ home, request }: { home: _MorvixHomeState; request: Pendi
   const { items: pets, slots } = readSlotList(request.value, "stables", "maxStables");
   const done = home.completedMilestones;
   const rows: ReactNode[] = [];
-  for (let i = 0; i < slots; i++) {
+  // the title keeps the server's count; the rows stop at a bound so a huge one cannot freeze the page
+  const shown = boundedCount(slots, MAX_SLOT_ROWS);
+  for (let i = 0; i < shown; i++) {
     const pet = pets[i] as JsonMap | undefined;
     rows.push(pet ? <div key={i}>{stableRow(home, pet, i, slots)}</div> : emptyStableSlot(i, slots));
   }

@@ -1,3 +1,4 @@
+import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
@@ -30,14 +31,14 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
         boxShadow: row.active ? `0 0 10px ${css(green, 0.3)}` : "none",
       }}
     >
-      <span style={{ fontSize: 20 }}>{row.icon}</span>
+      <span style={{ fontSize: 20, ...iconText }}>{row.icon}</span>
       <span
         style={{
           flex: "1 1 auto",
-          minWidth: 0,
           color: css(row.color),
           fontWeight: row.active ? "bold" : "normal",
           fontSize: 15,
+          ...wrapText,
         }}
       >
         {row.name}
@@ -51,12 +52,13 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
             padding: "2px 8px",
             fontSize: 11,
             fontWeight: "bold",
+            ...figureText,
           }}
         >
           ✓ IN USE
         </span>
       ) : (
-        <span style={{ color: css(0xff666666), fontSize: 11 }}>TAP</span>
+        <span style={{ color: css(0xff666666), fontSize: 11, ...figureText }}>TAP</span>
       )}
     </button>
   );
@@ -67,7 +69,7 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
   return (
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
       <h2 style={{ margin: "8px 0 0", color: css(0xffaaaaaa), fontSize: 13 }}>{heading}</h2>
-      {rows.map((r, i) => (
+      {boundedRows(rows).map((r, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: shown in the answer's order
           key={i}
@@ -82,9 +84,11 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
             fontSize: 13,
           }}
         >
-          <span>🔒</span>
-          <span style={{ flex: "1 1 auto", color: css(0xffdddddd) }}>{r.name}</span>
-          <span style={{ color: css(0xff888888), fontSize: 11 }}>{r.need}</span>
+          <span style={figureText}>🔒</span>
+          <span style={{ flex: "1 1 auto", color: css(0xffdddddd), ...wrapText }}>{r.name}</span>
+          <span style={{ color: css(0xff888888), fontSize: 11, flexShrink: 0, maxWidth: "45%", ...wrapText }}>
+            {r.need}
+          </span>
         </div>
       ))}
     </section>
@@ -104,7 +108,7 @@ export function _buildTitlesView(home: _MorvixHomeState) {
     <>
       {_backBar(home, title)}
       <div style={{ color: css(0xffaaaaaa), fontSize: 13 }}>Select your display title</div>
-      {m.rows.map((row, i) => titleButton(home, row, i))}
+      {boundedRows(m.rows).map((row, i) => titleButton(home, row, i))}
       {lockedList("Locked PVP Titles:", m.pvpLocked, "pvp-locked")}
       {lockedList("Locked Achievements:", m.achLocked, "ach-locked")}
       {_feedbackWidget(home)}
