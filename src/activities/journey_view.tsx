@@ -1,8 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { field, text } from "../core/answer";
-import { css } from "../home/frame/colors";
 import type { HomeApi } from "../home/home_state";
 import { CanvasView } from "../ui/canvas_view";
+import { css } from "../ui/color";
 import { boundedMessage, boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
 import { JourneyHeader } from "./journey/journey_header";

@@ -1,4 +1,4 @@
-import { css } from "../home/frame/colors";
+import { css } from "../ui/color";
 import { useViewState } from "../ui/view_state";
 import { _ArenaViewScreenState, type ArenaShownView, type ArenaViewScreenProps } from "./arena_state";
 import { _buildBattleAnim, _buildBattleScreen } from "./battle_views";

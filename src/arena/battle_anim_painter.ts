@@ -11,10 +11,10 @@ import type {
   WaveArc,
 } from "../battle/records";
 import { CreaturePainter } from "../core/creature_painter";
-import { clamp01, css, opacity, withAlpha } from "../core/paint_color";
 import { fillBlurredCircle } from "../core/paint_gradient";
 import { CanvasText, codePointLength, firstCodePoints } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
+import { clamp01, canvasColor as css, withOpacity as opacity, withAlpha } from "../ui/color";
 
 /** Care values of every creature on a battle canvas. */
 export const BATTLE_CARE = Object.freeze({ hunger: 50, happiness: 50, energy: 80, health: 80 });

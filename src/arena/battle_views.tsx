@@ -1,8 +1,8 @@
 /** The replay view of a fight with a log, and the result view of one without. */
 import { useCallback } from "react";
 import { bool, field, num, text } from "../core/answer";
-import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
+import { css } from "../ui/color";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { getPvpTitle } from "./pvp_titles";
 

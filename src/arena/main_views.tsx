@@ -2,9 +2,9 @@
 import { type ReactNode, useCallback } from "react";
 import { bool, field, int, isMap, type JsonMap, map, num, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
-import { accent, css } from "../home/frame/colors";
 import { _backArrow, boundedMessage } from "../home/frame/widgets";
 import { CanvasView } from "../ui/canvas_view";
+import { accent, css } from "../ui/color";
 import { boundedRows, figureText, wrapText } from "../ui/server_text";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { ratingChangeOf } from "./battle_views";

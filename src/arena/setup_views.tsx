@@ -3,8 +3,8 @@ import { useCallback, useRef, useState, useSyncExternalStore } from "react";
 import { int, type JsonMap, text } from "../core/answer";
 import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
-import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
+import { css, rarityColorWithin } from "../ui/color";
 import { AlertDialog, TextButton } from "../ui/dialogs";
 import { showDialog } from "../ui/overlay";
 import { boundedRows } from "../ui/server_text";
@@ -157,15 +157,6 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
   );
 }
 
-/** The colour of a rarity word, tested by "contains". */
-export function _rarityColor(rarity: string): number {
-  if (rarity.includes("Legendary")) return 0xfffbbf24;
-  if (rarity.includes("Epic")) return 0xffa855f7;
-  if (rarity.includes("Rare")) return 0xff3b82f6;
-  if (rarity.includes("Uncommon")) return 0xff22c55e;
-  return 0xff888888;
-}
-
 function TeamPreview({ state, height }: { state: _ArenaViewScreenState; height: number }) {
   const frame = useCallback((now: number) => state._teamPreviewFrame(now), [state]);
   return (
@@ -217,7 +208,7 @@ function RosterCard({ state, pet, index }: { state: _ArenaViewScreenState; pet: 
       }}
     >
       <div style={{ display: "flex", justifyContent: "space-between", fontSize: 9, fontWeight: "bold" }}>
-        <span style={{ color: css(_rarityColor(rarity)) }}>{rarity}</span>
+        <span style={{ color: css(rarityColorWithin(rarity)) }}>{rarity}</span>
         {selected ? <span style={{ color: css(GREEN), fontSize: 10 }}>✓</span> : null}
       </div>
       <div

@@ -1,11 +1,11 @@
 import { SeededRandom } from "../platform/random";
 import { textHash } from "../platform/text_hash";
 import type { Painter } from "../ui/canvas_view";
+import { canvasColor as css, cutAlpha, hsl, nonNeg, withOpacity as opacity, TRANSPARENT } from "../ui/color";
 import { asMap, field, type JsonMap } from "./answer";
 import { _deviceScale, _layerBitmap, _placeLayer } from "./creature_bitmaps";
 import { _drawFlair, _drawOrbital } from "./creature_flair";
 import { Genome, type TraitValues } from "./genome";
-import { css, cutAlpha, hsl, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
 
 export type OrganelleType = "nucleus" | "energy" | "vitality" | "spirit";

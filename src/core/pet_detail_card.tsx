@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactNode, useCallback, useState } from "react";
 import { useBackHandler } from "../ui/back";
 import { ModalBottomSheet } from "../ui/bottom_sheet";
+import { canvasColor, withOpacity } from "../ui/color";
 import { OverlayController, overlay } from "../ui/overlay";
 import { TabBar, TabController, TabPages } from "../ui/tabs";
 import { useViewState, ViewState } from "../ui/view_state";
 import { asMap, field, type JsonMap } from "./answer";
 import { Genome, RarityStyle } from "./genome";
-import { css, opacity } from "./paint_color";
 import {
   _buildStrandA,
   _buildStrandB,
@@ -138,7 +138,7 @@ function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null })
             style={{
               background: "none",
               border: "none",
-              color: css(GREY),
+              color: canvasColor(GREY),
               fontSize: 18,
               lineHeight: 1,
               padding: 4,
@@ -152,29 +152,32 @@ function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null })
       <div style={{ ...row, fontSize: 12, marginTop: 2 }}>
         <span
           data-testid="card-rarity"
-          style={{ color: css(m.rarityColor), fontWeight: 700, whiteSpace: "nowrap" }}
+          style={{ color: canvasColor(m.rarityColor), fontWeight: 700, whiteSpace: "nowrap" }}
         >
           {`${m.raritySymbol} ${m.rarity}`}
         </span>
-        <span data-testid="card-score" style={{ color: css(GREY), whiteSpace: "nowrap" }}>
+        <span data-testid="card-score" style={{ color: canvasColor(GREY), whiteSpace: "nowrap" }}>
           {`(${m.score}/120)`}
         </span>
-        <span data-testid="card-element" style={{ ...right, color: css(Genome.getElementColor(m.strandB)) }}>
+        <span
+          data-testid="card-element"
+          style={{ ...right, color: canvasColor(Genome.getElementColor(m.strandB)) }}
+        >
           {`${Genome.getElementEmoji(m.strandB)} ${Genome.getElementName(m.strandB)}`}
         </span>
       </div>
       <div style={{ ...row, fontSize: 11, marginTop: 2 }}>
-        <span data-testid="card-species" style={{ color: css(0xff22c55e), whiteSpace: "nowrap" }}>
+        <span data-testid="card-species" style={{ color: canvasColor(0xff22c55e), whiteSpace: "nowrap" }}>
           {`${Genome.getSpeciesEmoji(m.strandC)} ${Genome.getSpeciesName(m.strandC)}`}
         </span>
         <span style={{ ...right, display: "flex", gap: 8 }}>
-          <span data-testid="card-temperament" style={{ color: css(0xffe879f9) }}>
+          <span data-testid="card-temperament" style={{ color: canvasColor(0xffe879f9) }}>
             {Genome.getTemperamentName(m.strandD)}
           </span>
-          <span data-testid="card-mood" style={{ color: css(ACCENT) }}>
+          <span data-testid="card-mood" style={{ color: canvasColor(ACCENT) }}>
             {m.mood}
           </span>
-          <span data-testid="card-age" style={{ color: css(GREY) }}>
+          <span data-testid="card-age" style={{ color: canvasColor(GREY) }}>
             {m.age}
           </span>
         </span>
@@ -214,7 +217,7 @@ function CareTab({ m }: { m: CardModel }) {
                 width: labelWidth,
                 flexShrink: 0,
                 whiteSpace: "nowrap",
-                color: css(r.color),
+                color: canvasColor(r.color),
                 fontSize: 13,
               }}
             >
@@ -251,9 +254,9 @@ function CareTab({ m }: { m: CardModel }) {
                   fontWeight: 700,
                   padding: "1px 6px",
                   borderRadius: 8,
-                  color: css(c),
-                  background: css(opacity(c, 0.15)),
-                  border: `1px solid ${css(opacity(c, 0.5))}`,
+                  color: canvasColor(c),
+                  background: canvasColor(withOpacity(c, 0.15)),
+                  border: `1px solid ${canvasColor(withOpacity(c, 0.5))}`,
                   whiteSpace: "nowrap",
                 }}
               >
@@ -290,8 +293,8 @@ export function PetDetailCard(props: PetDetailCardProps) {
         flexDirection: "column",
         height: props.compact ? 220 : "100%",
         boxSizing: "border-box",
-        background: css(BACKGROUND),
-        border: `1px solid ${css(opacity(m.rarityColor, 0.6))}`,
+        background: canvasColor(BACKGROUND),
+        border: `1px solid ${canvasColor(withOpacity(m.rarityColor, 0.6))}`,
         borderRadius: 12,
         overflow: "hidden",
         color: "#fff",
@@ -302,11 +305,11 @@ export function PetDetailCard(props: PetDetailCardProps) {
       <TabBar
         controller={ctrl}
         labels={TAB_LABELS}
-        indicatorColor={css(m.rarityColor)}
+        indicatorColor={canvasColor(m.rarityColor)}
         labelStyle={(i, selected) => ({
           fontSize: 11,
           fontWeight: selected ? 700 : 400,
-          color: css(selected ? (TAB_COLORS[i] ?? m.rarityColor) : TAB_GREY),
+          color: canvasColor(selected ? (TAB_COLORS[i] ?? m.rarityColor) : TAB_GREY),
         })}
       />
       <TabPages controller={ctrl}>{pages}</TabPages>
@@ -333,7 +336,7 @@ function PetDetailSheet({ pet, close }: { pet: unknown; close: () => void }) {
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
-          background: css(BACKGROUND),
+          background: canvasColor(BACKGROUND),
           borderRadius: "16px 16px 0 0",
           overflow: "hidden",
         }}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
+import { canvasColor, withOpacity } from "../ui/color";
 import { GeneColors, Genome } from "./genome";
-import { css, opacity } from "./paint_color";
 
 export const TRACK_COLOR = 0xff1a1a2a;
 export const BIT_DEFAULT_COLOR = 0xff64748b;
@@ -74,13 +74,13 @@ export function _binaryChain(strand: string, colors: readonly number[], caption:
   for (let g = 0; g < 8; g++) {
     if (g > 0)
       groups.push(
-        <span key={`s${g}`} style={{ color: css(0xff333333) }}>
+        <span key={`s${g}`} style={{ color: canvasColor(0xff333333) }}>
           │
         </span>,
       );
     for (let i = 4 * g; i < 4 * g + 4; i++) {
       groups.push(
-        <span key={i} style={{ color: css(colors[i] ?? BIT_DEFAULT_COLOR) }}>
+        <span key={i} style={{ color: canvasColor(colors[i] ?? BIT_DEFAULT_COLOR) }}>
           {strand[i]}
         </span>,
       );
@@ -92,13 +92,15 @@ export function _binaryChain(strand: string, colors: readonly number[], caption:
       style={{
         flexShrink: 0,
         background: "#000",
-        border: `1px solid ${css(0xff222222)}`,
+        border: `1px solid ${canvasColor(0xff222222)}`,
         borderRadius: 4,
         padding: "3px 6px",
         margin: "4px 0",
       }}
     >
-      <div style={{ fontSize: 8, color: css(0xff555555), letterSpacing: 2, textTransform: "uppercase" }}>
+      <div
+        style={{ fontSize: 8, color: canvasColor(0xff555555), letterSpacing: 2, textTransform: "uppercase" }}
+      >
         {caption}
       </div>
       <div
@@ -128,7 +130,7 @@ export function Bar({ fill, color }: { fill: number; color: number }) {
         minWidth: 0,
         height: 6,
         borderRadius: 3,
-        background: css(TRACK_COLOR),
+        background: canvasColor(TRACK_COLOR),
         overflow: "hidden",
         margin: "0 6px",
       }}
@@ -136,7 +138,7 @@ export function Bar({ fill, color }: { fill: number; color: number }) {
       <div
         data-testid="bar-fill"
         data-fill={f}
-        style={{ width: `${f * 100}%`, height: "100%", borderRadius: 3, background: css(color) }}
+        style={{ width: `${f * 100}%`, height: "100%", borderRadius: 3, background: canvasColor(color) }}
       />
     </div>
   );
@@ -163,7 +165,7 @@ export function _traitBar(
         style={{
           ...noWrap,
           width: labelWidth,
-          color: css(color),
+          color: canvasColor(color),
           fontWeight: 500,
           fontSize: LABEL_FONT_SIZE,
         }}
@@ -224,7 +226,7 @@ export function _buildStrandA(strandA: string): ReactNode {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: css(0xff666666),
+          color: canvasColor(0xff666666),
         }}
       >
         No genome data
@@ -253,9 +255,9 @@ export function _buildStrandA(strandA: string): ReactNode {
                   fontSize: 10,
                   padding: "1px 6px",
                   borderRadius: 8,
-                  color: css(c),
-                  background: css(opacity(c, 0.1)),
-                  border: `1px solid ${css(opacity(c, 0.4))}`,
+                  color: canvasColor(c),
+                  background: canvasColor(withOpacity(c, 0.1)),
+                  border: `1px solid ${canvasColor(withOpacity(c, 0.4))}`,
                   whiteSpace: "nowrap",
                 }}
               >

@@ -13,11 +13,11 @@ import type {
   WaveArc,
 } from "../battle/records";
 import { CreaturePainter } from "../core/creature_painter";
-import { css } from "../core/paint_color";
 import { roundRectPath } from "../core/paint_gradient";
+import { blurredCircle, fillCircle, paintText, TAU } from "../core/paint_helpers";
 import { CanvasText } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
-import { blurredCircle, faded, fillCircle, paintText, TAU } from "./paint_helpers";
+import { canvasColor as css, withOpacity as faded } from "../ui/color";
 import { healthColor, healthFraction, TowerColors } from "./tower_records";
 
 const BATTLE_STATS = { hunger: 50, happiness: 50, energy: 80, health: 80 };

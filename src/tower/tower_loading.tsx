@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { css } from "../home/frame/colors";
 import { _backArrow } from "../home/frame/widgets";
+import { css } from "../ui/color";
 
 /** A title row: the heading (and the chest) at the left, the back arrow at the right. */
 export function titleRow(title: string, color: number, size: number, onBack: () => void, chest?: ReactNode) {

@@ -1,5 +1,5 @@
 import { int, text } from "../core/answer";
-import { css } from "../home/frame/colors";
+import { css } from "../ui/color";
 import { boundedRows, figureText, wrapText } from "../ui/server_text";
 import { TowerColors } from "./tower_records";
 import type { _TowerViewScreenState } from "./tower_state";

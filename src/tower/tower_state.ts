@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import type { BattleReplay, CombatStatsSource } from "../battle/engine";
 import { createTowerReplay } from "../battle/tower_replay";
 import { bool, field, int, isMap, type JsonMap, maps, text } from "../core/answer";
+import { TAU } from "../core/paint_helpers";
 import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import type { Painter } from "../ui/canvas_view";
@@ -14,7 +15,6 @@ import { ViewState } from "../ui/view_state";
 import { _TowerBattlePainter } from "./battle_painter";
 import { TowerCutscene } from "./cutscene";
 import { _BossCutscenePainter } from "./cutscene_painter";
-import { TAU } from "./paint_helpers";
 import { activePet, idText, TOWER_FLOORS, type TowerStatus } from "./tower_records";
 
 export interface TowerViewScreenProps {

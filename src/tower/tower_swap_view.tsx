@@ -4,8 +4,8 @@ import { bool, field, isMap, type JsonMap, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
 import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
-import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
+import { css } from "../ui/color";
 import { boundedRows, figureText, wrapText } from "../ui/server_text";
 import {
   availablePets,

@@ -1,6 +1,6 @@
 import { type CSSProperties, useCallback } from "react";
 import { bool, int } from "../core/answer";
-import { css } from "../home/frame/colors";
+import { css } from "../ui/color";
 import { figureText, wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
 import { _buildBattleAnim, _buildFloorResult } from "./tower_fight_view";

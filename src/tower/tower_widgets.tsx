@@ -1,10 +1,10 @@
 /** Pieces shared by the tower's views: title rows, creature pictures, stat columns, bars. */
 import { type CSSProperties, useCallback } from "react";
 import { CreaturePainter } from "../core/creature_painter";
-import { css } from "../home/frame/colors";
+import { TAU } from "../core/paint_helpers";
 import { useBackHandler } from "../ui/back";
 import { CanvasView } from "../ui/canvas_view";
-import { TAU } from "./paint_helpers";
+import { css } from "../ui/color";
 
 export { titleRow } from "./tower_loading";
 

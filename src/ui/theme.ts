@@ -1,4 +1,4 @@
-import { cssColor } from "./color";
+import { css } from "./color";
 
 /** The one dark look of every screen (ARGB). */
 export const MorvixColors = {
@@ -27,16 +27,16 @@ export const cardElevation = 2;
 
 /** CSS values of the theme, as custom properties on :root. */
 export const cssVars: Record<string, string> = {
-  "--mx-bg": cssColor(MorvixColors.background),
-  "--mx-surface": cssColor(MorvixColors.surface),
-  "--mx-primary": cssColor(MorvixColors.primary),
-  "--mx-secondary": cssColor(MorvixColors.secondary),
-  "--mx-error": cssColor(MorvixColors.error),
-  "--mx-scheme-bg": cssColor(MorvixColors.schemeBackground),
-  "--mx-on-primary": cssColor(MorvixColors.onPrimary),
-  "--mx-on-surface": cssColor(MorvixColors.onSurface),
-  "--mx-text": cssColor(MorvixColors.text),
-  "--mx-text-muted": cssColor(MorvixColors.textMuted),
+  "--mx-bg": css(MorvixColors.background),
+  "--mx-surface": css(MorvixColors.surface),
+  "--mx-primary": css(MorvixColors.primary),
+  "--mx-secondary": css(MorvixColors.secondary),
+  "--mx-error": css(MorvixColors.error),
+  "--mx-scheme-bg": css(MorvixColors.schemeBackground),
+  "--mx-on-primary": css(MorvixColors.onPrimary),
+  "--mx-on-surface": css(MorvixColors.onSurface),
+  "--mx-text": css(MorvixColors.text),
+  "--mx-text-muted": css(MorvixColors.textMuted),
   "--mx-font": `${fontFamily}, "Noto Color Emoji"`,
 };
 
@@ -61,7 +61,7 @@ button, a, input, select, textarea, label, [role="button"], [role="tab"], [role=
 button:disabled { cursor: default; }
 .mx-app { position: relative; height: 100%; overflow: hidden; padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
 .mx-card { background: var(--mx-surface); border-radius: 12px; box-shadow: ${elevationShadow(cardElevation)}; }
-.mx-appbar { background: ${cssColor(MorvixColors.appBar)}; box-shadow: none; }
+.mx-appbar { background: ${css(MorvixColors.appBar)}; box-shadow: none; }
 .mx-spinner { width: 36px; height: 36px; border-radius: 50%; border: 4px solid transparent; border-top-color: var(--mx-primary); border-right-color: var(--mx-primary); animation: mx-spin 0.9s linear infinite; }
 @keyframes mx-spin { to { transform: rotate(360deg); } }
 .mx-sr-only { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0; overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; }

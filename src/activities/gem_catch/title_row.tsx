@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { css } from "../../home/frame/colors";
 import { _backArrow } from "../../home/frame/widgets";
+import { css } from "../../ui/color";
 
 /** The Gem Catch title row: the title and the page chest at the left, the back arrow at the right. */
 export function GameTitleRow({ onBack, chestIcon }: { onBack: () => void; chestIcon: ReactNode }) {

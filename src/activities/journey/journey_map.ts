@@ -1,7 +1,7 @@
 /** The journey map's reading of the server's nodes and edges, and their looks. */
 import { field, isMap, type JsonMap, text } from "../../core/answer";
-import { css as cssColor, withAlpha } from "../../core/paint_color";
 import type { Painter } from "../../ui/canvas_view";
+import { canvasColor, withAlpha } from "../../ui/color";
 
 /** Pixels between two node rows; node n sits n rows above the bottom of the map. */
 export const ROW_SPACING = 82;
@@ -135,7 +135,7 @@ export class _JourneyPathPainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, _width: number, height: number): void {
     for (const l of _edgeLines(this.nodes, this.edges, this.width, height, this.spacing)) {
-      ctx.strokeStyle = cssColor(l.color);
+      ctx.strokeStyle = canvasColor(l.color);
       ctx.lineWidth = l.width;
       ctx.beginPath();
       ctx.moveTo(l.x1, l.y1);

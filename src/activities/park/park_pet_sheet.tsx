@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AnimatedCreature } from "../../core/animated_views";
 import { RarityStyle } from "../../core/genome";
-import { css } from "../../home/frame/colors";
 import { useBackHandler } from "../../ui/back";
+import { css } from "../../ui/color";
 import { overlay } from "../../ui/overlay";
 import { type _ParkViewScreenState, type PetSheetOpen, petSheetModel } from "./park_state";
 

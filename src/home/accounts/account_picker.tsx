@@ -1,12 +1,12 @@
 import { useRef } from "react";
 import { field } from "../../core/answer";
+import { accent, css } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showBottomSheet, showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
 import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { ContentSheet, dragBar } from "../care/content_sheet";
-import { accent, css } from "../frame/colors";
 import type { _MorvixHomeState, AccountEntry } from "../home_state";
 import { _listCurrentAccount, _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
 import { FormField, msgOrError, wideButton } from "./form_field";

@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from "react";
 import { field } from "../../core/answer";
-import { css } from "../frame/colors";
+import { css } from "../../ui/color";
 
 export interface FormFieldProps {
   /** Shown above the field and its accessible name. */

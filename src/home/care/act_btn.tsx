@@ -1,4 +1,4 @@
-import { css } from "../frame/colors";
+import { css } from "../../ui/color";
 import type { _MorvixHomeState } from "../home_state";
 import { _hasUnclaimedVisit } from "../rewards/page_visit_chest";
 import { _advanceTutorial, _tutorialActive, _tutorialButton } from "../tutorial/tutorial";

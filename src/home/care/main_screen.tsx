@@ -1,8 +1,8 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
 import { asText, field, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
+import { accent, css } from "../../ui/color";
 import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats/floats";
-import { accent, css } from "../frame/colors";
 import { _centered, boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildExclusiveTraitBadge, _petPhenotypes } from "../traits/trait_badge";

@@ -1,6 +1,6 @@
 import { num } from "../../core/answer";
+import { css } from "../../ui/color";
 import { boundedRows, figureText, wrapText } from "../../ui/server_text";
-import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _smallBtn } from "../frame/widgets";

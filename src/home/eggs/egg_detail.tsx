@@ -1,6 +1,6 @@
 import { text } from "../../core/answer";
 import { PetDetailCard } from "../../core/pet_detail_card";
-import { css } from "../frame/colors";
+import { css } from "../../ui/color";
 import { _isInFlight } from "../frame/in_flight";
 import { _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";

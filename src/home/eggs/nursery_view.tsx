@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
+import { accent, css } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
 import { boundedCount, cutText, figureText, MAX_SLOT_ROWS, wrapText } from "../../ui/server_text";
-import { accent, css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";

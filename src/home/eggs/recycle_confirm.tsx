@@ -1,6 +1,6 @@
+import { css, surface } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { type OverlayController, overlay } from "../../ui/overlay";
-import { css, surface } from "../frame/colors";
 import { recycleOffer } from "./egg_model";
 
 const gold = 0xfffbbf24;

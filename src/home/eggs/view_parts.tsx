@@ -1,4 +1,4 @@
-import { css } from "../frame/colors";
+import { css } from "../../ui/color";
 import { _rowBoxStyle } from "../frame/view_states";
 
 const gold = 0xfffbbf24;

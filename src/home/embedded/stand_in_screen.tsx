@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { accent, css } from "../frame/colors";
+import { accent, css } from "../../ui/color";
 import { _backArrow } from "../frame/widgets";
 
 /**

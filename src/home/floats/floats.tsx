@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import type { RandomSource } from "../../platform/random";
+import { css } from "../../ui/color";
 import { frameTicker } from "../../ui/ticker";
 import { _careScreenShown } from "../frame/body_kind";
-import { css } from "../frame/colors";
 import type { _FloatItem, _MorvixHomeState } from "../home_state";
 
 export type { _FloatItem };

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useAnnounce } from "../../ui/announcer";
+import { accent, css } from "../../ui/color";
 import { appTitle } from "../../ui/theme";
 import { _buildMainScreen } from "../care/main_screen";
 import {
@@ -13,7 +14,6 @@ import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
-import { accent, css } from "./colors";
 import { _buildLazyView, lazyViews } from "./lazy_views";
 import { _buildSideButtons } from "./side_buttons";
 import { _viewBackControl, ViewBackHandler } from "./view_back";

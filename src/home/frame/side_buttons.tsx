@@ -1,6 +1,6 @@
+import { css } from "../../ui/color";
 import { figureText } from "../../ui/server_text";
 import type { _MorvixHomeState } from "../home_state";
-import { css } from "./colors";
 import { _setView } from "./navigation";
 
 /** Width of the coloured ring; it lies inside the 46 px circle. */

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from "react";
-import { css } from "./colors";
+import { css } from "../../ui/color";
 import { _backArrow } from "./widgets";
 
 export const viewErrorText = "This view could not be shown.";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { accent, css } from "../../ui/color";
 import type { _MorvixHomeState } from "../home_state";
-import { accent, css } from "./colors";
 import { _backBar, _centered } from "./widgets";
 
 /** A view's main landmark: full height, scrolling, labelled by its title. */

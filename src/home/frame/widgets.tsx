@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { accent, css, green } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
-import { accent, css, green } from "./colors";
 import { _backAction } from "./navigation";
 
 /** Title bar of a view: title (and the page's chest) at the left, links and the back arrow at the right. */

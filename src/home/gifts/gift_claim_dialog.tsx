@@ -1,8 +1,8 @@
 import { text } from "../../core/answer";
+import { css } from "../../ui/color";
 import { TextButton } from "../../ui/dialogs";
 import { type OverlayHandle, overlay } from "../../ui/overlay";
 import { boundedRows } from "../../ui/server_text";
-import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 import { _claimAllGifts, _isClaimingGifts, giftAmount } from "./gift_claim";
 

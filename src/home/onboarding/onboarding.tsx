@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { asText, field, hasError, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
+import { accent, css } from "../../ui/color";
 import type { TextController } from "../../ui/text_controller";
 import { creatureView, detailCard, eggView } from "../care/paint_slots";
 import { _loadPet } from "../data_load";
-import { accent, css } from "../frame/colors";
 import { _centered, boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _sendOnce } from "../in_flight";

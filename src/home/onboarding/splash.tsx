@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { field, hasError, isMap } from "../../core/answer";
 import type { AnimationController } from "../../ui/animation";
+import { accent, css } from "../../ui/color";
 import { _loadPet } from "../data_load";
 import { _bodyKind } from "../frame/body_kind";
-import { accent, css } from "../frame/colors";
 import { boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _sendOnce } from "../in_flight";

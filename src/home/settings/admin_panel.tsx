@@ -1,9 +1,9 @@
 import { asText, copyJson, field, hasError, isMap, type JsonMap, list } from "../../core/answer";
+import { css } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { FormField, textForm, wideButton } from "../accounts/form_field";
-import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 import { _isInFlight, _sendOnce } from "../in_flight";
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { field, type JsonMap } from "../../core/answer";
+import { css } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { FormField, msgOrError } from "../accounts/form_field";
 import { _loadProfile, _maskEmail } from "../data_load";
-import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 
 export { _maskEmail };

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { asText, field, hasError, isMap, type JsonMap, list } from "../../core/answer";
+import { accent, css } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
@@ -7,7 +8,6 @@ import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { _clearAccountFields, _listCurrentAccount, playerIdKey } from "../accounts/accounts";
 import { textForm, wideButton } from "../accounts/form_field";
-import { accent, css } from "../frame/colors";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _sendOnce } from "../in_flight";

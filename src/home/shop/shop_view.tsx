@@ -1,6 +1,6 @@
 import type { JsonMap } from "../../core/answer";
+import { css } from "../../ui/color";
 import { boundedRows, cutText, figureCut, figureText, iconText, wrapText } from "../../ui/server_text";
-import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _backAction } from "../frame/navigation";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";

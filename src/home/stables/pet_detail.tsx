@@ -1,11 +1,11 @@
 import { copyJson, map, text } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
 import { PetDetailCard } from "../../core/pet_detail_card";
+import { css } from "../../ui/color";
 import { openDetailSheet } from "../eggs/detail_sheet";
 import type { SheetHandle } from "../eggs/egg_actions";
 import { CreaturePicture } from "../eggs/pictures";
 import { _confirmRecycle } from "../eggs/recycle_confirm";
-import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import type { _MorvixHomeState } from "../home_state";
 import { _recyclePet, _swapPet, stableRowFlight } from "./pet_actions";

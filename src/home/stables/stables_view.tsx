@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { copyJson, type JsonMap, map, text } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
+import { css } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
 import { boundedCount, MAX_SLOT_ROWS } from "../../ui/server_text";
 import { _buySlot, slotFlight, stableSlotItem } from "../eggs/egg_actions";
 import { readSlotList } from "../eggs/egg_model";
 import { CreaturePicture } from "../eggs/pictures";
 import { buySlotButton, chevron, rowStyle } from "../eggs/view_parts";
-import { css } from "../frame/colors";
 import { _isInFlight } from "../frame/in_flight";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";

@@ -1,5 +1,5 @@
+import { css } from "../../ui/color";
 import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
-import { css } from "../frame/colors";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";

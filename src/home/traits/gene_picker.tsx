@@ -1,8 +1,8 @@
 import { text } from "../../core/answer";
+import { css } from "../../ui/color";
 import { showBottomSheet } from "../../ui/overlay";
 import { ContentSheet, dragBar } from "../care/content_sheet";
 import { _loadPet } from "../data_load";
-import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 import { GeneBoostColors } from "./exclusive_traits";
 

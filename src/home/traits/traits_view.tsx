@@ -1,6 +1,6 @@
 import { asText } from "../../core/answer";
 import type { Phenotype } from "../../core/genome";
-import { css } from "../frame/colors";
+import { css } from "../../ui/color";
 import { _backBar, _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _petPhenotypes } from "./trait_badge";

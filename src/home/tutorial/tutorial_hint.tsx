@@ -1,4 +1,4 @@
-import { css } from "../frame/colors";
+import { css } from "../../ui/color";
 
 const hintGreen = 0xff4ade80;
 

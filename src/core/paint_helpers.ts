@@ -1,21 +1,11 @@
-/** Small canvas helpers shared by the tower's painters. */
-import { css } from "../core/paint_color";
-import { fillBlurredCircle } from "../core/paint_gradient";
+/** Small canvas helpers shared by the painters: texts from the top of their box, circles. */
+
 import type { CanvasText } from "../ui/canvas_text";
+import { canvasColor } from "../ui/color";
 import { fontFamily } from "../ui/theme";
+import { fillBlurredCircle } from "./paint_gradient";
 
 export const TAU = Math.PI * 2;
-
-/** Alpha byte from a fraction: round(255 × a), halves away from zero, a limited to 0..1. */
-export function alphaByte(a: number): number {
-  const x = Number.isFinite(a) ? Math.max(0, Math.min(1, a)) : 0;
-  return Math.round(255 * x);
-}
-
-/** The colour with its alpha taken from the fraction `a`. */
-export function faded(color: number, a: number): number {
-  return ((alphaByte(a) << 24) | (color & 0xffffff)) >>> 0;
-}
 
 /**
  * Draws a text whose box has its top edge at y, centred on x (or starting at x,
@@ -53,7 +43,7 @@ export function drawText(
   ctx.font = canvasFont(size, options.bold ?? false, options.mono ?? false);
   ctx.textAlign = options.align ?? "center";
   ctx.textBaseline = "top";
-  ctx.fillStyle = css(color);
+  ctx.fillStyle = canvasColor(color);
   const spacing = options.spacing ?? 0;
   if (spacing !== 0) ctx.letterSpacing = `${spacing}px`;
   ctx.fillText(text, x, y);
@@ -69,7 +59,7 @@ export function fillCircle(
 ): void {
   ctx.beginPath();
   ctx.arc(x, y, Math.max(0, r), 0, TAU);
-  ctx.fillStyle = css(color);
+  ctx.fillStyle = canvasColor(color);
   ctx.fill();
 }
 
@@ -82,5 +72,5 @@ export function blurredCircle(
   color: number,
   sigma: number,
 ): void {
-  fillBlurredCircle(ctx, x, y, r, sigma, color, css);
+  fillBlurredCircle(ctx, x, y, r, sigma, color, canvasColor);
 }
