@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { bool, field, hasError, int, type JsonMap, list, maps, text } from "../../core/answer";
 import type { ApiService } from "../../core/api_service";
 import { Genome } from "../../core/genome";
+import { TRAIT_NAMES } from "../../core/genome_tables";
 import { systemClock } from "../../platform/clock";
 import { type RandomSource, SeededRandom } from "../../platform/random";
 import type { Clock } from "../../platform/types";
@@ -679,17 +680,6 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   }
 }
 
-export const SHEET_TRAITS = [
-  "Vitality",
-  "Appetite",
-  "Stamina",
-  "Charm",
-  "Playfulness",
-  "Resilience",
-  "Curiosity",
-  "Spirit",
-] as const;
-
 export interface PetSheetModel {
   genome: string;
   nameColor: number;
@@ -706,7 +696,7 @@ export function petSheetModel(open: PetSheetOpen, petHereNow: boolean): PetSheet
   const genome = pet.genome ?? "";
   const traits =
     genome.length >= 8
-      ? SHEET_TRAITS.map((name, i) => ({
+      ? TRAIT_NAMES.map((name, i) => ({
           name,
           value: genome.length >= 32 ? Genome.getGeneValue(genome, i) : 0,
         }))
