@@ -23,7 +23,7 @@ const lazyModules = [
   "src/home/settings/settings_view.tsx",
   "src/arena/arena_view.tsx",
   "src/tower/tower_view.tsx",
-  "src/activities/park_view.tsx",
+  "src/activities/park/park_view.tsx",
   "src/activities/mini_game.tsx",
   "src/activities/journey_view.tsx",
 ];

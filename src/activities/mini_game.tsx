@@ -8,9 +8,9 @@ import { CanvasView } from "../ui/canvas_view";
 import { css } from "../ui/color";
 import { FixedStep } from "../ui/fixed_step";
 import { useViewState, ViewState } from "../ui/view_state";
+import { ScreenTitleRow } from "../ui/widgets";
 import { GemCatchGame, STEPS_PER_SECOND } from "./gem_catch/gem_catch_game";
 import { _GamePainter, _gameOverLines } from "./gem_catch/gem_catch_painter";
-import { GameTitleRow } from "./gem_catch/title_row";
 
 export interface MiniGameScreenProps {
   pet: JsonMap;
@@ -153,7 +153,13 @@ export function MiniGameView({ state }: { state: _MiniGameScreenState }) {
       data-run={run}
       style={{ display: "flex", flexDirection: "column", height: "100%", boxSizing: "border-box" }}
     >
-      <GameTitleRow onBack={onBack} chestIcon={chestIcon} />
+      <ScreenTitleRow
+        title="🎮 Gem Catch"
+        onBack={onBack}
+        chestIcon={chestIcon}
+        padding="8px 20px"
+        backPad={4}
+      />
       <PlayField state={state} frame={frame} />
       {game.steerable ? <ArrowPads state={state} /> : null}
       <RunControls state={state} />

@@ -1,11 +1,11 @@
 /** The arena's main view with its leaderboard, and the battle history. */
-import { type ReactNode, useCallback } from "react";
+import { useCallback } from "react";
 import { bool, field, int, isMap, type JsonMap, map, num, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
-import { _backArrow, boundedMessage } from "../home/frame/widgets";
 import { CanvasView } from "../ui/canvas_view";
 import { accent, css } from "../ui/color";
-import { boundedRows, figureText, wrapText } from "../ui/server_text";
+import { boundedMessage, boundedRows, figureText, wrapText } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { ratingChangeOf } from "./battle_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
@@ -14,48 +14,6 @@ const GREEN = 0xff22c55e;
 const RED = 0xffef4444;
 const AMBER = 0xfffbbf24;
 const GREY = 0xff888888;
-
-/** A title row: the heading (and the page chest) at the left, extra controls and the back arrow at the right. */
-export function arenaTitleRow(
-  title: string,
-  options: { chestIcon?: ReactNode; color?: number; extra?: ReactNode; onBack: () => void },
-) {
-  return (
-    <div
-      data-testid="screen-title-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "8px 12px",
-        minHeight: 44,
-        gap: 8,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-        <h1
-          data-testid="screen-title"
-          style={{
-            margin: 0,
-            color: css(options.color ?? accent),
-            fontSize: 18,
-            fontWeight: "bold",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h1>
-        {options.chestIcon ?? null}
-      </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>
-        {options.extra ?? null}
-        {_backArrow(options.onBack)}
-      </div>
-    </div>
-  );
-}
 
 export function arenaMessage(message: string) {
   if (message === "") return null;
@@ -181,7 +139,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
       data-testid="arena-main"
       style={{ display: "flex", flexDirection: "column", height: "100%", overflowY: "auto" }}
     >
-      {arenaTitleRow("⚔️ Arena", { chestIcon: w.chestIcon, onBack: w.onBack })}
+      <ScreenTitleRow title="⚔️ Arena" chestIcon={w.chestIcon} onBack={w.onBack} />
       <div
         data-testid="arena-rating"
         style={{ color: css(AMBER), fontSize: 28, fontWeight: "bold", textAlign: "center" }}
@@ -285,7 +243,7 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
       data-testid="arena-history"
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      {arenaTitleRow("📋 Battle History", { onBack: () => state.setState(() => (state.view = "main")) })}
+      <ScreenTitleRow title="📋 Battle History" onBack={() => state.setState(() => (state.view = "main"))} />
       <div
         data-testid="history-record"
         style={{ color: css(0xffcccccc), textAlign: "center", fontSize: 13, padding: 4 }}

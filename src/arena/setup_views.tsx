@@ -8,8 +8,9 @@ import { css, rarityColorWithin } from "../ui/color";
 import { AlertDialog, TextButton } from "../ui/dialogs";
 import { showDialog } from "../ui/overlay";
 import { boundedRows } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
 import { type _ArenaViewScreenState, _opponentId } from "./arena_state";
-import { arenaMessage, arenaTitleRow, dailyCounter } from "./main_views";
+import { arenaMessage, dailyCounter } from "./main_views";
 import { getPvpTitle } from "./pvp_titles";
 
 const GREEN = 0xff22c55e;
@@ -32,10 +33,11 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
       data-testid="fight-select"
       style={{ display: "flex", flexDirection: "column", height: "100%", overflowY: "auto" }}
     >
-      {arenaTitleRow("⚔️ Challenge List", {
-        color: RED,
-        onBack: () => state.setState(() => (state.view = "main")),
-      })}
+      <ScreenTitleRow
+        title="⚔️ Challenge List"
+        color={RED}
+        onBack={() => state.setState(() => (state.view = "main"))}
+      />
       <div
         style={{ color: css(0xffec4899), fontSize: 12, padding: "0 12px 6px" }}
       >{`My Power: ⚡${myPower}`}</div>
@@ -248,10 +250,11 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
       data-testid="team-setup"
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      {arenaTitleRow(defense ? "🛡️ Defense Team" : `⚔️ vs ${opponentName(opponent)}`, {
-        color: defense ? BLUE : RED,
-        onBack: () => state._teamSetupBack(),
-        extra:
+      <ScreenTitleRow
+        title={defense ? "🛡️ Defense Team" : `⚔️ vs ${opponentName(opponent)}`}
+        color={defense ? BLUE : RED}
+        onBack={() => state._teamSetupBack()}
+        extra={
           state.team.length > 0 ? (
             <button
               type="button"
@@ -267,8 +270,9 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
             >
               Clear
             </button>
-          ) : null,
-      })}
+          ) : null
+        }
+      />
       <TeamPreview state={state} height={defense ? 120 : 180} />
       <div data-testid="team-counter" style={{ textAlign: "center", padding: 6 }}>
         <span style={{ color: css(GREEN), fontSize: 12, fontWeight: "bold" }}>{`⚡${power}`}</span>

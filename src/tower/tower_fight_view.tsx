@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { bool, int } from "../core/answer";
-import { _backArrow } from "../home/frame/widgets";
 import { CanvasView } from "../ui/canvas_view";
 import { css } from "../ui/color";
+import { _backArrow } from "../ui/widgets";
 import { TOWER_FLOORS, TowerColors } from "./tower_records";
 import { type _TowerViewScreenState, canClimbOn, reachedFloor } from "./tower_state";
 import { box, plainButton, SubViewBack } from "./tower_widgets";

@@ -1,9 +1,10 @@
 import { int, text } from "../core/answer";
 import { css } from "../ui/color";
 import { boundedRows, figureText, wrapText } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
 import { TowerColors } from "./tower_records";
 import type { _TowerViewScreenState } from "./tower_state";
-import { box, plainButton, SubViewBack, titleRow } from "./tower_widgets";
+import { box, plainButton, SubViewBack } from "./tower_widgets";
 
 /** The floors of the last quick climb, and the way back to the reloaded run. */
 export function _buildQuickClimbResults(state: _TowerViewScreenState) {
@@ -16,7 +17,7 @@ export function _buildQuickClimbResults(state: _TowerViewScreenState) {
       style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <SubViewBack onBack={leave} />
-      {titleRow("⚡ Quick Climb", TowerColors.green, 16, leave)}
+      <ScreenTitleRow title="⚡ Quick Climb" color={TowerColors.green} size={16} onBack={leave} padding={0} />
       <p style={{ margin: "4px 0 8px", color: css(TowerColors.gold), fontSize: 14 }}>
         {rows.length} floors cleared! +{gems} 💎
       </p>

@@ -7,6 +7,7 @@ import { showPetDetailSheet } from "../core/pet_detail_card";
 import { CanvasView } from "../ui/canvas_view";
 import { css } from "../ui/color";
 import { boundedRows, figureText, wrapText } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
 import {
   availablePets,
   getRarityFromGenome,
@@ -18,7 +19,7 @@ import {
   usedPets,
 } from "./tower_records";
 import type { _TowerViewScreenState } from "./tower_state";
-import { _statCol, bar, box, CARD_STATS, message, plainButton, SubViewBack, titleRow } from "./tower_widgets";
+import { _statCol, bar, box, CARD_STATS, message, plainButton, SubViewBack } from "./tower_widgets";
 
 export interface SwapRow {
   index: number;
@@ -65,7 +66,13 @@ export function _buildPetSwap(state: _TowerViewScreenState) {
   return (
     <div data-testid="pet-swap" style={{ flex: "1 1 auto", overflowY: "auto", paddingBottom: 16 }}>
       <SubViewBack onBack={() => state._show("tower_main")} />
-      {titleRow("🐾 Choose Your Pet", TowerColors.purple, 16, () => state._show("tower_main"))}
+      <ScreenTitleRow
+        title="🐾 Choose Your Pet"
+        color={TowerColors.purple}
+        size={16}
+        onBack={() => state._show("tower_main")}
+        padding={0}
+      />
       <p style={{ margin: "4px 0", color: css(TowerColors.grey), fontSize: 12 }}>
         {usable} available, {usedPets(s).length} fallen
       </p>

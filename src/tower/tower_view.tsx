@@ -3,6 +3,7 @@ import { bool, int } from "../core/answer";
 import { css } from "../ui/color";
 import { figureText, wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
+import { ScreenTitleRow } from "../ui/widgets";
 import { _buildBattleAnim, _buildFloorResult } from "./tower_fight_view";
 import { screenStyle, towerSpinner } from "./tower_loading";
 import { _buildQuickClimbResults } from "./tower_quick_view";
@@ -21,7 +22,7 @@ import {
 } from "./tower_records";
 import { _TowerViewScreenState, type TowerViewScreenProps } from "./tower_state";
 import { _buildPetSwap } from "./tower_swap_view";
-import { _statCol, box, hpBar, message, plainButton, TowerCreature, titleRow } from "./tower_widgets";
+import { _statCol, box, hpBar, message, plainButton, TowerCreature } from "./tower_widgets";
 
 export type { TowerViewScreenProps } from "./tower_state";
 
@@ -68,7 +69,13 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
   const preview = floorPreview(s);
   return (
     <div data-testid="tower-main" style={{ flex: "1 1 auto", overflowY: "auto", paddingBottom: 16 }}>
-      {titleRow("🏰 Tower Climb", TowerColors.purple, 18, state.widget.onBack, state.widget.chestIcon)}
+      <ScreenTitleRow
+        title="🏰 Tower Climb"
+        color={TowerColors.purple}
+        onBack={state.widget.onBack}
+        chestIcon={state.widget.chestIcon}
+        padding={0}
+      />
       {s === null ? null : (
         <>
           {_buildFloorStrip(floor)}

@@ -6,8 +6,6 @@ import { useBackHandler } from "../ui/back";
 import { CanvasView } from "../ui/canvas_view";
 import { css } from "../ui/color";
 
-export { titleRow } from "./tower_loading";
-
 import { boundedMessage } from "../ui/server_text";
 import { healthColor, TowerColors } from "./tower_records";
 

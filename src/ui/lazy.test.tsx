@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { _backArrow } from "../home/frame/widgets";
 import { Lazy, LazyEntry, LazyStatus, lazyComponent } from "./lazy";
+import { _backArrow } from "./widgets";
 
 afterEach(cleanup);
 

@@ -4,12 +4,12 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef 
 import { AnimatedCreature } from "../../core/animated_views";
 import { RarityStyle } from "../../core/genome";
 import { showGemReward } from "../../core/reward_popup";
-import { _backArrow } from "../../home/frame/widgets";
 import { CanvasView } from "../../ui/canvas_view";
 import { css } from "../../ui/color";
 import { PanZoomGestures } from "../../ui/pan_zoom";
 import { boundedMessage, figureText } from "../../ui/server_text";
 import { useViewState } from "../../ui/view_state";
+import { _backArrow } from "../../ui/widgets";
 import { zoomButtonActive } from "./park_camera";
 import { _BreedCutscenePainter } from "./park_cutscene_painter";
 import { _GatherBarPainter } from "./park_gather_painter";

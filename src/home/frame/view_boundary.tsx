@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { css } from "../../ui/color";
-import { _backArrow } from "./widgets";
+import { _backArrow } from "../../ui/widgets";
 
 export const viewErrorText = "This view could not be shown.";
 

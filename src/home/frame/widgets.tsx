@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { accent, css, green } from "../../ui/color";
+import { accent, css } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
+import { _backArrow, plainButton } from "../../ui/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _backAction } from "./navigation";
@@ -50,43 +51,6 @@ export function _backBar(
     </div>
   );
 }
-
-/** The green left-pointing arrow in a circle. */
-export function _backArrow(onBack: () => void) {
-  return (
-    <button
-      type="button"
-      aria-label="Back"
-      data-testid="back-arrow"
-      onClick={onBack}
-      style={{ ...plainButton, width: 28, height: 28, display: "inline-flex" }}
-    >
-      <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="none" stroke={css(green)} strokeWidth="2" />
-        <path
-          d="M13.5 7.5 L9 12 L13.5 16.5 M9 12 H17"
-          fill="none"
-          stroke={css(green)}
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
-}
-
-const plainButton = {
-  background: "none",
-  border: "none",
-  padding: 0,
-  margin: 0,
-  cursor: "pointer",
-  color: "inherit",
-  font: "inherit",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
 
 /** An emoji link for a title bar; `label` names it in words. */
 export function _navBtn(emoji: string, onTap: () => void, label?: string) {
@@ -155,8 +119,6 @@ export function _centered(child: ReactNode, screenWidth: number = currentScreenW
 function currentScreenWidth(): number {
   return typeof window === "undefined" ? 412 : window.innerWidth;
 }
-
-export { boundedMessage } from "../../ui/server_text";
 
 /** The home's message box; nothing while the message is empty. */
 export function _feedbackWidget(home: _MorvixHomeState) {

@@ -1,10 +1,11 @@
 import type { JsonMap } from "../../core/answer";
 import { css } from "../../ui/color";
 import { boundedRows, cutText, figureCut, figureText, iconText, wrapText } from "../../ui/server_text";
+import { _backArrow } from "../../ui/widgets";
 import { _isInFlight } from "../frame/in_flight";
 import { _backAction } from "../frame/navigation";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
-import { _backArrow, _feedbackWidget, _navBtn } from "../frame/widgets";
+import { _feedbackWidget, _navBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _completeMilestone } from "../tutorial/milestones";
