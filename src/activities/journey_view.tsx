@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { field, text } from "../core/answer";
-import type { HomeApi } from "../home/home_state";
+import type { ApiService } from "../core/api_service";
 import { CanvasView } from "../ui/canvas_view";
 import { css } from "../ui/color";
 import { boundedMessage, boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
@@ -22,7 +22,7 @@ import {
 } from "./journey/journey_map";
 
 export interface JourneyViewScreenProps {
-  api: HomeApi;
+  api: ApiService;
   onBack: () => void;
   onNavigate: (view: string) => void;
 }

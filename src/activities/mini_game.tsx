@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
 import { LoopController } from "../core/animated_views";
 import { field, type JsonMap, map } from "../core/answer";
+import type { ApiService } from "../core/api_service";
 import { Genome } from "../core/genome";
-import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { CanvasView } from "../ui/canvas_view";
 import { css } from "../ui/color";
@@ -14,7 +14,7 @@ import { _GamePainter, _gameOverLines } from "./gem_catch/gem_catch_painter";
 
 export interface MiniGameScreenProps {
   pet: JsonMap;
-  api: HomeApi;
+  api: ApiService;
   onBack: () => void;
   chestIcon: ReactNode;
 }

@@ -19,8 +19,8 @@ import type {
   WaveArc,
 } from "../battle/records";
 import { asList, copyJson, field, hasError, int, isMap, type JsonMap, maps, text } from "../core/answer";
+import type { ApiService } from "../core/api_service";
 import { Genome } from "../core/genome";
-import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { FrameClock } from "../ui/frame_clock";
 import { ViewState } from "../ui/view_state";
@@ -29,7 +29,7 @@ import { _BattlePainter, _TeamPreviewPainter, type TeamSlot } from "./preview_pa
 
 export interface ArenaViewScreenProps {
   pet: JsonMap;
-  api: HomeApi;
+  api: ApiService;
   playerId: string;
   onBack: () => void;
   chestIcon: ReactNode;
@@ -157,7 +157,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   }
 
   /** True when an answer that the request on `api` brought must be dropped. */
-  private _stale(api: HomeApi): boolean {
+  private _stale(api: ApiService): boolean {
     return !this.mounted || this.widget.api !== api;
   }
 

@@ -6,8 +6,8 @@ import type { ReactNode } from "react";
 import type { BattleReplay, CombatStatsSource } from "../battle/engine";
 import { createTowerReplay } from "../battle/tower_replay";
 import { bool, field, int, isMap, type JsonMap, maps, text } from "../core/answer";
+import type { ApiService } from "../core/api_service";
 import { TAU } from "../core/paint_helpers";
-import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import type { Painter } from "../ui/canvas_view";
 import { FrameClock } from "../ui/frame_clock";
@@ -18,7 +18,7 @@ import { _BossCutscenePainter } from "./cutscene_painter";
 import { activePet, idText, TOWER_FLOORS, type TowerStatus } from "./tower_records";
 
 export interface TowerViewScreenProps {
-  api: HomeApi;
+  api: ApiService;
   onBack: () => void;
   chestIcon: ReactNode;
 }
@@ -105,7 +105,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
   }
 
   /** An answer to a request sent with `api` is dropped once the screen is gone or has a new client. */
-  private _isStale(api: HomeApi): boolean {
+  private _isStale(api: ApiService): boolean {
     return !this.mounted || this.widget.api !== api;
   }
 
