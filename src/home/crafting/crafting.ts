@@ -1,5 +1,5 @@
-import { materialByKey, materialName } from "../../activities/park/materials";
 import { field, type JsonMap, list, map, maps, num, text } from "../../core/answer";
+import { materialByKey, materialName } from "../../core/materials";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
 import { _actionDropped, _sendGuarded } from "../frame/in_flight";
