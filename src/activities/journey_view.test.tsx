@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/answer";
-import { FakeApi, type FakeHandler } from "../home/testing";
+import { FakeApi, type FakeHandler } from "../core/fake_api";
 import { parseCss, RecordingContext } from "../testing/recording_context";
 import {
   _edgeLines,

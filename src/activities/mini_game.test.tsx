@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/answer";
-import { FakeApi } from "../home/testing";
+import { FakeApi } from "../core/fake_api";
 import { SeededRandom } from "../platform/random";
 import { FixedStep } from "../ui/fixed_step";
 import { TROPHY_ITEM_TYPE } from "./gem_catch/gem_catch_game";

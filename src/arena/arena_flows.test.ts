@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/answer";
+import type { FakeHandler } from "../core/fake_api";
 import { Genome } from "../core/genome";
-import type { FakeHandler } from "../home/testing";
 import { rarityColorWithin } from "../ui/color";
 import { _exclusiveTraitOf, _opponentId } from "./arena_state";
 import { historyRecord } from "./main_views";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/answer";
-import type { FakeHandler } from "../home/testing";
+import type { FakeHandler } from "../core/fake_api";
 import { _ArenaViewScreenState } from "./arena_state";
 import { arenaProps, deferred, ENEMY_GENOME, mountedArena, scriptedFight, settle } from "./testing";
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/answer";
-import { FakeApi } from "../home/testing";
+import { FakeApi } from "../core/fake_api";
 import { TowerViewScreen } from "./tower_view";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 /** Test helpers of the park screen (not used by the app). */
 import type { JsonMap } from "../../core/answer";
-import { FakeApi } from "../../home/testing";
+import { FakeApi } from "../../core/fake_api";
 import { FixedClock } from "../../platform/clock";
 import { SeededRandom } from "../../platform/random";
 import { FrameTicker } from "../../ui/ticker";
