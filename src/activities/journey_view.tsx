@@ -2,7 +2,7 @@ import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "
 import { field, text } from "../core/answer";
 import type { ApiService } from "../core/api_service";
 import { CanvasView } from "../ui/canvas_view";
-import { css } from "../ui/color";
+import { background, css, green, surface } from "../ui/color";
 import { boundedMessage, boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
 import { JourneyHeader } from "./journey/journey_header";
@@ -203,12 +203,12 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
     height: 60,
     boxSizing: "border-box",
     borderRadius: "50%",
-    background: css(locked ? 0xff0a0a1a : 0xff12122a),
-    border: `${current ? 2.5 : 1.5}px solid ${css(current ? 0xff22d3ee : completed ? 0xff22c55e : 0xff333355)}`,
+    background: css(locked ? background : surface),
+    border: `${current ? 2.5 : 1.5}px solid ${css(current ? 0xff22d3ee : completed ? green : 0xff333355)}`,
     boxShadow: current
       ? `0 0 12px 2px ${css(0xff22d3ee, 0.4)}`
       : completed
-        ? `0 0 8px ${css(0xff22c55e, 0.2)}`
+        ? `0 0 8px ${css(green, 0.2)}`
         : "none",
     display: "flex",
     alignItems: "center",
@@ -253,7 +253,7 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
               width: 16,
               height: 16,
               borderRadius: "50%",
-              background: css(0xff22c55e),
+              background: css(green),
               color: "#ffffff",
               fontSize: 11,
               lineHeight: "16px",

@@ -5,7 +5,7 @@ import type { ApiService } from "../core/api_service";
 import { Genome } from "../core/genome";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { CanvasView } from "../ui/canvas_view";
-import { css } from "../ui/color";
+import { css, green, red, surface } from "../ui/color";
 import { FixedStep } from "../ui/fixed_step";
 import { useViewState, ViewState } from "../ui/view_state";
 import { ScreenTitleRow } from "../ui/widgets";
@@ -253,9 +253,9 @@ function ArrowPads({ state }: { state: _MiniGameScreenState }) {
           width: 64,
           height: 64,
           borderRadius: 12,
-          border: `1px solid ${css(0xff22c55e)}`,
-          background: css(held ? 0xff1a4a2a : 0xff12122a),
-          color: css(0xff22c55e),
+          border: `1px solid ${css(green)}`,
+          background: css(held ? 0xff1a4a2a : surface),
+          color: css(green),
           fontSize: 28,
           padding: 0,
           touchAction: "none",
@@ -305,19 +305,17 @@ function RunControls({ state }: { state: _MiniGameScreenState }) {
     buttons = [
       controlButton(
         g.started ? "Play Again" : "Start",
-        { text: 0xff4ade80, fill: 0xff1a3a1a, border: 0xff22c55e },
+        { text: 0xff4ade80, fill: 0xff1a3a1a, border: green },
         () => state._startGame(),
         true,
       ),
     ];
   } else if (g.paused) {
     buttons = [
-      controlButton("Resume", { text: 0xff4ade80, fill: 0xff1a3a1a, border: 0xff22c55e }, () =>
+      controlButton("Resume", { text: 0xff4ade80, fill: 0xff1a3a1a, border: green }, () =>
         state._setPaused(false),
       ),
-      controlButton("Exit", { text: 0xffef4444, fill: 0xff3a1a1a, border: 0xffef4444 }, () =>
-        state._endGame(),
-      ),
+      controlButton("Exit", { text: red, fill: 0xff3a1a1a, border: red }, () => state._endGame()),
     ];
   } else {
     buttons = [

@@ -1,4 +1,4 @@
-import { css } from "../ui/color";
+import { background, css } from "../ui/color";
 import { useViewState } from "../ui/view_state";
 import { ScreenTitleRow } from "../ui/widgets";
 import { _ArenaViewScreenState, type ArenaShownView, type ArenaViewScreenProps } from "./arena_state";
@@ -16,7 +16,7 @@ export function ArenaViewScreen(props: ArenaViewScreenProps) {
     <main
       data-testid="arena-screen"
       data-arena-view={shown}
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: css(0xff0a0a1a) }}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: css(background) }}
     >
       {_buildShown(state, shown)}
     </main>

@@ -2,14 +2,14 @@
 import { useCallback } from "react";
 import { bool, field, num, text } from "../core/answer";
 import { CanvasView } from "../ui/canvas_view";
-import { css } from "../ui/color";
+import { accent, amber, css, green, grey, red } from "../ui/color";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { getPvpTitle } from "./pvp_titles";
 
-const GREEN = 0xff22c55e;
-const RED = 0xffef4444;
-const AMBER = 0xfffbbf24;
-const GREY = 0xff888888;
+const GREEN = green;
+const RED = red;
+const AMBER = amber;
+const GREY = grey;
 
 /** A log line's colour: "KO" red, else "+" green, else "CRIT" amber, else grey. */
 export function logLineColor(line: string): number {
@@ -51,7 +51,7 @@ const headerStyle = {
 
 const titleStyle = {
   margin: 0,
-  color: css(0xffec4899),
+  color: css(accent),
   fontSize: 18,
   fontWeight: "bold",
   overflow: "hidden",
@@ -186,7 +186,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
         data-progress={progress}
         style={{ height: 3, background: css(0xff1a1a2a), flex: "0 0 auto" }}
       >
-        <div style={{ width: `${progress * 100}%`, height: "100%", background: css(0xffec4899) }} />
+        <div style={{ width: `${progress * 100}%`, height: "100%", background: css(accent) }} />
       </div>
       <ReplayCanvas state={state} />
       {state.battleDone ? (
@@ -194,7 +194,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
           <ResultLines state={state} survivors={false} />
           <div style={{ display: "flex", gap: 10, width: "100%", maxWidth: 380 }}>
             <ActionButton label="Back to Arena" color={GREEN} onTap={() => void state._backToArena()} />
-            <ActionButton label="Fight Again" color={0xffec4899} onTap={() => state._fightAgain()} />
+            <ActionButton label="Fight Again" color={accent} onTap={() => state._fightAgain()} />
           </div>
         </div>
       ) : (

@@ -3,17 +3,12 @@ import { useCallback } from "react";
 import { bool, field, int, isMap, type JsonMap, map, num, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
 import { CanvasView } from "../ui/canvas_view";
-import { accent, css } from "../ui/color";
+import { accent, amber, background, blue, css, green, grey, red, surface } from "../ui/color";
 import { boundedMessage, boundedRows, figureText, wrapText } from "../ui/server_text";
 import { ScreenTitleRow } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { ratingChangeOf } from "./battle_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
-
-const GREEN = 0xff22c55e;
-const RED = 0xffef4444;
-const AMBER = 0xfffbbf24;
-const GREY = 0xff888888;
 
 export function arenaMessage(message: string) {
   if (message === "") return null;
@@ -43,9 +38,9 @@ export function dailyCounter(status: unknown) {
   const left = extra - (today > max ? today - max : 0);
   return (
     <span data-testid="daily-counter">
-      <span style={{ color: css(full ? RED : GREEN), fontWeight: "bold" }}>{`Daily: ${shown}/${max}`}</span>
-      {full ? <span style={{ color: css(GREEN) }}> ✓</span> : null}
-      {extra > 0 ? <span style={{ color: css(AMBER) }}>{` +${left}/${extra} bonus`}</span> : null}
+      <span style={{ color: css(full ? red : green), fontWeight: "bold" }}>{`Daily: ${shown}/${max}`}</span>
+      {full ? <span style={{ color: css(green) }}> ✓</span> : null}
+      {extra > 0 ? <span style={{ color: css(amber) }}>{` +${left}/${extra} bonus`}</span> : null}
     </span>
   );
 }
@@ -102,7 +97,7 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
         margin: "3px 12px",
         padding: "6px 10px",
         borderRadius: 8,
-        background: css(own ? 0xff1a1a3a : 0xff0a0a1a),
+        background: css(own ? 0xff1a1a3a : background),
         border: `1px solid ${css(own ? accent : 0xff1a1a2a)}`,
         fontSize: 12,
       }}
@@ -111,7 +106,7 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
       <span
         style={{
           flex: "1 1 auto",
-          color: css(own ? 0xffffffff : GREY),
+          color: css(own ? 0xffffffff : grey),
           fontWeight: own ? "bold" : "normal",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -121,7 +116,7 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
         {name}
       </span>
       <span style={{ color: css(accent), ...figureText }}>{`⚡${int(entry, "power", 0)} `}</span>
-      <span style={{ color: css(AMBER), ...figureText }}>{`🏆 ${rating}`}</span>
+      <span style={{ color: css(amber), ...figureText }}>{`🏆 ${rating}`}</span>
     </div>
   );
 }
@@ -142,7 +137,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
       <ScreenTitleRow title="⚔️ Arena" chestIcon={w.chestIcon} onBack={w.onBack} />
       <div
         data-testid="arena-rating"
-        style={{ color: css(AMBER), fontSize: 28, fontWeight: "bold", textAlign: "center" }}
+        style={{ color: css(amber), fontSize: 28, fontWeight: "bold", textAlign: "center" }}
       >
         {`🏆 ${rating}`}
       </div>
@@ -163,7 +158,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             type="button"
             aria-label="History"
             onClick={() => void state._openHistory()}
-            style={rowButton(GREY)}
+            style={rowButton(grey)}
           >
             📋
           </button>
@@ -179,7 +174,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             <button
               type="button"
               onClick={() => void state._startDefenseSetup()}
-              style={{ ...rowButton(AMBER), flex: "1 1 auto" }}
+              style={{ ...rowButton(amber), flex: "1 1 auto" }}
             >
               ⚡ Set Up Team
             </button>
@@ -188,7 +183,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             type="button"
             aria-label="Defense team"
             onClick={() => void state._startDefenseSetup()}
-            style={rowButton(0xff3b82f6)}
+            style={rowButton(blue)}
           >
             🛡️
           </button>
@@ -200,16 +195,16 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             margin: "8px 12px",
             padding: 12,
             borderRadius: 10,
-            background: css(0xff12122a),
+            background: css(surface),
             textAlign: "center",
           }}
         >
-          <div style={{ fontWeight: "bold", color: css(AMBER) }}>🔒 Arena Locked</div>
+          <div style={{ fontWeight: "bold", color: css(amber) }}>🔒 Arena Locked</div>
           <div
-            style={{ color: css(GREY), fontSize: 12, margin: "6px 0" }}
+            style={{ color: css(grey), fontSize: 12, margin: "6px 0" }}
           >{`Need 5 pets to compete. You have ${w.petCount}.`}</div>
           <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
-            <button type="button" onClick={w.onOpenPark} style={rowButton(GREEN)}>
+            <button type="button" onClick={w.onOpenPark} style={rowButton(green)}>
               🌳 Breed in Park
             </button>
             <button type="button" onClick={w.onOpenShop} style={rowButton(0xff06b6d4)}>
@@ -219,7 +214,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
         </div>
       )}
       {state.loadingOpponents ? (
-        <div style={{ color: css(GREY), textAlign: "center" }}>Loading opponents...</div>
+        <div style={{ color: css(grey), textAlign: "center" }}>Loading opponents...</div>
       ) : null}
       {arenaMessage(state.message)}
       <h2 style={{ color: css(0xffcccccc), fontSize: 14, margin: "10px 12px 4px" }}>Leaderboard</h2>
@@ -251,7 +246,7 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
         {historyRecord(state.history)}
       </div>
       {rows.length === 0 ? (
-        <div style={{ color: css(GREY), textAlign: "center", padding: 16 }}>
+        <div style={{ color: css(grey), textAlign: "center", padding: 16 }}>
           No battles yet. Challenge someone!
         </div>
       ) : (
@@ -272,7 +267,7 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
                   padding: "8px 10px",
                   borderRadius: 8,
                   background: css(won ? 0xff0a1a0a : 0xff1a0a0a),
-                  border: `1px solid ${css(won ? GREEN : RED, 0.3)}`,
+                  border: `1px solid ${css(won ? green : red, 0.3)}`,
                   fontSize: 12,
                 }}
               >
@@ -280,10 +275,10 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
                 <span
                   style={{ flex: "1 1 auto", color: css(0xffcccccc), ...wrapText }}
                 >{`vs ${text(e, "opponent", "Unknown")}`}</span>
-                <span style={{ color: css(n >= 0 ? GREEN : RED), ...figureText }}>
+                <span style={{ color: css(n >= 0 ? green : red), ...figureText }}>
                   {n >= 0 ? `+${n}🏆` : `${n}🏆`}
                 </span>
-                <span style={{ color: css(AMBER), ...figureText }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
+                <span style={{ color: css(amber), ...figureText }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
               </div>
             );
           })}

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useState } from "react";
 import { useBackHandler } from "../ui/back";
 import { ModalBottomSheet } from "../ui/bottom_sheet";
-import { canvasColor, withOpacity } from "../ui/color";
+import { accent, amber, background, blue, canvasColor, green, red, withOpacity } from "../ui/color";
 import { OverlayController, overlay } from "../ui/overlay";
 import { TabBar, TabController, TabPages } from "../ui/tabs";
 import { useViewState, ViewState } from "../ui/view_state";
@@ -19,21 +19,20 @@ import {
 
 export { _bitColors, _maxTextWidth } from "./pet_detail_strands";
 
-const BACKGROUND = 0xff0a0a1a;
-const ACCENT = 0xffec4899;
+const BACKGROUND = background;
 const GREY = 0xff9ca3af;
 const TAB_GREY = 0xff555555;
 
 export const TAB_LABELS = ["Care", "Body", "Combat", "Species", "Soul"] as const;
 /** Colours of the selected tab's label; Care takes the rarity colour. */
-const TAB_COLORS: (number | null)[] = [null, 0xff3b82f6, 0xffef4444, 0xff22c55e, 0xffe879f9];
+const TAB_COLORS: (number | null)[] = [null, blue, red, green, 0xffe879f9];
 
 /** The care rows of the Care tab: label, key and colour. */
 export const CARE_ROWS = [
   { label: "Hunger", key: "hunger", color: 0xfff59e0b },
-  { label: "Happy", key: "happiness", color: 0xffec4899 },
-  { label: "Energy", key: "energy", color: 0xff3b82f6 },
-  { label: "Health", key: "health", color: 0xff22c55e },
+  { label: "Happy", key: "happiness", color: accent },
+  { label: "Energy", key: "energy", color: blue },
+  { label: "Health", key: "health", color: green },
   { label: "Bond", key: "affection", color: 0xffc084fc },
 ] as const;
 
@@ -167,14 +166,14 @@ function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null })
         </span>
       </div>
       <div style={{ ...row, fontSize: 11, marginTop: 2 }}>
-        <span data-testid="card-species" style={{ color: canvasColor(0xff22c55e), whiteSpace: "nowrap" }}>
+        <span data-testid="card-species" style={{ color: canvasColor(green), whiteSpace: "nowrap" }}>
           {`${Genome.getSpeciesEmoji(m.strandC)} ${Genome.getSpeciesName(m.strandC)}`}
         </span>
         <span style={{ ...right, display: "flex", gap: 8 }}>
           <span data-testid="card-temperament" style={{ color: canvasColor(0xffe879f9) }}>
             {Genome.getTemperamentName(m.strandD)}
           </span>
-          <span data-testid="card-mood" style={{ color: canvasColor(ACCENT) }}>
+          <span data-testid="card-mood" style={{ color: canvasColor(accent) }}>
             {m.mood}
           </span>
           <span data-testid="card-age" style={{ color: canvasColor(GREY) }}>
@@ -243,7 +242,7 @@ function CareTab({ m }: { m: CardModel }) {
       {mutations.length > 0 && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 4, paddingTop: 4, flexShrink: 0 }}>
           {mutations.map((mu) => {
-            const c = mu.negative ? 0xffef4444 : 0xfffbbf24;
+            const c = mu.negative ? red : amber;
             return (
               <span
                 key={mu.name}

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { canvasColor, withOpacity } from "../ui/color";
+import { amber, blue, canvasColor, green, purple, red, withOpacity } from "../ui/color";
 import { GeneColors, Genome } from "./genome";
 
 export const TRACK_COLOR = 0xff1a1a2a;
@@ -245,7 +245,7 @@ export function _buildStrandA(strandA: string): ReactNode {
       {phenotypes.length > 0 && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 4, padding: "4px 10px", flexShrink: 0 }}>
           {phenotypes.map((p) => {
-            const c = p.negative === true ? 0xffef4444 : p.mixed === true ? 0xfff59e0b : 0xff22c55e;
+            const c = p.negative === true ? red : p.mixed === true ? 0xfff59e0b : green;
             return (
               <span
                 key={p.name}
@@ -290,13 +290,13 @@ export function _buildStrandB(b: string): ReactNode {
       label: "Primary",
       value: Genome.getPrimaryAbilityName(b),
       gene: Genome.getPrimaryAbility(b),
-      color: 0xfffbbf24,
+      color: amber,
     },
     {
       label: "Sub",
       value: Genome.getSecondaryAbilityName(b),
       gene: Genome.getSecondaryAbility(b),
-      color: 0xff3b82f6,
+      color: blue,
     },
     {
       label: "Palette",
@@ -304,7 +304,7 @@ export function _buildStrandB(b: string): ReactNode {
       gene: Genome.getColorPalette(b),
       color: 0xffc084fc,
     },
-    { label: "Pattern", value: Genome.getPatternName(b), gene: Genome.getPattern(b), color: 0xff22c55e },
+    { label: "Pattern", value: Genome.getPatternName(b), gene: Genome.getPattern(b), color: green },
     { label: "Body", value: Genome.getBodyShapeName(b), gene: Genome.getBodyShape(b), color: 0xff14b8a6 },
     { label: "Aura", value: Genome.getAuraName(b), gene: Genome.getAura(b), color: 0xffe879f9 },
   ];
@@ -315,8 +315,8 @@ export function _buildStrandB(b: string): ReactNode {
 export function _buildStrandC(c: string): ReactNode {
   const variant = Genome.getCombatStyle(c);
   const rows: Row[] = [
-    { label: "Species", value: Genome.getSpeciesName(c), gene: Genome.getElement(c), color: 0xff22c55e },
-    { label: "Variant", value: `#${variant + 1}`, gene: variant, color: 0xff3b82f6 },
+    { label: "Species", value: Genome.getSpeciesName(c), gene: Genome.getElement(c), color: green },
+    { label: "Variant", value: `#${variant + 1}`, gene: variant, color: blue },
     { label: "Size", value: Genome.getSizeName(c), gene: Genome.getPrimaryAbility(c), color: 0xff14b8a6 },
     {
       label: "Habitat",
@@ -325,9 +325,9 @@ export function _buildStrandC(c: string): ReactNode {
       color: 0xfff59e0b,
     },
     { label: "Diet", value: Genome.getDietName(c), gene: Genome.getColorPalette(c), color: 0xffc084fc },
-    { label: "Growth", value: Genome.getGrowthRateName(c), gene: Genome.getPattern(c), color: 0xfffbbf24 },
-    { label: "Life", value: Genome.getLifespanName(c), gene: Genome.getBodyShape(c), color: 0xff3b82f6 },
-    { label: "Evo", value: Genome.getEvolutionPathName(c), gene: Genome.getAura(c), color: 0xffa855f7 },
+    { label: "Growth", value: Genome.getGrowthRateName(c), gene: Genome.getPattern(c), color: amber },
+    { label: "Life", value: Genome.getLifespanName(c), gene: Genome.getBodyShape(c), color: blue },
+    { label: "Evo", value: Genome.getEvolutionPathName(c), gene: Genome.getAura(c), color: purple },
   ];
   return strandTab(c, "STRAND C • SPECIES", rows, _bitColors(geneRanges(rows.map((r) => r.color))));
 }
@@ -336,13 +336,13 @@ export function _buildStrandC(c: string): ReactNode {
 export function _buildStrandD(d: string): ReactNode {
   const rows: Row[] = [
     { label: "Nature", value: Genome.getTemperamentName(d), gene: Genome.getElement(d), color: 0xffe879f9 },
-    { label: "Loyalty", value: Genome.getLoyaltyName(d), gene: Genome.getCombatStyle(d), color: 0xfffbbf24 },
-    { label: "Social", value: Genome.getSocialName(d), gene: Genome.getPrimaryAbility(d), color: 0xff22c55e },
+    { label: "Loyalty", value: Genome.getLoyaltyName(d), gene: Genome.getCombatStyle(d), color: amber },
+    { label: "Social", value: Genome.getSocialName(d), gene: Genome.getPrimaryAbility(d), color: green },
     {
       label: "Warcry",
       value: Genome.getBattleCryName(d),
       gene: Genome.getSecondaryAbility(d),
-      color: 0xffef4444,
+      color: red,
     },
     {
       label: "Idle",
@@ -350,7 +350,7 @@ export function _buildStrandD(d: string): ReactNode {
       gene: Genome.getColorPalette(d),
       color: 0xff14b8a6,
     },
-    { label: "Affinity", value: Genome.getAffinityName(d), gene: Genome.getPattern(d), color: 0xff3b82f6 },
+    { label: "Affinity", value: Genome.getAffinityName(d), gene: Genome.getPattern(d), color: blue },
     { label: "Voice", value: Genome.getVoiceName(d), gene: Genome.getBodyShape(d), color: 0xffc084fc },
     { label: "Quirk", value: Genome.getQuirkName(d), gene: Genome.getAura(d), color: 0xfff59e0b },
   ];

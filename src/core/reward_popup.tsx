@@ -1,4 +1,4 @@
-import { canvasColor, withOpacity } from "../ui/color";
+import { amber, canvasColor, withOpacity } from "../ui/color";
 import { overlay as appOverlay, OverlayController } from "../ui/overlay";
 import { figureCut, figureText, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
@@ -7,7 +7,6 @@ import { useViewState, ViewState } from "../ui/view_state";
 export const REWARD_DURATION_MS = 3000;
 /** Its fade-out. */
 export const REWARD_FADE_MS = 200;
-const AMBER = 0xfffbbf24;
 
 export interface _RewardToastProps {
   icon: string;
@@ -137,7 +136,7 @@ export function showReward(context: unknown, label: string, amountText: string):
         icon="💎"
         amount={amountText}
         label={label}
-        color={AMBER}
+        color={amber}
         duration={REWARD_DURATION_MS}
         onDismiss={() => {
           if (handle.isOpen) handle.close();

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { css } from "../ui/color";
+import { css, purple } from "../ui/color";
 import { ScreenTitleRow } from "../ui/widgets";
 
 /** The screen: a column inside the safe area with 16 px side margins. */
@@ -18,7 +18,7 @@ export function towerSpinner(onBack: () => void, chestIcon: ReactNode) {
     <>
       <ScreenTitleRow
         title="🏰 Tower Climb"
-        color={0xffa855f7}
+        color={purple}
         onBack={onBack}
         chestIcon={chestIcon}
         padding={0}
@@ -28,7 +28,7 @@ export function towerSpinner(onBack: () => void, chestIcon: ReactNode) {
           className="mx-spinner"
           role="progressbar"
           aria-label="Loading the tower"
-          style={{ color: css(0xffa855f7), borderWidth: 4 }}
+          style={{ color: css(purple), borderWidth: 4 }}
         />
       </div>
     </>

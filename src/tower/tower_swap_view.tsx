@@ -5,7 +5,7 @@ import { CreaturePainter } from "../core/creature_painter";
 import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
 import { CanvasView } from "../ui/canvas_view";
-import { css } from "../ui/color";
+import { background, blue, css, surface } from "../ui/color";
 import { boundedRows, figureText, wrapText } from "../ui/server_text";
 import { ScreenTitleRow } from "../ui/widgets";
 import {
@@ -110,7 +110,7 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
         alignItems: "center",
         gap: 8,
         padding: 8,
-        background: css(row.usable ? 0xff12122a : 0xff1a0a0a),
+        background: css(row.usable ? surface : 0xff1a0a0a),
         border: `1px solid ${border}`,
         borderRadius: expanded ? "6px 6px 0 0" : 6,
         opacity: row.usable ? 1 : 0.4,
@@ -200,7 +200,7 @@ function SwapDetail({ state, row }: { state: _TowerViewScreenState; row: SwapRow
     <div
       data-testid="swap-detail"
       style={{
-        background: css(0xff0a0a1a),
+        background: css(background),
         border: `1px solid ${css(TowerColors.purple)}`,
         borderTop: "none",
         borderRadius: "0 0 6px 6px",
@@ -244,7 +244,7 @@ function SwapDetail({ state, row }: { state: _TowerViewScreenState; row: SwapRow
         {_statCol("💨", "SPD", stats.spd)}
       </div>
       {careBar("❤️", health, TowerColors.red, "Care health")}
-      {careBar("⚡", energy, 0xff3b82f6, "Care energy")}
+      {careBar("⚡", energy, blue, "Care energy")}
       <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
         <button
           type="button"

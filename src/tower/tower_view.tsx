@@ -1,6 +1,6 @@
 import { type CSSProperties, useCallback } from "react";
 import { bool, int } from "../core/answer";
-import { css } from "../ui/color";
+import { background, css } from "../ui/color";
 import { figureText, wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
 import { ScreenTitleRow } from "../ui/widgets";
@@ -190,7 +190,7 @@ function _buildActivePetCard(p: Record<string, unknown>, animValue: (now: number
     <div
       data-testid="tower-pet-card"
       style={{
-        ...box(0xff0a0a1a, TowerColors.purple, 8, 0.4),
+        ...box(background, TowerColors.purple, 8, 0.4),
         padding: 10,
         display: "flex",
         gap: 10,

@@ -1,20 +1,20 @@
-import { css } from "./color";
+import { accent, background, css, red, surface } from "./color";
 
 /** The one dark look of every screen (ARGB). */
 export const MorvixColors = {
-  background: 0xff0a0a1a,
-  surface: 0xff12122a,
-  primary: 0xffec4899,
+  background,
+  surface,
+  primary: accent,
   secondary: 0xff06b6d4,
-  error: 0xffef4444,
+  error: red,
   schemeBackground: 0xff121212,
   onPrimary: 0xff000000,
   onSecondary: 0xff000000,
   onError: 0xff000000,
   onSurface: 0xffffffff,
   onBackground: 0xffffffff,
-  appBar: 0xff0a0a1a,
-  card: 0xff12122a,
+  appBar: background,
+  card: surface,
   text: 0xffffffff,
   textMuted: 0x99ffffff,
   amber: 0xfff59e0b,

@@ -2,7 +2,7 @@ import type { JsonMap } from "../../core/answer";
 import { CreaturePainter } from "../../core/creature_painter";
 import { drawText } from "../../core/paint_helpers";
 import type { Painter } from "../../ui/canvas_view";
-import { canvasColor, withAlpha } from "../../ui/color";
+import { accent, amber, background, blue, canvasColor, green, grey, red, withAlpha } from "../../ui/color";
 import { fontFamily } from "../../ui/theme";
 import { deviceScale, GLYPH_HALF, glyphBitmap, gradientBitmap } from "./field_bitmaps";
 import { type _FallingItem, type _Particle, _ratingOf, type _Toast } from "./gem_catch_game";
@@ -52,7 +52,7 @@ export class _GamePainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.f;
     const scale = deviceScale(ctx);
-    const top = canvasColor(0xff0a0a1a);
+    const top = canvasColor(background);
     const bottom = canvasColor(0xff1a0a2a);
     const bgBitmap = scale === null ? null : gradientBitmap(width, height, scale, top, bottom);
     if (bgBitmap) {
@@ -136,7 +136,7 @@ export class _GamePainter implements Painter {
     ctx.fillStyle = canvasColor(0x99000000);
     ctx.fillRect(0, 0, width, 44);
     ctx.textBaseline = "top";
-    this._text(ctx, f.petName, 8, 4, 0xffec4899, 14, true, "left");
+    this._text(ctx, f.petName, 8, 4, accent, 14, true, "left");
     const warn = f.petHealth <= 20 || f.petEnergy <= 15;
     this._text(ctx, _clockText(f.seconds), width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
     this._text(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, false, "right");
@@ -145,28 +145,28 @@ export class _GamePainter implements Painter {
     const len = 0.3 * width;
     ctx.fillStyle = canvasColor(0xff333333);
     ctx.fillRect(6, 24, len, 10);
-    ctx.fillStyle = canvasColor(f.petHealth > 30 ? 0xff22c55e : f.petHealth > 15 ? 0xfff59e0b : 0xffef4444);
+    ctx.fillStyle = canvasColor(f.petHealth > 30 ? green : f.petHealth > 15 ? 0xfff59e0b : red);
     ctx.fillRect(6, 24, (len * f.petHealth) / 100, 10);
     this._text(ctx, "HP", 8 + len, 24, 0xffaaaaaa, 8, false, "left");
 
     const e = width - 6 - len - 18;
     ctx.fillStyle = canvasColor(0xff333333);
     ctx.fillRect(e, 24, len, 10);
-    ctx.fillStyle = canvasColor(0xff3b82f6);
+    ctx.fillStyle = canvasColor(blue);
     ctx.fillRect(e, 24, (len * f.petEnergy) / 100, 10);
     this._text(ctx, "EN", e - 2, 24, 0xffaaaaaa, 8, false, "right");
 
-    this._text(ctx, `LVL ${f.level}`, 6, 30, 0xfffbbf24, 10, true, "left");
+    this._text(ctx, `LVL ${f.level}`, 6, 30, amber, 10, true, "left");
   }
 
   _drawStartScreen(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.f;
     const cx = width / 2;
     ctx.textBaseline = "top";
-    this._text(ctx, "Gem Catch", cx, 40, 0xffec4899, 22, true);
+    this._text(ctx, "Gem Catch", cx, 40, accent, 22, true);
     if (f.genome !== "") this._creature(ctx, cx - 0.2 * width, 0.2 * height, 0.4 * width);
     this._text(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16);
-    this._text(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, 0xff888888, 15);
+    this._text(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, grey, 15);
     this._text(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13);
     this._text(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15);
   }
@@ -195,10 +195,10 @@ export class _GamePainter implements Painter {
 }
 
 const GAME_OVER_STYLES: readonly [number, number, boolean][] = [
-  [0xffec4899, 18, true],
+  [accent, 18, true],
   [0xffffffff, 14, false],
   [0xffa78bfa, 14, false],
-  [0xff888888, 12, false],
+  [grey, 12, false],
 ];
 
 /** The four lines of the game-over panel. */

@@ -1,7 +1,7 @@
 /** The journey map's reading of the server's nodes and edges, and their looks. */
 import { field, isMap, type JsonMap, text } from "../../core/answer";
 import type { Painter } from "../../ui/canvas_view";
-import { canvasColor, withAlpha } from "../../ui/color";
+import { canvasColor, green, red, withAlpha } from "../../ui/color";
 
 /** Pixels between two node rows; node n sits n rows above the bottom of the map. */
 export const ROW_SPACING = 82;
@@ -75,7 +75,7 @@ export function _edgeLook(fromStatus: string, toStatus: string): EdgeLook {
 }
 
 const EDGE_STYLE: Readonly<Record<EdgeLook, { color: number; width: number }>> = {
-  done: { color: withAlpha(0xff22c55e, 102), width: 2.5 },
+  done: { color: withAlpha(green, 102), width: 2.5 },
   lit: { color: withAlpha(0xff22d3ee, 77), width: 2.5 },
   dim: { color: withAlpha(0xff222244, 128), width: 1.5 },
 };
@@ -147,5 +147,5 @@ export class _JourneyPathPainter implements Painter {
 
 /** The banner's colour: red for a refusal about a lock or a failure, else green. */
 export function _feedbackColor(error: string): number {
-  return error.includes("locked") || error.toLowerCase().includes("failed") ? 0xffef4444 : 0xff22c55e;
+  return error.includes("locked") || error.toLowerCase().includes("failed") ? red : green;
 }

@@ -3,7 +3,7 @@
 import { CreaturePainter } from "../../core/creature_painter";
 import { SeededRandom } from "../../platform/random";
 import type { Painter } from "../../ui/canvas_view";
-import { accent, canvasColor, lerpColor, rarityColor, scaleAlpha, withOpacity } from "../../ui/color";
+import { accent, amber, canvasColor, lerpColor, rarityColor, scaleAlpha, withOpacity } from "../../ui/color";
 import { blurredDisc, disc } from "./park_paint_util";
 import type { ParkConfig } from "./park_tables";
 
@@ -78,7 +78,7 @@ export class _BreedCutscenePainter implements Painter {
           ctx.beginPath();
           ctx.arc(cx, cy, r, 0, Math.PI * 2);
           ctx.lineWidth = 3 - 2 * v;
-          ctx.strokeStyle = canvasColor(withOpacity(lerpColor(PINK, 0xfffbbf24, v), 1 - clamp(v, 0, 0.8)));
+          ctx.strokeStyle = canvasColor(withOpacity(lerpColor(PINK, amber, v), 1 - clamp(v, 0, 0.8)));
           ctx.stroke();
         }
       }

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { field } from "../../core/answer";
-import { accent, css } from "../../ui/color";
+import { accent, amber, css, grey } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showBottomSheet, showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
@@ -215,7 +215,7 @@ export function _showRestoreDialog(home: _MorvixHomeState): void {
 function RemoveIcon() {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6 L18 18 M18 6 L6 18" stroke={css(0xff888888)} strokeWidth="2.2" strokeLinecap="round" />
+      <path d="M6 6 L18 18 M18 6 L6 18" stroke={css(grey)} strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -308,7 +308,7 @@ function AccountRow({
         >
           {name}
         </span>{" "}
-        <span style={{ color: css(0xff888888), fontSize: 11, fontFamily: "monospace" }}>
+        <span style={{ color: css(grey), fontSize: 11, fontFamily: "monospace" }}>
           {shortId(entry.id ?? "")}
         </span>
       </button>
@@ -349,7 +349,7 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
         <div
           data-testid="accounts-read-only"
           role="status"
-          style={{ color: css(0xfffbbf24), fontSize: 12, marginBottom: 10 }}
+          style={{ color: css(amber), fontSize: 12, marginBottom: 10 }}
         >
           The saved account list could not be read. Changes made here are not saved on this device.
         </div>
@@ -359,7 +359,7 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
         style={{ maxHeight: "50vh", overflowY: "auto", touchAction: "pan-y" }}
       >
         {accounts.length === 0 ? (
-          <div style={{ color: css(0xff888888), textAlign: "center", padding: 12 }}>No saved accounts</div>
+          <div style={{ color: css(grey), textAlign: "center", padding: 12 }}>No saved accounts</div>
         ) : (
           accounts.map((entry, i) => (
             <AccountRow
@@ -394,7 +394,7 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
           },
         )}
       </div>
-      <div style={{ color: css(0xff888888), fontSize: 11, textAlign: "center", marginTop: 10 }}>
+      <div style={{ color: css(grey), fontSize: 11, textAlign: "center", marginTop: 10 }}>
         Long-press to rename
       </div>
     </ContentSheet>

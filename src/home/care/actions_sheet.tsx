@@ -1,4 +1,5 @@
 import { text } from "../../core/answer";
+import { amber } from "../../ui/color";
 import { prefetchLazy } from "../../ui/lazy";
 import { showBottomSheet } from "../../ui/overlay";
 import { _loadPet } from "../data_load";
@@ -109,7 +110,7 @@ export function _showActionsGrid(home: _MorvixHomeState, hibernating: boolean): 
     act(() => setView(home, "craft")),
     {
       bold: true,
-      fg: 0xfffbbf24,
+      fg: amber,
       border: 0xff5a4a1a,
     },
   );

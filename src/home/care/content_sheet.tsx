@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from "react";
-import { css } from "../../ui/color";
+import { background, css } from "../../ui/color";
 
 /** Pulled down further than this (px) at release, the sheet closes. */
 export const sheetCloseDrag = 60;
@@ -43,7 +43,7 @@ export function ContentSheet({
         setDy(0);
       }}
       style={{
-        background: css(0xff0a0a1a),
+        background: css(background),
         borderRadius: "16px 16px 0 0",
         padding: "8px 14px calc(14px + env(safe-area-inset-bottom))",
         maxWidth: 640,

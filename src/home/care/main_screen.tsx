@@ -1,7 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useRef } from "react";
 import { asText, field, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
-import { accent, css } from "../../ui/color";
+import { accent, amber, css, green, grey, red } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
 import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats/floats";
 import { _centered } from "../frame/widgets";
@@ -13,8 +13,7 @@ import { _showActionsGrid } from "./actions_sheet";
 import { _doAction } from "./care_actions";
 import { creatureView, detailCard } from "./paint_slots";
 
-const grey = 0xff888888;
-export const defaultTitleColor = 0xff888888;
+export const defaultTitleColor = grey;
 
 /**
  * The title colour: every "#" removed, "FF" put in front, read as hexadecimal and
@@ -275,7 +274,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         data-testid="gem-row"
         style={{ display: "flex", justifyContent: "center", gap: 14, fontSize: 13, marginTop: 2 }}
       >
-        <span style={{ color: css(0xfffbbf24) }}>{`💎 ${home.gems}`}</span>
+        <span style={{ color: css(amber) }}>{`💎 ${home.gems}`}</span>
         <span
           style={{ color: css(rarityColor), fontWeight: "bold" }}
         >{`${RarityStyle.symbol(v.rarity)} ${v.rarity}`}</span>
@@ -291,9 +290,9 @@ export function _buildMainScreen(home: _MorvixHomeState) {
               key={k}
               data-testid="effect-chip"
               style={{
-                color: css(0xff22c55e),
+                color: css(green),
                 background: css(0xff1a2a1a),
-                border: `1px solid ${css(0xff22c55e, 0.4)}`,
+                border: `1px solid ${css(green, 0.4)}`,
                 borderRadius: 8,
                 fontSize: 10,
                 padding: "1px 6px",
@@ -348,7 +347,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
               data-testid="phenotype-emoji"
               style={{
                 fontSize: phenoSize,
-                borderBottom: `2px solid ${css(p.negative === true ? 0xffef4444 : p.mixed === true ? 0xff06b6d4 : 0xff555555)}`,
+                borderBottom: `2px solid ${css(p.negative === true ? red : p.mixed === true ? 0xff06b6d4 : 0xff555555)}`,
                 lineHeight: 1.3,
               }}
             >
@@ -368,7 +367,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         ? hintBox(
             "tutorial-hint",
             TutorialSteps[home.tutorialStep].hint,
-            0xfffbbf24,
+            amber,
             [0xff2a1a3a, 0xff1a2a3a],
             accent,
             {
@@ -380,19 +379,12 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         : null}
 
       {!tutorial && home.tutorialStep === 0 && home.milestoneHintText !== ""
-        ? hintBox(
-            "milestone-hint",
-            home.milestoneHintText,
-            0xff4ade80,
-            [0xff1a2a1a, 0xff1a1a2a],
-            0xff22c55e,
-            {
-              label: "✕",
-              name: "Dismiss hint",
-              onTap: () => void _dismissMilestoneHint(home),
-              testId: "milestone-dismiss",
-            },
-          )
+        ? hintBox("milestone-hint", home.milestoneHintText, 0xff4ade80, [0xff1a2a1a, 0xff1a1a2a], green, {
+            label: "✕",
+            name: "Dismiss hint",
+            onTap: () => void _dismissMilestoneHint(home),
+            testId: "milestone-dismiss",
+          })
         : null}
 
       {home.feedbackMessage !== "" ? (

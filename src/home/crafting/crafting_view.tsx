@@ -1,5 +1,5 @@
 import { num } from "../../core/answer";
-import { css } from "../../ui/color";
+import { amber, css, green, grey, purple } from "../../ui/color";
 import { boundedRows, figureText, wrapText } from "../../ui/server_text";
 import { _isInFlight } from "../frame/in_flight";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
@@ -18,10 +18,9 @@ import {
 const title = "🔨 Crafting";
 const lightGreen = 0xff4ade80;
 const lightBlue = 0xff60a5fa;
-const purple = 0xffa855f7;
 
 function rowColors(row: RecipeRow): { border: string; name: number } {
-  if (row.active) return { border: css(0xff22c55e, 0.5), name: lightGreen };
+  if (row.active) return { border: css(green, 0.5), name: lightGreen };
   if (row.appliable) return { border: css(purple, 0.5), name: lightBlue };
   if (row.flair !== null) return { border: css(purple, 0.5), name: purple };
   return { border: css(0xff333344), name: 0xffffffff };
@@ -50,8 +49,8 @@ function control(home: _MorvixHomeState, row: RecipeRow) {
       ? busyLabel("Apply", lightBlue)
       : _smallBtn("Apply", lightBlue, () => void _applyFlair(home, row));
   }
-  if (_isInFlight(home, `craft:${row.id}`)) return busyLabel("Craft", 0xfffbbf24);
-  return _smallBtn("Craft", row.craftable ? 0xfffbbf24 : 0xff555555, () => void _craft(home, row));
+  if (_isInFlight(home, `craft:${row.id}`)) return busyLabel("Craft", amber);
+  return _smallBtn("Craft", row.craftable ? amber : 0xff555555, () => void _craft(home, row));
 }
 
 /** A control whose request is in flight: shown, but not tappable. */
@@ -88,11 +87,9 @@ function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
           {row.appliable ? <span style={{ color: css(lightBlue) }}> ✦</span> : null}
         </div>
         {row.desc !== null ? (
-          <div style={{ color: css(0xff888888), fontSize: 11, ...wrapText }}>{row.desc}</div>
+          <div style={{ color: css(grey), fontSize: 11, ...wrapText }}>{row.desc}</div>
         ) : null}
-        <div style={{ color: css(0xff888888), fontSize: 11, marginTop: 2, ...wrapText }}>
-          {row.ingredients}
-        </div>
+        <div style={{ color: css(grey), fontSize: 11, marginTop: 2, ...wrapText }}>{row.ingredients}</div>
       </div>
       {control(home, row)}
     </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
-import { accent, css } from "../../ui/color";
+import { accent, css, purple } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
 import { boundedCount, cutText, figureText, MAX_SLOT_ROWS, wrapText } from "../../ui/server_text";
 import { _isInFlight } from "../frame/in_flight";
@@ -16,7 +16,6 @@ import { eggIdText, eggModel, eggTiming, nurseryHint, readSlotList, rowCountdown
 import { EggPicture } from "./pictures";
 import { buySlotButton, chevron, rowStyle } from "./view_parts";
 
-const purple = 0xffa855f7;
 const grey = 0xff9ca3af;
 const dim = "rgba(255, 255, 255, 0.25)";
 

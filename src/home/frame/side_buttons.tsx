@@ -1,4 +1,4 @@
-import { css } from "../../ui/color";
+import { css, green, purple, red, surface } from "../../ui/color";
 import { figureText } from "../../ui/server_text";
 import type { _MorvixHomeState } from "../home_state";
 import { _setView } from "./navigation";
@@ -30,7 +30,7 @@ export function _sideButton(
         height: 46,
         padding: 0,
         borderRadius: "50%",
-        background: css(0xff12122a),
+        background: css(surface),
         boxSizing: "border-box",
         border: `${ringWidth}px solid ${css(color)}`,
         boxShadow: `0 0 10px ${css(color, 0.6)}`,
@@ -61,7 +61,7 @@ export function _sideButton(
           ...figureText,
           overflow: "hidden",
           textOverflow: "ellipsis",
-          background: css(0xffef4444),
+          background: css(red),
           color: "#fff",
           fontWeight: "bold",
           fontSize: 10,
@@ -87,22 +87,21 @@ export interface SideButtonSpec {
 /** The shortcut buttons that stand, in order, each under its condition. */
 export function sideButtonSpecs(home: _MorvixHomeState): SideButtonSpec[] {
   const out: SideButtonSpec[] = [];
-  if (!home.dailyClaimed)
-    out.push({ emoji: "🎁", name: "Gifts", badge: "•", color: 0xff22c55e, view: "quests" });
+  if (!home.dailyClaimed) out.push({ emoji: "🎁", name: "Gifts", badge: "•", color: green, view: "quests" });
   const onMain = home.currentView === "main";
   if (onMain && home.arenaBattlesLeft > 0 && home.petCount >= 5) {
     out.push({
       emoji: "⚔️",
       name: "Arena",
       badge: String(home.arenaBattlesLeft),
-      color: 0xffef4444,
+      color: red,
       view: "arena",
     });
   }
   if (onMain && home.petCount >= 1) {
     const f = home.towerFloor;
     const badge = f >= 0 && f <= 24 ? String(25 - f) : "";
-    out.push({ emoji: "🏰", name: "Tower", badge, color: 0xffa855f7, view: "tower" });
+    out.push({ emoji: "🏰", name: "Tower", badge, color: purple, view: "tower" });
   }
   return out;
 }

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from "react";
-import { css } from "../../ui/color";
+import { css, red } from "../../ui/color";
 import { _backArrow } from "../../ui/widgets";
 
 export const viewErrorText = "This view could not be shown.";
@@ -44,7 +44,7 @@ export class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean
         </div>
         <h1
           style={{
-            color: css(0xffef4444),
+            color: css(red),
             fontSize: 15,
             fontWeight: "normal",
             textAlign: "center",

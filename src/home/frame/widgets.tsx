@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { accent, css } from "../../ui/color";
+import { accent, css, grey } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
 import { _backArrow, plainButton } from "../../ui/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -145,7 +145,7 @@ export function _feedbackWidget(home: _MorvixHomeState) {
 }
 
 /** Used for a colour text that is not "#" and hexadecimal digits. */
-export const hexColorFallback = 0xff888888;
+export const hexColorFallback = grey;
 
 /**
  * A colour from "#" and six (opaque) or eight (alpha first) hex digits. Any other

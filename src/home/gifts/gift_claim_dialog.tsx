@@ -1,12 +1,10 @@
 import { text } from "../../core/answer";
-import { css } from "../../ui/color";
+import { amber, css } from "../../ui/color";
 import { TextButton } from "../../ui/dialogs";
 import { type OverlayHandle, overlay } from "../../ui/overlay";
 import { boundedRows } from "../../ui/server_text";
 import type { _MorvixHomeState } from "../home_state";
 import { _claimAllGifts, _isClaimingGifts, giftAmount } from "./gift_claim";
-
-const amber = 0xfffbbf24;
 
 /** The open gift dialog of each home, so a second data load rebuilds it rather than stacking another. */
 const openDialogs = new WeakMap<_MorvixHomeState, OverlayHandle<void>>();

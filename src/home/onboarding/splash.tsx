@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { field, hasError, isMap } from "../../core/answer";
 import type { AnimationController } from "../../ui/animation";
-import { accent, css } from "../../ui/color";
+import { accent, css, grey, red, surface } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
 import { _loadPet } from "../data_load";
 import { _bodyKind } from "../frame/body_kind";
@@ -10,8 +10,7 @@ import { _sendOnce } from "../in_flight";
 import { _isStartingUp } from "../startup/init_player";
 
 export const appVersionText = "v1.3.1";
-const errorRed = 0xffef4444;
-const grey = 0xff888888;
+const errorRed = red;
 
 /** A value shown as text: texts as they are, anything else in its JSON form. */
 export function _asMessage(v: unknown): string {
@@ -61,7 +60,7 @@ function accountsButton(home: _MorvixHomeState) {
         height: 36,
         borderRadius: 10,
         border: `1px solid ${css(0xff333355)}`,
-        background: css(0xff12122a),
+        background: css(surface),
         color: css(0xffcccccc),
         fontSize: 18,
         display: "flex",

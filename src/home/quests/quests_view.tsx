@@ -1,5 +1,5 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
-import { css } from "../../ui/color";
+import { accent, amber, css, green, grey, red, surface } from "../../ui/color";
 import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
 import { _isInFlight } from "../frame/in_flight";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
@@ -8,9 +8,6 @@ import type { _MorvixHomeState } from "../home_state";
 import { _buildClaimChest } from "../rewards/page_visit_chest";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _claimDaily, _questsRequest, type QuestRow, questRow } from "./quests";
-
-const green = 0xff22c55e;
-const amber = 0xfffbbf24;
 
 function header(home: _MorvixHomeState, count: string | null) {
   const links =
@@ -45,7 +42,7 @@ function dailyCard(home: _MorvixHomeState) {
         display: "flex",
         alignItems: "center",
         gap: 12,
-        background: css(0xff12122a),
+        background: css(surface),
         border: `${claimed ? 1 : 2}px solid ${css(claimed ? 0xff2a2a4a : 0xff4ade80)}`,
         borderRadius: 12,
         padding: "10px 12px",
@@ -92,7 +89,7 @@ function questBox(row: QuestRow, index: number) {
         >
           {row.name}
         </div>
-        <div style={{ color: css(0xff888888), fontSize: 11, ...wrapText }}>{row.desc}</div>
+        <div style={{ color: css(grey), fontSize: 11, ...wrapText }}>{row.desc}</div>
         {row.progress !== null ? (
           <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 4 }}>
             <div
@@ -149,7 +146,7 @@ export function _buildQuestsView(home: _MorvixHomeState) {
       <>
         {header(home, null)}
         {failed ? (
-          <div role="alert" style={{ color: css(0xffef4444), textAlign: "center", padding: 24 }}>
+          <div role="alert" style={{ color: css(red), textAlign: "center", padding: 24 }}>
             Could not load quests. Go back and try again.
           </div>
         ) : (
@@ -158,7 +155,7 @@ export function _buildQuestsView(home: _MorvixHomeState) {
               className="mx-spinner"
               role="progressbar"
               aria-label="Loading"
-              style={{ color: css(0xffec4899) }}
+              style={{ color: css(accent) }}
             />
           </div>
         )}

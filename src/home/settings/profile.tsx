@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { field, type JsonMap } from "../../core/answer";
-import { css } from "../../ui/color";
+import { blue, css, green, grey, red } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
@@ -10,9 +10,6 @@ import type { _MorvixHomeState } from "../home_state";
 
 export { _maskEmail };
 
-const blue = 0xff3b82f6;
-const red = 0xffef4444;
-const green = 0xff22c55e;
 export const nicknameLimit = 20;
 
 /** What set_profile tells about the profile; a refusal changes only what it carries. */
@@ -227,7 +224,7 @@ export function _buildProfileCard(home: _MorvixHomeState) {
   const loading = !loaded && home._profileLoads > 0;
   const line = loaded ? [home.profileNickname, home.maskedEmail].filter((t) => t !== "").join(" • ") : "";
   let status: ReactNode;
-  if (loading) status = <span style={{ color: css(0xff888888), fontSize: 12 }}>Loading profile...</span>;
+  if (loading) status = <span style={{ color: css(grey), fontSize: 12 }}>Loading profile...</span>;
   else if (!loaded)
     status = <span style={{ color: css(red), fontSize: 12 }}>Profile not loaded. Tap to try again.</span>;
   else if (home.hasRecoveryPassword)
@@ -254,7 +251,7 @@ export function _buildProfileCard(home: _MorvixHomeState) {
       }}
     >
       <span style={{ color: css(blue), fontWeight: "bold", fontSize: 15 }}>👤 Account Profile</span>
-      {line !== "" && <span style={{ color: css(0xff888888), fontSize: 12 }}>{line}</span>}
+      {line !== "" && <span style={{ color: css(grey), fontSize: 12 }}>{line}</span>}
       {status}
     </button>
   );

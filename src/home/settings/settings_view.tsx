@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { asText, field, hasError, isMap, type JsonMap, list } from "../../core/answer";
-import { accent, css } from "../../ui/color";
+import { accent, amber, css, green, grey, red, surface } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
@@ -15,10 +15,7 @@ import { appVersion } from "../startup/semver";
 import { _showAdminPanel } from "./admin_panel";
 import { _buildProfileCard } from "./profile";
 
-const red = 0xffef4444;
-const green = 0xff22c55e;
-const gold = 0xfffbbf24;
-const grey = 0xff888888;
+const gold = amber;
 /** The error log shows this many entries; the header counts them all. */
 export const errorLogShown = 10;
 
@@ -151,7 +148,7 @@ function boxStyle(border: number) {
     border: `1px solid ${css(border)}`,
     borderRadius: 12,
     padding: "10px 12px",
-    background: css(0xff12122a),
+    background: css(surface),
   } as const;
 }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from "../../core/answer";
-import { css } from "../../ui/color";
+import { amber, css, green, purple, red } from "../../ui/color";
 import { boundedRows, cutText, figureCut, figureText, iconText, wrapText } from "../../ui/server_text";
 import { _backArrow } from "../../ui/widgets";
 import { _isInFlight } from "../frame/in_flight";
@@ -25,8 +25,6 @@ import {
 } from "./shop";
 
 const title = "🛒 Shop";
-const amber = 0xfffbbf24;
-const purple = 0xffa855f7;
 const gold = 0xffffd700;
 const grey = 0xff555555;
 
@@ -198,7 +196,7 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
         </div>
         <div style={{ color: css(0xff888888), fontSize: 11, ...wrapText }}>{row.desc}</div>
         {row.countLine !== null ? (
-          <div style={{ color: css(row.soldOut ? 0xffef4444 : 0xff22c55e), fontSize: 11, ...wrapText }}>
+          <div style={{ color: css(row.soldOut ? red : green), fontSize: 11, ...wrapText }}>
             {row.countLine}
           </div>
         ) : null}
@@ -213,7 +211,7 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
       {row.useLabel !== null
         ? chip(
             row.useLabel,
-            row.usable ? 0xff22c55e : 0xff222233,
+            row.usable ? green : 0xff222233,
             useEnabled,
             () => void _useItem(home, item),
             `Use ${row.name || row.id}`,
@@ -239,7 +237,7 @@ export function _buildShopView(home: _MorvixHomeState) {
       {header(home)}
       {!home.completedMilestones.has("tried_minigame") ? _tutorialHint(shopHint) : null}
       {effects_ !== "" ? (
-        <div data-testid="shop-effects" style={{ color: css(0xff22c55e), fontSize: 12, ...wrapText }}>
+        <div data-testid="shop-effects" style={{ color: css(green), fontSize: 12, ...wrapText }}>
           {effects_}
         </div>
       ) : null}

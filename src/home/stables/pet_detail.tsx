@@ -1,7 +1,7 @@
 import { copyJson, map, text } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
 import { PetDetailCard } from "../../core/pet_detail_card";
-import { css } from "../../ui/color";
+import { amber, css, green, red } from "../../ui/color";
 import { openDetailSheet } from "../eggs/detail_sheet";
 import type { SheetHandle } from "../eggs/egg_actions";
 import { CreaturePicture } from "../eggs/pictures";
@@ -10,9 +10,7 @@ import { _isInFlight } from "../frame/in_flight";
 import type { _MorvixHomeState } from "../home_state";
 import { _recyclePet, _swapPet, stableRowFlight } from "./pet_actions";
 
-const green = 0xff22c55e;
-const red = 0xffef4444;
-const gold = 0xfffbbf24;
+const gold = amber;
 
 /** What the pet sheet shows of a pet. */
 export function petSheetModel(pet: unknown) {

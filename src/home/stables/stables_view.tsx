@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { copyJson, type JsonMap, map, text } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
-import { css } from "../../ui/color";
+import { amber, css } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
 import { boundedCount, MAX_SLOT_ROWS } from "../../ui/server_text";
 import { _buySlot, slotFlight, stableSlotItem } from "../eggs/egg_actions";
@@ -17,7 +17,7 @@ import { _completeMilestone } from "../tutorial/milestones";
 import { _tutorialHint } from "../tutorial/tutorial_hint";
 import { _showPetDetail } from "./pet_detail";
 
-const gold = 0xfffbbf24;
+const gold = amber;
 const grey = 0xff9ca3af;
 const dim = "rgba(255, 255, 255, 0.3)";
 

@@ -1,4 +1,4 @@
-import { css } from "../../ui/color";
+import { css, green, grey, surface } from "../../ui/color";
 import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
@@ -6,7 +6,6 @@ import type { _MorvixHomeState } from "../home_state";
 import { _chooseTitle, _titlesRequest, type TitleRow, titlesModel } from "./titles";
 
 const title = "🏷️ Titles";
-const green = 0xff22c55e;
 
 function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
   return (
@@ -26,7 +25,7 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
         borderRadius: 10,
         padding: "10px 12px",
         cursor: "pointer",
-        background: css(row.active ? 0xff0f2a1a : 0xff12122a),
+        background: css(row.active ? 0xff0f2a1a : surface),
         border: row.active ? `2px solid ${css(green)}` : `1px solid ${css(0xff2a2a4a)}`,
         boxShadow: row.active ? `0 0 10px ${css(green, 0.3)}` : "none",
       }}
@@ -78,7 +77,7 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
             gap: 10,
             alignItems: "center",
             opacity: 0.5,
-            background: css(0xff12122a),
+            background: css(surface),
             borderRadius: 10,
             padding: "8px 12px",
             fontSize: 13,
@@ -86,7 +85,7 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
         >
           <span style={figureText}>🔒</span>
           <span style={{ flex: "1 1 auto", color: css(0xffdddddd), ...wrapText }}>{r.name}</span>
-          <span style={{ color: css(0xff888888), fontSize: 11, flexShrink: 0, maxWidth: "45%", ...wrapText }}>
+          <span style={{ color: css(grey), fontSize: 11, flexShrink: 0, maxWidth: "45%", ...wrapText }}>
             {r.need}
           </span>
         </div>
