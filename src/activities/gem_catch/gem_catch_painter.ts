@@ -96,8 +96,8 @@ export class _GamePainter implements Painter {
     if (f.paused && !f.gameOver) {
       ctx.fillStyle = canvasColor(0xaa000000);
       ctx.fillRect(0, 0, width, height);
-      this._text(ctx, "PAUSED", width / 2, height / 2 - 20, 0xffffffff, 20, true);
-      this._text(ctx, "Tap resume below", width / 2, height / 2 + 10, 0xffaaaaaa, 12);
+      drawText(ctx, "PAUSED", width / 2, height / 2 - 20, 0xffffffff, 20, { bold: true });
+      drawText(ctx, "Tap resume below", width / 2, height / 2 + 10, 0xffaaaaaa, 12);
     }
 
     if (f.gameOver) {
@@ -106,7 +106,7 @@ export class _GamePainter implements Painter {
       const cx = width / 2;
       for (const [i, line] of _gameOverLines(f).entries()) {
         const [color, size, bold] = GAME_OVER_STYLES[i];
-        this._text(ctx, line, cx, 55 + 25 * i, color, size, bold);
+        drawText(ctx, line, cx, 55 + 25 * i, color, size, { bold });
       }
     }
   }
@@ -136,39 +136,39 @@ export class _GamePainter implements Painter {
     ctx.fillStyle = canvasColor(0x99000000);
     ctx.fillRect(0, 0, width, 44);
     ctx.textBaseline = "top";
-    this._text(ctx, f.petName, 8, 4, accent, 14, true, "left");
+    drawText(ctx, f.petName, 8, 4, accent, 14, { bold: true, align: "left" });
     const warn = f.petHealth <= 20 || f.petEnergy <= 15;
-    this._text(ctx, _clockText(f.seconds), width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
-    this._text(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, false, "right");
-    this._text(ctx, `💎${f.gems}`, width - 8, 4, 0xffa78bfa, 14, false, "right");
+    drawText(ctx, _clockText(f.seconds), width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
+    drawText(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, { align: "right" });
+    drawText(ctx, `💎${f.gems}`, width - 8, 4, 0xffa78bfa, 14, { align: "right" });
 
     const len = 0.3 * width;
     ctx.fillStyle = canvasColor(0xff333333);
     ctx.fillRect(6, 24, len, 10);
     ctx.fillStyle = canvasColor(f.petHealth > 30 ? green : f.petHealth > 15 ? 0xfff59e0b : red);
     ctx.fillRect(6, 24, (len * f.petHealth) / 100, 10);
-    this._text(ctx, "HP", 8 + len, 24, 0xffaaaaaa, 8, false, "left");
+    drawText(ctx, "HP", 8 + len, 24, 0xffaaaaaa, 8, { align: "left" });
 
     const e = width - 6 - len - 18;
     ctx.fillStyle = canvasColor(0xff333333);
     ctx.fillRect(e, 24, len, 10);
     ctx.fillStyle = canvasColor(blue);
     ctx.fillRect(e, 24, (len * f.petEnergy) / 100, 10);
-    this._text(ctx, "EN", e - 2, 24, 0xffaaaaaa, 8, false, "right");
+    drawText(ctx, "EN", e - 2, 24, 0xffaaaaaa, 8, { align: "right" });
 
-    this._text(ctx, `LVL ${f.level}`, 6, 30, amber, 10, true, "left");
+    drawText(ctx, `LVL ${f.level}`, 6, 30, amber, 10, { bold: true, align: "left" });
   }
 
   _drawStartScreen(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.f;
     const cx = width / 2;
     ctx.textBaseline = "top";
-    this._text(ctx, "Gem Catch", cx, 40, accent, 22, true);
+    drawText(ctx, "Gem Catch", cx, 40, accent, 22, { bold: true });
     if (f.genome !== "") this._creature(ctx, cx - 0.2 * width, 0.2 * height, 0.4 * width);
-    this._text(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16);
-    this._text(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, grey, 15);
-    this._text(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13);
-    this._text(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15);
+    drawText(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16);
+    drawText(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, grey, 15);
+    drawText(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13);
+    drawText(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15);
   }
 
   private _creature(ctx: CanvasRenderingContext2D, left: number, top: number, side: number): void {
@@ -177,20 +177,6 @@ export class _GamePainter implements Painter {
     ctx.translate(left, top);
     new CreaturePainter(f.genome, f.stats, f.phase, { flair: f.flair }).paint(ctx, side, side);
     ctx.restore();
-  }
-
-  /** A line of text with its top at y, anchored at x by `align`. */
-  private _text(
-    ctx: CanvasRenderingContext2D,
-    text: string,
-    x: number,
-    y: number,
-    color: number,
-    size: number,
-    bold = false,
-    align: CanvasTextAlign = "center",
-  ): void {
-    drawText(ctx, text, x, y, color, size, { bold, align });
   }
 }
 
