@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { bool, field, num, text } from "../core/answer";
 import { CanvasView } from "../ui/canvas_view";
 import { accent, amber, css, green, grey, red } from "../ui/color";
+import { screenTitleStyle } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { getPvpTitle } from "./pvp_titles";
 
@@ -47,16 +48,6 @@ const headerStyle = {
   gap: 8,
   padding: "8px 12px",
   minHeight: 44,
-} as const;
-
-const titleStyle = {
-  margin: 0,
-  color: css(accent),
-  fontSize: 18,
-  fontWeight: "bold",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
 } as const;
 
 function SpeedToggle({ state, value }: { state: _ArenaViewScreenState; value: 1 | 2 }) {
@@ -170,7 +161,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
   return (
     <div data-testid="battle-anim-view" style={pageStyle}>
       <div style={headerStyle}>
-        <h1 style={titleStyle}>{`⚔️ vs ${text(state.fightResult, "opponent")}`}</h1>
+        <h1 style={screenTitleStyle}>{`⚔️ vs ${text(state.fightResult, "opponent")}`}</h1>
         <div style={{ display: "flex", gap: 6, flex: "0 0 auto" }}>
           <SpeedToggle state={state} value={1} />
           <SpeedToggle state={state} value={2} />
@@ -232,7 +223,7 @@ export function _buildBattleScreen(state: _ArenaViewScreenState) {
   return (
     <div data-testid="battle-view" style={pageStyle}>
       <div style={headerStyle}>
-        <h1 style={titleStyle}>{`⚔️ vs ${getPvpTitle(1000)}`}</h1>
+        <h1 style={screenTitleStyle}>{`⚔️ vs ${getPvpTitle(1000)}`}</h1>
       </div>
       <ResultCanvas state={state} />
       <div data-testid="result-panel" style={panelStyle}>

@@ -39,6 +39,17 @@ export function _backArrow(onBack: () => void) {
   );
 }
 
+/** A screen's or view's heading: the accent colour, 18 px, bold, on one line cut with an ellipsis. */
+export const screenTitleStyle = {
+  margin: 0,
+  color: css(accent),
+  fontSize: 18,
+  fontWeight: "bold",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
+
 export interface ScreenTitleRowProps {
   title: ReactNode;
   onBack: () => void;
@@ -106,15 +117,7 @@ export function ScreenTitleRow({
         {backAt === "start" ? back : null}
         <h1
           data-testid={marked ? "screen-title" : undefined}
-          style={{
-            margin: 0,
-            color: color === null ? undefined : css(color),
-            fontSize: size,
-            fontWeight: "bold",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
+          style={{ ...screenTitleStyle, color: color === null ? undefined : css(color), fontSize: size }}
         >
           {title}
         </h1>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { accent, css, grey } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
-import { _backArrow, plainButton } from "../../ui/widgets";
+import { _backArrow, plainButton, screenTitleStyle } from "../../ui/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _backAction } from "./navigation";
@@ -26,19 +26,7 @@ export function _backBar(
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
-        <h1
-          style={{
-            margin: 0,
-            color: css(accent),
-            fontSize: 18,
-            fontWeight: "bold",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {title}
-        </h1>
+        <h1 style={screenTitleStyle}>{title}</h1>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>
