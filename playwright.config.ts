@@ -9,7 +9,7 @@ export default defineConfig({
   testDir: "e2e",
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
   use: {
@@ -22,8 +22,12 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
   },
   projects: [
-    { name: "app", testIgnore: "**/gallery.*.ts" },
-    { name: "gallery", testMatch: "**/gallery.*.ts", use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
+    { name: "app", testMatch: "**/*.e2e.ts", testIgnore: "**/gallery*.e2e.ts" },
+    {
+      name: "gallery",
+      testMatch: "**/gallery*.e2e.ts",
+      use: { baseURL: `http://127.0.0.1:${galleryPort}` },
+    },
   ],
   webServer: [
     {

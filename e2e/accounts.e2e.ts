@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 import { storePlayer } from "./home_view";
 
 const shots = "test-results/accounts";

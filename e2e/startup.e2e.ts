@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 
 const endpoint = "**/.netlify/functions/morvix-api";
 const shots = process.env.E2E_SHOTS ?? "test-results/shots";

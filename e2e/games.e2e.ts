@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
 
 const shots = "test-results/games";

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { SeededRandom } from "../src/platform/random";
+import { expect, test } from "./fixtures";
 
 /**
  * CHAOS_SEED (one seed or several, comma-separated) and CHAOS_STEPS replay other

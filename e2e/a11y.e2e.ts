@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
 
 const strand = (seed: number) =>

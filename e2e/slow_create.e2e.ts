@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 
 test("a slow start_game outlives the start-up watchdog and a second CREATE tap sends nothing", async ({
   page,
