@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
+import { settled } from "./waits";
 
 const strand = (seed: number) =>
   Array.from({ length: 32 }, (_, i) => ((seed * (i + 7) * 2654435761) >>> 13) % 2).join("");
@@ -97,7 +98,7 @@ class Audit {
   constructor(private readonly page: Page) {}
   async check(screen: string): Promise<void> {
     // let entry animations settle so colours are measured as they stay
-    await this.page.waitForTimeout(400);
+    await settled(this.page);
     this.all.push(...(await findings(this.page, screen)));
   }
   report(): void {

@@ -83,7 +83,8 @@ test("a second account with its own pet; switching back and forth keeps each pet
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // held: the rename opens while the button is still down
+  await expect(page.getByTestId("rename-field")).toBeVisible();
   await page.mouse.up();
   await page.getByTestId("rename-field").fill("Beta's keeper");
   await page.getByRole("button", { name: "Save" }).click();

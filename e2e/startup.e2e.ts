@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { expect, test } from "./fixtures";
+import { backGuarded } from "./waits";
 
 const endpoint = "**/.netlify/functions/morvix-api";
 const shots = process.env.E2E_SHOTS ?? "test-results/shots";
@@ -75,8 +76,10 @@ test("Update Required stops start-up; neither a tap outside nor Back closes it",
   await expect(dialog).toContainText("https://example.org/morvix");
   await page.screenshot({ path: `${shots}/update-required.png`, animations: "disabled" });
   await page.mouse.click(20, 20);
+  await backGuarded(page);
   await page.goBack();
-  await page.waitForTimeout(300);
+  // Back reached the app, which swallowed it and guards the history again
+  await backGuarded(page);
   await expect(dialog).toBeVisible();
   expect(sent.map((r) => r.action)).toEqual(["version_check"]);
   expect(await page.evaluate(() => localStorage.getItem("morvix.player_id"))).toBeNull();
