@@ -44,13 +44,19 @@ const uniqueId = (name: string) => `e2e-${name}-${Date.now()}-${Math.floor(Math.
 
 test("start-up shows the spinner, then the first-pet screen for a new player", async ({ page }) => {
   const sent = recordActions(page);
+  // get_pet is held until the spinner has been seen
+  let answer = () => {};
+  const held = new Promise<void>((r) => {
+    answer = r;
+  });
   await page.route(endpoint, async (route) => {
-    if (route.request().postDataJSON()?.action === "get_pet") await new Promise((r) => setTimeout(r, 1000));
+    if (route.request().postDataJSON()?.action === "get_pet") await held;
     await route.fallback();
   });
   await page.goto("/");
   await expect(page.getByTestId("home-spinner")).toBeVisible();
   await page.screenshot({ path: `${shots}/spinner.png`, animations: "disabled" });
+  answer();
   await expect(page.getByTestId("first-pet-screen")).toBeVisible();
   await page.screenshot({ path: `${shots}/first-pet.png`, animations: "disabled" });
   expect(sent.slice(0, 2).map((r) => r.action)).toEqual(["version_check", "get_pet"]);
