@@ -6,11 +6,13 @@ import { snackBarCss } from "../ui/snack_bar";
 import { appTitle, globalCss } from "../ui/theme";
 import { useViewState } from "../ui/view_state";
 import { HomeBody } from "./frame/home_body";
+import { useTestHook } from "./frame/test_hook";
 import { _MorvixHomeState, type HomeDeps, type MorvixHomeProps } from "./home_state";
 
 /** The home screen: the whole app shell. */
 export function MorvixHome(props: MorvixHomeProps) {
   const home = useViewState((w: MorvixHomeProps) => new _MorvixHomeState(w), props);
+  useTestHook(home);
   return <HomeBody home={home} />;
 }
 
