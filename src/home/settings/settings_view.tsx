@@ -7,6 +7,7 @@ import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { _clearAccountFields, _listCurrentAccount, playerIdKey } from "../accounts/accounts";
 import { textForm, wideButton } from "../accounts/form_field";
+import { _openAccountPicker } from "../accounts/open_picker";
 import { accent, css } from "../frame/colors";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -298,7 +299,7 @@ function accountRow(home: _MorvixHomeState) {
   return (
     <div
       data-testid="settings-account"
-      onClick={() => home._showAccountPicker()}
+      onClick={() => _openAccountPicker(home)}
       style={{ ...boxStyle(0xff333355), display: "flex", alignItems: "center", gap: 10, cursor: "pointer" }}
     >
       <button
