@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
 import { accent, css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";

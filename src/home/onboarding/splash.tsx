@@ -7,7 +7,7 @@ import { _bodyKind } from "../frame/body_kind";
 import { accent, css } from "../frame/colors";
 import { boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
+import { _sendOnce } from "../send_once";
 import { _initPlayer, _isStartingUp } from "../startup/init_player";
 
 export const appVersionText = "v1.3.1";

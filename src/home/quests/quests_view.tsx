@@ -1,6 +1,6 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
 import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";

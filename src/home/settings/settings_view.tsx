@@ -11,7 +11,7 @@ import { _openAccountPicker } from "../accounts/open_picker";
 import { accent, css } from "../frame/colors";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
+import { _sendOnce } from "../send_once";
 import { appVersion } from "../startup/semver";
 import { _showAdminPanel } from "./admin_panel";
 import { _buildProfileCard } from "./profile";

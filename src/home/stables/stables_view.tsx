@@ -7,7 +7,7 @@ import { readSlotList } from "../eggs/egg_model";
 import { CreaturePicture } from "../eggs/pictures";
 import { buySlotButton, chevron, rowStyle } from "../eggs/view_parts";
 import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";
