@@ -28,21 +28,27 @@ export interface _FloatItem {
   born?: number;
 }
 
-export type HomeView =
-  | "park"
-  | "nursery"
-  | "stables"
-  | "shop"
-  | "arena"
-  | "tower"
-  | "journey"
-  | "craft"
-  | "game"
-  | "quests"
-  | "titles"
-  | "traits"
-  | "settings"
-  | "main";
+/**
+ * The names of the home's views: "main" is the care screen. Each has its row in `homeViews`
+ * (src/home/frame/home_views.ts), which says how it is built and left.
+ */
+export const homeViewNames = [
+  "main",
+  "park",
+  "nursery",
+  "stables",
+  "shop",
+  "arena",
+  "tower",
+  "journey",
+  "craft",
+  "game",
+  "quests",
+  "titles",
+  "traits",
+  "settings",
+] as const;
+export type HomeView = (typeof homeViewNames)[number];
 
 /** The services the home uses; tests build a home with in-memory twins. */
 export interface HomeDeps {
@@ -74,7 +80,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   gems = 0;
   loading = true;
   feedbackMessage = "";
-  currentView: string = "main";
+  /** The view shown; a name a journey node sent that is no view (`_journeyNavigate`) shows the care screen. */
+  currentView: HomeView = "main";
   _pulseController: AnimationController;
   actionBusy = false;
   floats: _FloatItem[] = [];

@@ -1,4 +1,4 @@
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { css } from "./colors";
 import { _setView } from "./navigation";
 
@@ -75,7 +75,7 @@ export interface SideButtonSpec {
   name: string;
   badge: string;
   color: number;
-  view: string;
+  view: HomeView;
 }
 
 /** The shortcut buttons that stand, in order, each under its condition. */
