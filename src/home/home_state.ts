@@ -140,7 +140,7 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   _startup: Promise<void> | null = null;
 
   readonly deps: HomeDeps;
-  /** The start-up sequence (`_initPlayer`), run as the home mounts; passed in, as every concern takes the home. */
+  /** The start-up sequence (`_initPlayer`), run as the home mounts; passed in, so this module imports none of the home's concerns. */
   private readonly _startupSequence: (home: _MorvixHomeState) => Promise<void>;
 
   constructor(widget: MorvixHomeProps, startup: (home: _MorvixHomeState) => Promise<void>) {

@@ -51,7 +51,7 @@ export function _journeyBack(home: _MorvixHomeState): void {
 export function _journeyNavigate(home: _MorvixHomeState, view: string): void {
   home.setState(() => {
     _invalidateViewCaches(home);
-    // kept as given, not read as a view name: one that is none shows the care screen
+    // a node may name no view: the name is kept as given and shows the care screen
     home.currentView = view as HomeView;
   });
 }
