@@ -8,10 +8,11 @@ import { useViewState } from "../ui/view_state";
 import { HomeBody } from "./frame/home_body";
 import { useTestHook } from "./frame/test_hook";
 import { _MorvixHomeState, type HomeDeps, type MorvixHomeProps } from "./home_state";
+import { _initPlayer } from "./startup/init_player";
 
 /** The home screen: the whole app shell. */
 export function MorvixHome(props: MorvixHomeProps) {
-  const home = useViewState((w: MorvixHomeProps) => new _MorvixHomeState(w), props);
+  const home = useViewState((w: MorvixHomeProps) => new _MorvixHomeState(w, _initPlayer), props);
   useTestHook(home);
   return <HomeBody home={home} />;
 }

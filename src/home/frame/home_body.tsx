@@ -1,20 +1,12 @@
 import type { ReactNode } from "react";
 import { useAnnounce } from "../../ui/announcer";
 import { appTitle } from "../../ui/theme";
-import { _buildMainScreen } from "../care/main_screen";
-import {
-  _buildArenaView,
-  _buildGameView,
-  _buildJourneyView,
-  _buildParkView,
-  _buildTowerView,
-} from "../embedded/embedded_views";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildOnboarding } from "../onboarding/onboarding";
 import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
 import { accent, css } from "./colors";
-import { _buildLazyView, lazyViews } from "./lazy_views";
+import { _viewRow } from "./home_views";
 import { _buildSideButtons } from "./side_buttons";
 import { _viewBackControl, ViewBackHandler } from "./view_back";
 import { ViewBoundary } from "./view_boundary";
@@ -26,23 +18,9 @@ export function _showsSideButtons(home: _MorvixHomeState): boolean {
   return !home.loading && home.onboardingStep === "" && home.pet !== null && !home.showSplash;
 }
 
-/** The view of `currentView`; any other name shows the care screen. */
+/** The view of `currentView` (its row of `homeViews`); any other name shows the care screen. */
 export function _buildCurrentView(home: _MorvixHomeState): ReactNode {
-  if (Object.hasOwn(lazyViews, home.currentView)) return _buildLazyView(home, home.currentView);
-  switch (home.currentView) {
-    case "park":
-      return _buildParkView(home);
-    case "arena":
-      return _buildArenaView(home);
-    case "tower":
-      return _buildTowerView(home);
-    case "journey":
-      return _buildJourneyView(home);
-    case "game":
-      return _buildGameView(home);
-    default:
-      return _buildMainScreen(home);
-  }
+  return _viewRow(home.currentView).build(home);
 }
 
 /** Builds the current view inside its boundary, so an error thrown while building it is caught there. */

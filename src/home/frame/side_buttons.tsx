@@ -1,5 +1,5 @@
 import { figureText } from "../../ui/server_text";
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { css } from "./colors";
 import { _setView } from "./navigation";
 
@@ -81,7 +81,7 @@ export interface SideButtonSpec {
   name: string;
   badge: string;
   color: number;
-  view: string;
+  view: HomeView;
 }
 
 /** The shortcut buttons that stand, in order, each under its condition. */

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import type { _MorvixHomeState } from "../home_state";
+import { type _MorvixHomeState, type HomeView, homeViewNames } from "../home_state";
 import { _setView } from "./navigation";
 
 /**
@@ -16,7 +16,10 @@ export function useTestHook(home: _MorvixHomeState): void {
   useEffect(() => {
     const hook = (globalThis as { __morvixTest?: MorvixTestHook }).__morvixTest;
     if (typeof hook !== "object" || hook === null) return;
-    hook.showView = (view) => _setView(home, view);
+    hook.showView = (view) => {
+      if (!(homeViewNames as readonly string[]).includes(view)) throw new Error(`no view "${view}"`);
+      _setView(home, view as HomeView);
+    };
     return () => {
       delete hook.showView;
     };

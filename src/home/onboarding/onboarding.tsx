@@ -7,7 +7,7 @@ import { _loadPet } from "../data_load";
 import { accent, css } from "../frame/colors";
 import { _centered, boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
+import { _sendOnce } from "../send_once";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _asMessage, _buildCreateScreen } from "./splash";
 

@@ -1,8 +1,8 @@
 import type { JsonMap } from "../../core/answer";
 import { boundedRows, cutText, figureCut, figureText, iconText, wrapText } from "../../ui/server_text";
 import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
 import { _backAction } from "../frame/navigation";
+import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backArrow, _feedbackWidget, _navBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";

@@ -1,5 +1,5 @@
 import { hasError, isMap, type JsonMap } from "../../core/answer";
-import { playerIdKey } from "../accounts/accounts";
+import { _loadAccounts, _registerAccount, playerIdKey } from "../accounts/accounts";
 import { _loadPet } from "../data_load";
 import type { _MorvixHomeState } from "../home_state";
 import { _checkMilestoneHints, _loadMilestones, _syncMilestones } from "../tutorial/milestones";
@@ -66,7 +66,7 @@ async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
     }
     if (!home.mounted) return;
 
-    await home._loadAccounts();
+    await _loadAccounts(home);
     if (!home.mounted) return;
     await _loadMilestones(home);
     if (!home.mounted) return;
@@ -84,7 +84,7 @@ async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
     // an account change during start-up owns the client from here on
     if (home._isStale(gen)) return;
     home._api = makeApi(id);
-    await home._registerAccount(id);
+    await _registerAccount(home, id);
     if (home._isStale(gen)) return;
 
     await _loadPet(home);
