@@ -8,7 +8,8 @@ import { CanvasView } from "../ui/canvas_view";
 import { AlertDialog, TextButton } from "../ui/dialogs";
 import { showDialog } from "../ui/overlay";
 import { boundedRows } from "../ui/server_text";
-import { type _ArenaViewScreenState, _opponentId } from "./arena_state";
+import type { _ArenaViewScreenState } from "./arena_state";
+import { _opponentId } from "./arena_team_setup";
 import { arenaMessage, arenaTitleRow, dailyCounter } from "./main_views";
 import { getPvpTitle } from "./pvp_titles";
 
