@@ -1,4 +1,5 @@
-// A tower floor's result: the banner (cleared or defeated) with the gems won, the tower's floors by the one reached, and the way on.
+// A tower floor's result: the banner (cleared or defeated) with the gems won,
+// the tower's floors by the one reached, and the way on.
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { bool, int } from "../core/answer";
 import { css } from "../home/frame/colors";
