@@ -81,8 +81,8 @@ export function _flingOpensSheet(
   return vy < -handleFlingSpeed;
 }
 
-/** The sheet handle: a tap, or an upward fling faster than 100 px/s, opens the sheet. */
-export function SheetHandle({ onOpen }: { onOpen: () => void }) {
+/** The actions sheet's grip: a tap, or an upward fling faster than 100 px/s, opens the sheet. */
+export function ActionsSheetGrip({ onOpen }: { onOpen: () => void }) {
   const track = useRef<{ id: number; y0: number; samples: { y: number; t: number }[] } | null>(null);
   const handledByPointer = useRef(false);
   const down = (e: ReactPointerEvent) => {
@@ -414,7 +414,7 @@ export function _buildMainScreen(home: _MorvixHomeState) {
       ) : null}
 
       <div style={{ marginTop: 4 }}>
-        <SheetHandle onOpen={() => _showActionsGrid(home, v.hibernating)} />
+        <ActionsSheetGrip onOpen={() => _showActionsGrid(home, v.hibernating)} />
       </div>
       <div
         data-testid="care-bar"
