@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/answer";
 import { Genome } from "../core/genome";
 import type { FakeHandler } from "../home/testing";
-import { _exclusiveTraitOf, _opponentId } from "./arena_state";
+import { _exclusiveTraitOf, _opponentId } from "./arena_team_setup";
 import { historyRecord } from "./main_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
 import { _rarityColor } from "./setup_views";

@@ -5,7 +5,7 @@ import { css } from "../../core/paint_color";
 import { SeededRandom } from "../../platform/random";
 import type { Painter } from "../../ui/canvas_view";
 import { lerpColor } from "../../ui/color";
-import { blurredDisc, disc, fade } from "./park_paint_util";
+import { blurredDisc, fade, fillDisc } from "./park_paint_util";
 import type { ParkConfig } from "./park_tables";
 
 const CUTSCENE_STATS = Object.freeze({ hunger: 70, happiness: 80, energy: 70, health: 80 });
@@ -73,7 +73,7 @@ export class _BreedCutscenePainter implements Painter {
       for (let k = 0; k < 5; k++) {
         const a = th - 0.3 * k;
         const d = r + 2 * k;
-        disc(ctx, cx + Math.cos(a) * d, cy + Math.sin(a) * d * 0.6, 2, alphaByte(PINK, 0.5 - 0.1 * k));
+        fillDisc(ctx, cx + Math.cos(a) * d, cy + Math.sin(a) * d * 0.6, 2, alphaByte(PINK, 0.5 - 0.1 * k));
       }
       ox = cx + Math.cos(th) * r;
       oy = cy + Math.sin(th) * r * 0.6;
@@ -143,8 +143,8 @@ export class _BreedCutscenePainter implements Painter {
       const style = alphaByte(PINK, alpha);
       const x = cx + (r1 - 0.5) * 60;
       const u = 6 + 4 * r2;
-      disc(ctx, x - 0.25 * u, y - 0.1 * u, 0.3 * u, style);
-      disc(ctx, x + 0.25 * u, y - 0.1 * u, 0.3 * u, style);
+      fillDisc(ctx, x - 0.25 * u, y - 0.1 * u, 0.3 * u, style);
+      fillDisc(ctx, x + 0.25 * u, y - 0.1 * u, 0.3 * u, style);
       ctx.beginPath();
       ctx.moveTo(x - 0.5 * u, y);
       ctx.lineTo(x, y + 0.5 * u);

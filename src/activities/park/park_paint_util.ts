@@ -8,7 +8,14 @@ export function fade(c: number, o: number): string {
   return css(withOpacity(c, (((c >>> 24) & 0xff) / 255) * o));
 }
 
-export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, style: string): void {
+/** A filled disc of radius r in canvas style `style`; nothing for a radius not above 0. */
+export function fillDisc(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  style: string,
+): void {
   if (!(r > 0)) return;
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);

@@ -5,7 +5,8 @@ import { RarityStyle } from "../../core/genome";
 import { css } from "../../home/frame/colors";
 import { useBackHandler } from "../../ui/back";
 import { overlay } from "../../ui/overlay";
-import { type _ParkViewScreenState, type PetSheetOpen, petSheetModel } from "./park_state";
+import { type PetSheetOpen, petSheetModel } from "./park_pet_sheet_model";
+import type { _ParkViewScreenState } from "./park_state";
 
 const PINK = 0xffec4899;
 

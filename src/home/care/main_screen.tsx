@@ -68,8 +68,8 @@ export function _flingOpensSheet(
   return vy < -handleFlingSpeed;
 }
 
-/** The sheet handle: a tap, or an upward fling faster than 100 px/s, opens the sheet. */
-export function SheetHandle({ onOpen }: { onOpen: () => void }) {
+/** The actions sheet's grip: a tap, or an upward fling faster than 100 px/s, opens the sheet. */
+export function ActionsSheetGrip({ onOpen }: { onOpen: () => void }) {
   const track = useRef<{ id: number; y0: number; samples: { y: number; t: number }[] } | null>(null);
   const handledByPointer = useRef(false);
   const down = (e: ReactPointerEvent) => {
@@ -469,7 +469,7 @@ function CareScreen({ home }: { home: _MorvixHomeState }) {
       {milestoneHint(home, tutorial)}
       {messageLine(home)}
       <div style={{ marginTop: 4 }}>
-        <SheetHandle onOpen={() => _showActionsGrid(home, v.hibernating)} />
+        <ActionsSheetGrip onOpen={() => _showActionsGrid(home, v.hibernating)} />
       </div>
       {careBar(home)}
     </main>,
