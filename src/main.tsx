@@ -1,3 +1,4 @@
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { _fetchRoadAhead } from "./home/frame/roads";
 import { reportViewError } from "./home/frame/view_error";
@@ -6,12 +7,15 @@ import { browserHomeDeps } from "./home/startup/browser_deps";
 
 /** Entry point: runs the app and returns. */
 export function main(): void {
+  performance.mark("main");
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   // no StrictMode: a screen state is made once and mounted once
   const deps = browserHomeDeps();
   void _fetchRoadAhead(deps.prefs);
-  createRoot(root, { onCaughtError: reportViewError }).render(<MorvixApp deps={deps} />);
+  const app = createRoot(root, { onCaughtError: reportViewError });
+  // drawn and mounted before this returns, so start-up's first request is not kept behind a task
+  flushSync(() => app.render(<MorvixApp deps={deps} />));
 }
 
 main();
