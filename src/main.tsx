@@ -12,10 +12,9 @@ export function main(): void {
   if (!root) throw new Error("no #root element");
   // no StrictMode: a screen state is made once and mounted once
   const deps = browserHomeDeps();
-  void _fetchRoadAhead(deps.prefs);
   const app = createRoot(root, { onCaughtError: reportViewError });
-  // drawn and mounted before this returns, so start-up's first request is not kept behind a task
-  flushSync(() => app.render(<MorvixApp deps={deps} />));
+  // the road's chunk is asked for first; then the home is drawn and mounted at once, not in a later task
+  void _fetchRoadAhead(deps.prefs).then(() => flushSync(() => app.render(<MorvixApp deps={deps} />)));
 }
 
 main();

@@ -5,7 +5,7 @@ import { appTitle } from "../../ui/theme";
 import type { _MorvixHomeState } from "../home_state";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
 import { accent, css } from "./colors";
-import { careRoad, firstPetRoad } from "./roads";
+import { careRoad, firstPetRoad, onboardingRoad } from "./roads";
 
 export { _bodyKind, type HomeBodyKind } from "./body_kind";
 
@@ -50,9 +50,12 @@ function onRoad<T>(kind: HomeBodyKind, entry: LazyEntry<T>, render: (road: T) =>
   );
 }
 
-/** Fetches the care road once the first-pet road is shown, so the care screen after it never waits. */
-function CareRoadAhead() {
-  useEffect(() => void careRoad.load(), []);
+/** Fetches the roads that follow once a new player's page is shown, so they never wait. */
+function RoadsAhead() {
+  useEffect(() => {
+    void onboardingRoad.load();
+    void careRoad.load();
+  }, []);
   return null;
 }
 
@@ -61,17 +64,17 @@ function buildBody(home: _MorvixHomeState, kind: HomeBodyKind): ReactNode {
     case "spinner":
       return spinner();
     case "onboarding":
-      return onRoad(kind, firstPetRoad, (road) => (
+      return onRoad(kind, onboardingRoad, (road) => (
         <>
           {road._buildOnboarding(home)}
-          <CareRoadAhead />
+          <RoadsAhead />
         </>
       ));
     case "create":
       return onRoad(kind, firstPetRoad, (road) => (
         <div data-testid="first-pet-screen" style={{ height: "100%" }}>
           {road._buildCreateScreen(home)}
-          <CareRoadAhead />
+          <RoadsAhead />
         </div>
       ));
     case "splash":
