@@ -7,7 +7,6 @@ import { browserHomeDeps } from "./home/startup/browser_deps";
 
 /** Entry point: runs the app and returns. */
 export function main(): void {
-  performance.mark("main");
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   // no StrictMode: a screen state is made once and mounted once
