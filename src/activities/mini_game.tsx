@@ -7,8 +7,9 @@ import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { CanvasView } from "../ui/canvas_view";
 import { FixedStep } from "../ui/fixed_step";
+import { MAX_CATCH_UP_STEPS } from "../ui/frame_clock";
 import { useViewState, ViewState } from "../ui/view_state";
-import { GemCatchGame, STEPS_PER_SECOND } from "./gem_catch/gem_catch_game";
+import { GEM_CATCH_STEPS_PER_SECOND, GemCatchGame } from "./gem_catch/gem_catch_game";
 import { _GamePainter, _gameOverLines } from "./gem_catch/gem_catch_painter";
 import { GameTitleRow } from "./gem_catch/title_row";
 
@@ -19,9 +20,6 @@ export interface MiniGameScreenProps {
   chestIcon: ReactNode;
 }
 
-/** Steps a stalled frame may catch up before the rest of the gap is dropped. */
-const MAX_CATCH_UP_STEPS = 4;
-
 /**
  * The Gem Catch screen's state: the run's rules (`game`), the 1-second loop
  * that animates the creature, and the fixed-step clock that turns frame times
@@ -30,7 +28,7 @@ const MAX_CATCH_UP_STEPS = 4;
 export class _MiniGameScreenState extends ViewState<MiniGameScreenProps> {
   readonly game: GemCatchGame;
   _ticker: LoopController | null = null;
-  private readonly _steps = new FixedStep(1000 / STEPS_PER_SECOND, MAX_CATCH_UP_STEPS);
+  private readonly _steps = new FixedStep(1000 / GEM_CATCH_STEPS_PER_SECOND, MAX_CATCH_UP_STEPS);
 
   constructor(widget: MiniGameScreenProps, random: RandomSource = new SeededRandom()) {
     super(widget);
