@@ -10,35 +10,18 @@ import {
   towerLook,
 } from "./field_painter";
 import type { BattleUnit, SkillBadge } from "./records";
+import { FixedRandom, fakeStats } from "./testing";
+import { createTowerReplay } from "./tower_replay";
 
 const W = 400;
 const H = 800;
 const GENOME = "01101001110010100101101000111100";
 
+/** A unit as the replay sets it up, at the canvas centre with half its hit points. */
 function fighter(over: Partial<BattleUnit> = {}): BattleUnit {
-  return {
-    name: "Annabelle",
-    genome: GENOME,
-    pos: 0,
-    side: 1,
-    hp: 50,
-    maxHp: 100,
-    atk: 10,
-    spd: 10,
-    alive: true,
-    deathAlpha: 1,
-    flash: 0,
-    x: 0.5,
-    y: 0.5,
-    homeX: 0.5,
-    homeY: 0.5,
-    targetX: 0.5,
-    targetY: 0.5,
-    idleDx: 0,
-    idleDy: 0,
-    animStyle: "melee",
-    ...over,
-  };
+  const answer = { my_team: [{ name: "Annabelle", genome: GENOME }], enemy_team: [], battle_log: [] };
+  const [u] = createTowerReplay(answer, { random: new FixedRandom(), combatStats: fakeStats() }).units;
+  return { ...u, hp: 50, maxHp: 100, x: 0.5, y: 0.5, ...over };
 }
 
 function paint(look: BattleLook, units: BattleUnit[], badges: SkillBadge[] = []) {
