@@ -1,5 +1,4 @@
 /** The result screen's duel scene and the team set-up's formation preview. */
-
 import {
   BATTLE_CARE,
   barColor,
