@@ -7,7 +7,7 @@ import type { ApiService } from "../../core/api_service";
 import { systemClock } from "../../platform/clock";
 import { type RandomSource, SeededRandom } from "../../platform/random";
 import type { Clock } from "../../platform/types";
-import { AnimationController } from "../../ui/animation";
+import { FrameClock } from "../../ui/frame_clock";
 import { type FrameTicker, frameTicker } from "../../ui/ticker";
 import { ViewState } from "../../ui/view_state";
 import * as breeding from "./park_breeding";
@@ -46,10 +46,6 @@ export interface ParkDeps {
   showGemReward: (amount: number, reason: string) => void;
 }
 
-/** Simulation steps per second, and at most this many steps to catch up after a stall. */
-export const STEPS_PER_SECOND = 60;
-export const MAX_CATCH_UP = 4;
-const STEP_MS = 1000 / STEPS_PER_SECOND;
 export const CUTSCENE_FRAMES = 300;
 const ANIM_MS = 60_000;
 /** Base gathering rate: one unit of progress per 3000 ms. */
@@ -63,7 +59,7 @@ export const ZOOM_STEPS: readonly [string, number][] = [
 ];
 
 export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
-  _anim: AnimationController | null = null;
+  _anim: FrameClock | null = null;
   _transformCtrl = new TransformController();
   _initialCentred = false;
   _selectedPet: _ParkPet | null = null;
@@ -106,8 +102,7 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   _extendBusy = false;
   _recycleBusy = false;
   _breeding = false;
-  private _lastAnimValue: number | null = null;
-  private _stepCarryMs = 0;
+  private _stopFrames: (() => void) | null = null;
   _seenGems: number;
   private _uiKey = "";
   private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
@@ -129,15 +124,15 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   override initState(): void {
     this._gems = this.widget.gems;
     this._seenGems = this.widget.gems;
-    this._anim = new AnimationController({ duration: ANIM_MS, ticker: this.deps.ticker });
-    this._lastAnimValue = this._anim.value;
-    this._anim.addListener(this._onAnimTick);
-    void this._anim.repeat();
+    this._anim = new FrameClock(ANIM_MS);
+    this._stopFrames = this.deps.ticker.add(this._onFrame);
     this._transformCtrl.addListener(this._redrawWhenUiChanges);
     void this._loadParks({ showLoading: true });
   }
 
   override dispose(): void {
+    this._stopFrames?.();
+    this._stopFrames = null;
     this._anim?.dispose();
     this._transformCtrl.dispose();
     if (this._pollTimer !== null) clearInterval(this._pollTimer);
@@ -327,27 +322,13 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
 
   // ---- the step ----
 
-  private readonly _onAnimTick = (): void => {
-    const v = this._anim?.value ?? 0;
-    const last = this._lastAnimValue;
-    this._lastAnimValue = v;
-    if (last === null) return;
-    let delta = v - last;
-    if (delta < 0) delta += 1;
-    this._advance(delta * ANIM_MS);
-  };
-
-  /** Runs as many fixed steps as `elapsedMs` holds, at most a few after a stall. */
-  _advance(elapsedMs: number): void {
-    if (!this.mounted || !(elapsedMs >= 0)) return;
-    this._stepCarryMs += elapsedMs;
-    let n = Math.floor(this._stepCarryMs / STEP_MS + 1e-6);
-    this._stepCarryMs -= n * STEP_MS;
-    if (this._stepCarryMs < 0) this._stepCarryMs = 0;
-    if (n > MAX_CATCH_UP) n = MAX_CATCH_UP;
+  /** One display frame at `nowMs`: runs the fixed steps the clock says are due. */
+  readonly _onFrame = (nowMs: number): void => {
+    if (!this.mounted) return;
+    const n = this._anim?.tick(nowMs) ?? 0;
     for (let i = 0; i < n; i++) this._step();
     if (n > 0) this._redrawWhenUiChanges();
-  }
+  };
 
   /** One frame of the simulation. */
   _step(): void {

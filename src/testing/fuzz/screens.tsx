@@ -347,7 +347,7 @@ export const fuzzScreens: FuzzScreen[] = [
           recycleEgg: () => s._recycleEgg(),
           roam: () => {
             s._onMapLayout(392, 560);
-            for (let i = 0; i < 120; i++) s._advance(1000 / 60);
+            for (let i = 0; i <= 120; i++) s._onFrame((i * 1000) / 60);
           },
         },
         busy: () =>
