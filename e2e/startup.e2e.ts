@@ -124,15 +124,17 @@ test("Offline mode when get_pet's connection drops", async ({ page, baseURL }) =
   await new DevControl(baseURL!).script({ action: "get_pet", playerId: id, drop: true });
   await withPlayer(page, id);
   await page.goto("/");
-  await expect(page.getByText("Offline mode")).toBeVisible();
+  await expect(page.getByTestId("create-message")).toHaveText("Offline mode");
   await expect(page.getByTestId("first-pet-screen")).toBeVisible();
+  // the message line is read out by the app's live region
+  await expect(page.getByTestId("live-region")).toHaveText("Offline mode");
   await page.screenshot({ path: `${shots}/offline.png`, animations: "disabled" });
 });
 
 test("Offline mode when the server cannot be reached at all", async ({ page }) => {
   await page.route(endpoint, (route) => route.abort("connectionrefused"));
   await page.goto("/");
-  await expect(page.getByText("Offline mode")).toBeVisible();
+  await expect(page.getByTestId("create-message")).toHaveText("Offline mode");
 });
 
 test("the identifier survives a reload and stays one account", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { LiveRegion } from "../ui/announcer";
 import { backDispatcher } from "../ui/back";
 import { dialogCss } from "../ui/dialogs";
 import { OverlayHost, overlayCss } from "../ui/overlay";
@@ -32,6 +33,7 @@ export function MorvixApp({ deps }: { deps: HomeDeps }) {
       <style>{appCss}</style>
       <MorvixHome deps={deps} />
       <OverlayHost />
+      <LiveRegion />
     </div>
   );
 }
