@@ -4,11 +4,31 @@
  */
 import { asList, copyJson, field, int, isMap, type JsonMap, maps, text } from "../core/answer";
 import { Genome } from "../core/genome";
-import type { _ArenaViewScreenState } from "./arena_state";
+import type { HomeApi } from "../home/home_state";
 import { _TeamPreviewPainter, type TeamSlot } from "./preview_painters";
 
+/** What the team setup reads and sets on the arena screen (its state passes itself). */
+export interface ArenaTeamScreen {
+  readonly widget: { readonly api: HomeApi };
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+  _stale(api: HomeApi): boolean;
+  status: JsonMap | null;
+  view: string;
+  message: string;
+  roster: JsonMap[];
+  team: TeamSlot[];
+  lastAttackTeam: TeamSlot[];
+  opponent: JsonMap | null;
+  readonly fighting: boolean;
+  saving: boolean;
+  _loadArena(): Promise<void>;
+  _fight(opponentId: string, attackTeam: JsonMap[]): Promise<void>;
+  _phaseAt(nowMs: number): number;
+}
+
 /** The current pet (when its answer has a genome) and the stable pets, with stats and power, strongest first. */
-export async function _loadAvailablePets(arena: _ArenaViewScreenState): Promise<void> {
+export async function _loadAvailablePets(arena: ArenaTeamScreen): Promise<void> {
   const api = arena.widget.api;
   try {
     const pet = await api.getPet();
@@ -41,7 +61,7 @@ export async function _loadAvailablePets(arena: _ArenaViewScreenState): Promise<
 }
 
 /** The slot count of a team on the current roster: at most five. */
-export function _slotCount(arena: _ArenaViewScreenState): number {
+export function _slotCount(arena: ArenaTeamScreen): number {
   return Math.min(arena.roster.length, 5);
 }
 
@@ -51,10 +71,10 @@ export function _slotCount(arena: _ArenaViewScreenState): number {
  * already, or whose position is outside 0 to 4, is skipped, and the team
  * holds at most the slot count.
  */
-export function _restoreTeamFromServer(arena: _ArenaViewScreenState, entries: unknown): TeamSlot[] {
+export function _restoreTeamFromServer(arena: ArenaTeamScreen, entries: unknown): TeamSlot[] {
   const team: TeamSlot[] = [];
   for (const e of asList(entries)) {
-    if (team.length >= arena._slotCount) break;
+    if (team.length >= _slotCount(arena)) break;
     if (!isMap(e)) continue;
     const idx = arena.roster.findIndex(
       (p) => field(p, "name") === field(e, "name") && field(p, "genome") === field(e, "genome"),
@@ -69,10 +89,10 @@ export function _restoreTeamFromServer(arena: _ArenaViewScreenState, entries: un
 }
 
 /** The remembered slots that still fit the current roster (same rules as the saved defence). */
-export function _restoreTeam(arena: _ArenaViewScreenState, saved: readonly TeamSlot[]): TeamSlot[] {
+export function _restoreTeam(arena: ArenaTeamScreen, saved: readonly TeamSlot[]): TeamSlot[] {
   const team: TeamSlot[] = [];
   for (const s of saved) {
-    if (team.length >= arena._slotCount) break;
+    if (team.length >= _slotCount(arena)) break;
     if (s.petIdx < 0 || s.petIdx >= arena.roster.length) continue;
     if (!_slotFits(team, s.petIdx, s.pos)) continue;
     team.push({ petIdx: s.petIdx, pos: s.pos });
@@ -80,29 +100,29 @@ export function _restoreTeam(arena: _ArenaViewScreenState, saved: readonly TeamS
   return team;
 }
 
-export async function _startDefenseSetup(arena: _ArenaViewScreenState): Promise<void> {
+export async function _startDefenseSetup(arena: ArenaTeamScreen): Promise<void> {
   arena.opponent = null;
-  await arena._loadAvailablePets();
+  await _loadAvailablePets(arena);
   if (!arena.mounted) return;
   arena.setState(() => {
-    arena.team = arena._restoreTeamFromServer(field(arena.status, "defense_team"));
+    arena.team = _restoreTeamFromServer(arena, field(arena.status, "defense_team"));
     arena.view = "team_setup";
   });
 }
 
-export async function _startTeamSetup(arena: _ArenaViewScreenState, opponent: JsonMap): Promise<void> {
+export async function _startTeamSetup(arena: ArenaTeamScreen, opponent: JsonMap): Promise<void> {
   arena.opponent = opponent;
-  await arena._loadAvailablePets();
+  await _loadAvailablePets(arena);
   if (!arena.mounted) return;
   arena.setState(() => {
-    arena.team = arena._restoreTeam(arena.lastAttackTeam);
+    arena.team = _restoreTeam(arena, arena.lastAttackTeam);
     arena.view = "team_setup";
   });
 }
 
 /** The strongest pets (up to five), those with the most defence plus health in front. */
-export function _quickDeploy(arena: _ArenaViewScreenState): void {
-  const count = arena._slotCount;
+export function _quickDeploy(arena: ArenaTeamScreen): void {
+  const count = _slotCount(arena);
   const sum = (i: number) => {
     const cs = field(arena.roster[i], "cs");
     return int(cs, "def", 0) + int(cs, "hp", 0);
@@ -113,13 +133,13 @@ export function _quickDeploy(arena: _ArenaViewScreenState): void {
 }
 
 /** A tap on roster card `i`: out of the team, or into the lowest free position. */
-export function _toggleSlot(arena: _ArenaViewScreenState, i: number): void {
+export function _toggleSlot(arena: ArenaTeamScreen, i: number): void {
   arena.setState(() => {
     if (arena.team.some((s) => s.petIdx === i)) {
       arena.team = arena.team.filter((s) => s.petIdx !== i);
       return;
     }
-    if (arena.team.length >= arena._slotCount) return;
+    if (arena.team.length >= _slotCount(arena)) return;
     const used = new Set(arena.team.map((s) => s.pos));
     const pos = [0, 1, 2, 3, 4].find((p) => !used.has(p));
     if (pos === undefined) return;
@@ -127,33 +147,33 @@ export function _toggleSlot(arena: _ArenaViewScreenState, i: number): void {
   });
 }
 
-export function _clearTeam(arena: _ArenaViewScreenState): void {
+export function _clearTeam(arena: ArenaTeamScreen): void {
   arena.setState(() => (arena.team = []));
 }
 
 /** The team's slots that name a roster pet. */
-export function _fieldedSlots(arena: _ArenaViewScreenState): TeamSlot[] {
+export function _fieldedSlots(arena: ArenaTeamScreen): TeamSlot[] {
   return arena.team.filter((s) => s.petIdx >= 0 && s.petIdx < arena.roster.length);
 }
 
 /** SAVE and FIGHT need at least one pet, so a failed roster load never sends an empty team. */
-export function _canSendTeam(arena: _ArenaViewScreenState): boolean {
+export function _canSendTeam(arena: ArenaTeamScreen): boolean {
   return _fieldedSlots(arena).length > 0;
 }
 
-export function _teamSetupBack(arena: _ArenaViewScreenState): void {
+export function _teamSetupBack(arena: ArenaTeamScreen): void {
   if (arena.opponent !== null) arena.lastAttackTeam = arena.team.map((s) => ({ ...s }));
   arena.setState(() => (arena.view = arena.opponent !== null ? "fight_select" : "main"));
 }
 
-export function _defenseEntries(arena: _ArenaViewScreenState): JsonMap[] {
+export function _defenseEntries(arena: ArenaTeamScreen): JsonMap[] {
   return _fieldedSlots(arena).map((s) => {
     const pet = arena.roster[s.petIdx];
     return { name: field(pet, "name") ?? null, genome: field(pet, "genome") ?? null, pos: s.pos };
   });
 }
 
-export function _attackEntries(arena: _ArenaViewScreenState): JsonMap[] {
+export function _attackEntries(arena: ArenaTeamScreen): JsonMap[] {
   return _fieldedSlots(arena).map((s) => {
     const pet = arena.roster[s.petIdx];
     return {
@@ -166,9 +186,9 @@ export function _attackEntries(arena: _ArenaViewScreenState): JsonMap[] {
   });
 }
 
-export async function _saveDefense(arena: _ArenaViewScreenState): Promise<void> {
-  if (arena.saving || !arena._canSendTeam) return;
-  const entries = arena._defenseEntries();
+export async function _saveDefense(arena: ArenaTeamScreen): Promise<void> {
+  if (arena.saving || !_canSendTeam(arena)) return;
+  const entries = _defenseEntries(arena);
   arena.setState(() => {
     arena.saving = true;
     arena.message = "Saving defense team...";
@@ -194,15 +214,15 @@ export async function _saveDefense(arena: _ArenaViewScreenState): Promise<void> 
 }
 
 /** FIGHT: remembers the team, then sends the fight against the opponent being attacked. */
-export function _fightFromSetup(arena: _ArenaViewScreenState): void {
+export function _fightFromSetup(arena: ArenaTeamScreen): void {
   const opponent = arena.opponent;
-  if (opponent === null || arena.fighting || !arena._canSendTeam) return;
+  if (opponent === null || arena.fighting || !_canSendTeam(arena)) return;
   arena.lastAttackTeam = arena.team.map((s) => ({ ...s }));
-  void arena._fight(_opponentId(opponent), arena._attackEntries());
+  void arena._fight(_opponentId(opponent), _attackEntries(arena));
 }
 
 /** The team preview canvas's frame. */
-export function _teamPreviewFrame(arena: _ArenaViewScreenState, nowMs: number): _TeamPreviewPainter {
+export function _teamPreviewFrame(arena: ArenaTeamScreen, nowMs: number): _TeamPreviewPainter {
   const enemy = arena.opponent !== null ? maps(field(arena.opponent, "team")).map((r) => ({ ...r })) : [];
   return new _TeamPreviewPainter(
     arena.team,

@@ -45,7 +45,7 @@ export interface ReplayOptions {
 
 const genomeStats: CombatStatsSource = (strand) => Genome.getCombatStats(strand);
 
-export type SimPhase = "idle" | "cast" | "projectile";
+export type SimPhase = roundByRound.SimPhase;
 
 /** At most this many units of one side take part in a replay. */
 export const MAX_TEAM_UNITS = 10;

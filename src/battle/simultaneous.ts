@@ -4,7 +4,6 @@
  * last bolt arrives.
  */
 import { text } from "../core/answer";
-import type { BattleReplay } from "./engine";
 import { hasInt, intOf, isTrue, optText, STATUS_TYPES } from "./entry_readers";
 import {
   ageCastGlow,
@@ -14,11 +13,47 @@ import {
   ageProjectile,
   ageSkillBadge,
   type BattleLogEntry,
+  type BattleUnit,
+  type CastGlow,
   Colors,
+  type FloatingText,
+  type HitRing,
+  type Point,
+  type Projectile,
+  type SkillBadge,
   sideColor,
 } from "./records";
 
-export function _tickSimBattle(replay: BattleReplay): void {
+export type SimPhase = "idle" | "cast" | "projectile";
+
+/** What the round-by-round replay reads and steps on the replay engine (the engine passes itself). */
+export interface RoundReplay {
+  readonly _speedFactor: number;
+  readonly _fast: boolean;
+  battleDone: boolean;
+  battleLog: BattleLogEntry[];
+  turnIndex: number;
+  rounds: BattleLogEntry[][];
+  roundIndex: number;
+  currentRound: BattleLogEntry[];
+  simPhase: SimPhase;
+  simTick: number;
+  floatingTexts: FloatingText[];
+  skillBadges: SkillBadge[];
+  hitRings: HitRing[];
+  castGlows: CastGlow[];
+  projectiles: Projectile[];
+  logLines: string[];
+  _drift(except: BattleUnit | null): void;
+  _fade(): void;
+  _findUnit(name: string): BattleUnit | null;
+  _addSkillPopup(unitName: string, emoji: string | null, skillName: string | null): void;
+  _statusEffect(u: BattleUnit, name: string, entry: BattleLogEntry, type: string, badge: boolean): void;
+  _bolt(from: Point, to: Point, color: number, speed: number, size: number): Projectile;
+  _text(x: number, y: number, text: string, color: number, size: number): void;
+}
+
+export function _tickSimBattle(replay: RoundReplay): void {
   if (replay.battleDone) return;
   const F = replay._speedFactor;
   const fast = replay._fast;
@@ -64,7 +99,7 @@ export function _tickSimBattle(replay: BattleReplay): void {
   }
 }
 
-export function _openRound(replay: BattleReplay): void {
+export function _openRound(replay: RoundReplay): void {
   replay.currentRound = replay.rounds[replay.roundIndex];
   for (const e of replay.currentRound) {
     const type = text(e, "type", "");
@@ -88,7 +123,7 @@ export function _openRound(replay: BattleReplay): void {
   }
 }
 
-export function _fireRound(replay: BattleReplay, F: number): void {
+export function _fireRound(replay: RoundReplay, F: number): void {
   const fire = (e: BattleLogEntry, type: string) => {
     const a = replay._findUnit(text(e, "attacker", ""));
     const t = replay._findUnit(text(e, "target", ""));
@@ -107,7 +142,7 @@ export function _fireRound(replay: BattleReplay, F: number): void {
   for (const e of replay.currentRound) if (text(e, "type", "") === "heal") fire(e, "heal");
 }
 
-export function _landRound(replay: BattleReplay): void {
+export function _landRound(replay: RoundReplay): void {
   for (const e of replay.currentRound) {
     const type = text(e, "type", "");
     const targetName = text(e, "target", "");
@@ -153,7 +188,7 @@ export function _landRound(replay: BattleReplay): void {
   }
 }
 
-export function _updateProgress(replay: BattleReplay): void {
+export function _updateProgress(replay: RoundReplay): void {
   const n = replay.battleLog.length;
   const p = Math.max(1, Math.floor(n / Math.max(1, replay.rounds.length)));
   replay.turnIndex = Math.min(Math.max(replay.roundIndex * p, 0), n);

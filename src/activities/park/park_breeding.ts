@@ -1,10 +1,40 @@
 // Breeding in the park: the breed request, its cutscene's start, and the egg choice after it.
 import { field, hasError, int, type JsonMap, text } from "../../core/answer";
+import type { ApiService } from "../../core/api_service";
 import { eggIdText, msgOrError } from "./park_poll";
 import type { _ParkPet } from "./park_sim";
-import type { _ParkViewScreenState } from "./park_state";
 
-export async function _startBreedCutscene(park: _ParkViewScreenState, pet: _ParkPet): Promise<void> {
+/** What breeding reads and sets on the park screen (its state passes itself). */
+export interface ParkBreedingScreen {
+  readonly widget: {
+    readonly api: ApiService;
+    readonly pet: JsonMap;
+    onBreedComplete(): void;
+    onGemsChanged(gems: number): void;
+    onNursery(): void;
+  };
+  readonly deps: { readonly showGemReward: (amount: number, reason: string) => void };
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+  _gone(api: ApiService): boolean;
+  _fetchParkVisitors(): Promise<void>;
+  _breeding: boolean;
+  _statusText: string;
+  _cutsceneActive: boolean;
+  _cutsceneFrame: number;
+  _breedOwnGenome: string | null;
+  _breedPartnerGenome: string | null;
+  _breedMsg: string;
+  _breedRarity: string;
+  _eggId: string | null;
+  _showEggChoice: boolean;
+  _showEggBanner: boolean;
+  _recycleBusy: boolean;
+  _gems: number;
+  _seenGems: number;
+}
+
+export async function _startBreedCutscene(park: ParkBreedingScreen, pet: _ParkPet): Promise<void> {
   // a breeding makes an egg: not asked again while one is in flight
   if (park._breeding) return;
   const api = park.widget.api;
@@ -38,7 +68,7 @@ export async function _startBreedCutscene(park: _ParkViewScreenState, pet: _Park
   });
 }
 
-export function _keepEgg(park: _ParkViewScreenState): void {
+export function _keepEgg(park: ParkBreedingScreen): void {
   park.setState(() => {
     park._cutsceneActive = false;
     park._showEggChoice = false;
@@ -48,7 +78,7 @@ export function _keepEgg(park: _ParkViewScreenState): void {
   void park._fetchParkVisitors();
 }
 
-export async function _recycleEgg(park: _ParkViewScreenState): Promise<void> {
+export async function _recycleEgg(park: ParkBreedingScreen): Promise<void> {
   const api = park.widget.api;
   const eggId = park._eggId;
   if (eggId === null) {
@@ -90,7 +120,7 @@ export async function _recycleEgg(park: _ParkViewScreenState): Promise<void> {
   void park._fetchParkVisitors();
 }
 
-export function _goToNursery(park: _ParkViewScreenState): void {
+export function _goToNursery(park: ParkBreedingScreen): void {
   park.setState(() => {
     park._cutsceneActive = false;
     park._showEggChoice = false;

@@ -1,18 +1,50 @@
 // The park's list and visits: loading the parks, unlocking, sending, extending
 // and recalling a visit, its countdown, and the visitor poll with gathering.
 import { bool, field, hasError, type JsonMap, list, maps, text } from "../../core/answer";
+import type { ApiService } from "../../core/api_service";
+import type { RandomSource } from "../../platform/random";
+import type { Clock } from "../../platform/types";
 import { mergeVisitors, msgOrError, readDeadline, readMaterials, readParkCheck } from "./park_poll";
-import type { _ParkViewScreenState } from "./park_state";
+import type { _ParkPet } from "./park_sim";
 import { isParkId, materialByKey, parkRowOrFirst } from "./park_tables";
+
+/** What the visits and the poll read and set on the park screen (its state passes itself). */
+export interface ParkVisitsScreen {
+  readonly widget: { readonly api: ApiService; onGemsChanged(gems: number): void };
+  readonly deps: { readonly clock: Clock; readonly random: RandomSource };
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+  _gone(api: ApiService): boolean;
+  _later(ms: number, fn: () => void): void;
+  _autoFocusCamera(): void;
+  _loading: boolean;
+  _parksData: JsonMap | null;
+  _selectedParkId: string;
+  _petParkId: string | null;
+  _petHere: boolean;
+  _parkUntil: Date | null;
+  _pets: _ParkPet[];
+  _selectedPet: _ParkPet | null;
+  _materials: Record<string, number>;
+  _gems: number;
+  _seenGems: number;
+  _statusText: string;
+  _unlockBusy: boolean;
+  _extendBusy: boolean;
+  _gatherProgress: number;
+  _gatherCurrent: number;
+  _gatherThreshold: number;
+  _gatherRate: number;
+  _gatherSyncTime: Date;
+  _pollTimer: ReturnType<typeof setInterval> | null;
+  _clockTimer: ReturnType<typeof setInterval> | null;
+}
 
 export const POLL_MS = 15_000;
 export const CLOCK_MS = 1000;
 export const GATHERED_MS = 3000;
 
-export async function _loadParks(
-  park: _ParkViewScreenState,
-  options?: { showLoading?: boolean },
-): Promise<void> {
+export async function _loadParks(park: ParkVisitsScreen, options?: { showLoading?: boolean }): Promise<void> {
   const api = park.widget.api;
   if (options?.showLoading === true) park.setState(() => (park._loading = true));
   try {
@@ -31,9 +63,9 @@ export async function _loadParks(
       break;
     }
     park._petHere = park._petParkId !== null && park._petParkId === park._selectedParkId;
-    await park._fetchParkVisitors();
+    await _fetchParkVisitors(park);
     if (park._gone(api)) return;
-    park._startTimers();
+    _startTimers(park);
     try {
       const mats = await api.getMaterials();
       if (park._gone(api)) return;
@@ -50,12 +82,12 @@ export async function _loadParks(
   }
 }
 
-export function _isParkUnlocked(park: _ParkViewScreenState, id: string): boolean {
+export function _isParkUnlocked(park: ParkVisitsScreen, id: string): boolean {
   const row = maps(list(park._parksData, "parks")).find((r) => field(r, "id") === id);
   return row !== undefined && field(row, "unlocked") === true;
 }
 
-export async function _unlock(park: _ParkViewScreenState): Promise<void> {
+export async function _unlock(park: ParkVisitsScreen): Promise<void> {
   const api = park.widget.api;
   const parkId = park._selectedParkId;
   const cost = parkRowOrFirst(parkId).unlockCost;
@@ -85,12 +117,12 @@ export async function _unlock(park: _ParkViewScreenState): Promise<void> {
   });
   park._seenGems = park._gems;
   park.widget.onGemsChanged(park._gems);
-  await park._loadParks();
+  await _loadParks(park);
   if (park._gone(api)) return;
-  await park._fetchParkVisitors();
+  await _fetchParkVisitors(park);
 }
 
-export async function _sendToPark(park: _ParkViewScreenState): Promise<void> {
+export async function _sendToPark(park: ParkVisitsScreen): Promise<void> {
   const api = park.widget.api;
   let answer: JsonMap;
   try {
@@ -104,10 +136,10 @@ export async function _sendToPark(park: _ParkViewScreenState): Promise<void> {
     const until = readDeadline(answer, "park_until");
     if (until !== undefined) park._parkUntil = until;
   });
-  await park._loadParks();
+  await _loadParks(park);
 }
 
-export async function _extend(park: _ParkViewScreenState, type: "free" | "item"): Promise<void> {
+export async function _extend(park: ParkVisitsScreen, type: "free" | "item"): Promise<void> {
   const api = park.widget.api;
   if (park._extendBusy) return;
   park._extendBusy = true;
@@ -127,7 +159,7 @@ export async function _extend(park: _ParkViewScreenState, type: "free" | "item")
   });
 }
 
-export async function _recall(park: _ParkViewScreenState): Promise<void> {
+export async function _recall(park: ParkVisitsScreen): Promise<void> {
   const api = park.widget.api;
   let answer: JsonMap;
   try {
@@ -140,10 +172,10 @@ export async function _recall(park: _ParkViewScreenState): Promise<void> {
     park._statusText = msgOrError(answer);
     _endVisit(park);
   });
-  await park._loadParks();
+  await _loadParks(park);
 }
 
-export function _endVisit(park: _ParkViewScreenState): void {
+export function _endVisit(park: ParkVisitsScreen): void {
   park._petHere = false;
   park._parkUntil = null;
   park._petParkId = null;
@@ -153,7 +185,7 @@ export function _endVisit(park: _ParkViewScreenState): void {
 }
 
 /** The visit countdown: m:ss under an hour, else NhMMm; "0:00" once past. */
-export function _formatTimeRemaining(park: _ParkViewScreenState): string {
+export function _formatTimeRemaining(park: ParkVisitsScreen): string {
   if (park._parkUntil === null) return "0:00";
   const ms = park._parkUntil.getTime() - park.deps.clock.now().getTime();
   if (ms < 0) return "0:00";
@@ -165,21 +197,21 @@ export function _formatTimeRemaining(park: _ParkViewScreenState): string {
   return h < 1 ? `${m}:${two(s)}` : `${h}h${two(m)}m`;
 }
 
-export function _startTimers(park: _ParkViewScreenState): void {
+export function _startTimers(park: ParkVisitsScreen): void {
   if (park._pollTimer !== null) clearInterval(park._pollTimer);
   if (park._clockTimer !== null) clearInterval(park._clockTimer);
   park._pollTimer = null;
   park._clockTimer = null;
   if (!park.mounted) return;
   park._pollTimer = setInterval(() => {
-    if (park.mounted) void park._fetchParkVisitors();
+    if (park.mounted) void _fetchParkVisitors(park);
   }, POLL_MS);
   park._clockTimer = setInterval(() => {
     if (park.mounted) park.setState();
   }, CLOCK_MS);
 }
 
-export async function _fetchParkVisitors(park: _ParkViewScreenState): Promise<void> {
+export async function _fetchParkVisitors(park: ParkVisitsScreen): Promise<void> {
   const api = park.widget.api;
   const parkId = park._selectedParkId;
   let answer: JsonMap;
