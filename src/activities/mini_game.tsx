@@ -9,7 +9,7 @@ import { css, green, red, surface } from "../ui/color";
 import { FixedStep } from "../ui/fixed_step";
 import { useViewState, ViewState } from "../ui/view_state";
 import { ScreenTitleRow } from "../ui/widgets";
-import { GemCatchGame, STEPS_PER_SECOND } from "./gem_catch/gem_catch_game";
+import { GEM_CATCH_STEPS_PER_SECOND, GemCatchGame } from "./gem_catch/gem_catch_game";
 import { _GamePainter, _gameOverLines } from "./gem_catch/gem_catch_painter";
 
 export interface MiniGameScreenProps {
@@ -30,7 +30,7 @@ const MAX_STEPS_PER_FRAME = 1;
 export class _MiniGameScreenState extends ViewState<MiniGameScreenProps> {
   readonly game: GemCatchGame;
   _ticker: LoopController | null = null;
-  private readonly _steps = new FixedStep(1000 / STEPS_PER_SECOND, MAX_STEPS_PER_FRAME);
+  private readonly _steps = new FixedStep(1000 / GEM_CATCH_STEPS_PER_SECOND, MAX_STEPS_PER_FRAME);
 
   constructor(widget: MiniGameScreenProps, random: RandomSource = new SeededRandom()) {
     super(widget);

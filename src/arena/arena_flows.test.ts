@@ -3,7 +3,7 @@ import type { JsonMap } from "../core/answer";
 import type { FakeHandler } from "../core/fake_api";
 import { Genome } from "../core/genome";
 import { rarityColorWithin } from "../ui/color";
-import { _exclusiveTraitOf, _opponentId } from "./arena_state";
+import { _exclusiveTraitOf, _opponentId } from "./arena_team_setup";
 import { historyRecord } from "./main_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
 import { deferred, mountedArena, scriptedFight, settle } from "./testing";

@@ -1,8 +1,4 @@
 /** The result screen's duel scene and the team set-up's formation preview. */
-import { field, int, isMap, type JsonMap, text } from "../core/answer";
-import { CanvasText } from "../ui/canvas_text";
-import type { Painter } from "../ui/canvas_view";
-import { canvasColor, clamp01, cutAlpha, withOpacity } from "../ui/color";
 import {
   BATTLE_CARE,
   barColor,
@@ -15,7 +11,11 @@ import {
   paintCreature,
   paintDashes,
   paintField,
-} from "./battle_anim_painter";
+} from "../battle/field_painter";
+import { field, int, isMap, type JsonMap, text } from "../core/answer";
+import { CanvasText } from "../ui/canvas_text";
+import type { Painter } from "../ui/canvas_view";
+import { canvasColor, clamp01, cutAlpha, withOpacity } from "../ui/color";
 
 const TAU = Math.PI * 2;
 

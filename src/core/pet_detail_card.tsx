@@ -1,23 +1,26 @@
-import { type CSSProperties, type ReactNode, useCallback, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useBackHandler } from "../ui/back";
 import { ModalBottomSheet } from "../ui/bottom_sheet";
 import { accent, amber, background, blue, canvasColor, green, red, withOpacity } from "../ui/color";
+import { LazyStatus, lazyEntry } from "../ui/lazy";
 import { OverlayController, overlay } from "../ui/overlay";
 import { TabBar, TabController, TabPages } from "../ui/tabs";
 import { useViewState, ViewState } from "../ui/view_state";
 import { asMap, field, type JsonMap } from "./answer";
 import { Genome, RarityStyle } from "./genome";
-import {
-  _buildStrandA,
-  _buildStrandB,
-  _buildStrandC,
-  _buildStrandD,
-  _maxTextWidth,
-  Bar,
-  FONT_FAMILY,
-} from "./pet_detail_strands";
+import { _maxTextWidth, Bar, FONT_FAMILY } from "./pet_detail_bars";
 
-export { _bitColors, _maxTextWidth } from "./pet_detail_strands";
+export { _maxTextWidth } from "./pet_detail_bars";
+
+/** The strand tabs come as their own chunk, fetched when a card is first shown. */
+const strandTabs = lazyEntry(() => import("./pet_detail_strands"));
 
 const BACKGROUND = background;
 const GREY = 0xff9ca3af;
@@ -275,14 +278,19 @@ function CareTab({ m }: { m: CardModel }) {
  */
 export function PetDetailCard(props: PetDetailCardProps) {
   const state = useViewState((w) => new _PetDetailCardState(w), props);
+  useSyncExternalStore(strandTabs.subscribe, strandTabs.snapshot, strandTabs.snapshot);
+  useEffect(() => void strandTabs.load(), []);
   const m = readPet(props.pet);
   const ctrl = state._tabCtrl;
+  const strands = strandTabs.value;
+  // empty until the chunk is there (the strand pages are out of view at first)
+  const pending = strandTabs.failed ? <LazyStatus failed /> : null;
   const pages: ReactNode[] = [
     <CareTab key="care" m={m} />,
-    _buildStrandA(m.genome),
-    _buildStrandB(m.strandB),
-    _buildStrandC(m.strandC),
-    _buildStrandD(m.strandD),
+    strands ? strands._buildStrandA(m.genome) : pending,
+    strands ? strands._buildStrandB(m.strandB) : pending,
+    strands ? strands._buildStrandC(m.strandC) : pending,
+    strands ? strands._buildStrandD(m.strandD) : pending,
   ];
   return (
     <div

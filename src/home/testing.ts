@@ -10,6 +10,7 @@ import { SeededRandom } from "../platform/random";
 import { sequentialUuids } from "../platform/uuid";
 import { FrameTicker } from "../ui/ticker";
 import { _MorvixHomeState, type HomeDeps } from "./home_state";
+import { _initPlayer } from "./startup/init_player";
 
 export { FakeApi, type FakeHandler };
 
@@ -65,7 +66,7 @@ export function memoryHomeDeps(options?: {
 
 /** A home over `deps`, not yet mounted (call `mount()` to start it). */
 export function testHome(deps: HomeDeps = memoryHomeDeps()): _MorvixHomeState {
-  return new _MorvixHomeState({ deps });
+  return new _MorvixHomeState({ deps }, _initPlayer);
 }
 
 /**

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import type { BattleReplay, CombatStatsSource } from "../battle/engine";
+import { battleFrameOf } from "../battle/field_painter";
 import { createTowerReplay } from "../battle/tower_replay";
 import { bool, field, int, isMap, type JsonMap, maps, text } from "../core/answer";
 import type { ApiService } from "../core/api_service";
@@ -252,19 +253,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         phase,
       );
     }
-    return new _TowerBattlePainter(
-      replay.units,
-      replay.floatingTexts,
-      replay.skillBadges,
-      replay.hitRings,
-      replay.projectiles,
-      replay.castGlows,
-      replay.waves,
-      replay.turnIndex,
-      replay.battleLog.length,
-      phase,
-      bool(this.fightResult, "is_boss"),
-    );
+    return new _TowerBattlePainter(...battleFrameOf(replay, phase), bool(this.fightResult, "is_boss"));
   }
 
   /** One engine step; true when the view outside the canvas has to catch up. */

@@ -4,7 +4,8 @@ import { background, css } from "../ui/color";
 import { figureText, wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
 import { ScreenTitleRow } from "../ui/widgets";
-import { _buildBattleAnim, _buildFloorResult } from "./tower_fight_view";
+import { _buildBattleAnim } from "./tower_fight_view";
+import { _buildFloorResult } from "./tower_floor_result";
 import { screenStyle, towerSpinner } from "./tower_loading";
 import { _buildQuickClimbResults } from "./tower_quick_view";
 import {

@@ -1,7 +1,7 @@
 /**
  * The rules of Gem Catch: a pure model advanced one step at a time by `step()`,
  * with every random draw taken from the injected generator. The screen steps it
- * at `STEPS_PER_SECOND` and paints it once per display frame.
+ * at `GEM_CATCH_STEPS_PER_SECOND` and paints it once per display frame.
  */
 import { field, num } from "../../core/answer";
 import { Genome } from "../../core/genome";
@@ -9,7 +9,7 @@ import type { RandomSource } from "../../platform/random";
 import { amber, red } from "../../ui/color";
 
 /** The game's step rate: one step every 33⅓ ms, 30 steps to one survival second. */
-export const STEPS_PER_SECOND = 30;
+export const GEM_CATCH_STEPS_PER_SECOND = 30;
 
 export interface _ItemType {
   readonly emoji: string;

@@ -4,7 +4,7 @@ import { CreaturePainter } from "../../core/creature_painter";
 import { SeededRandom } from "../../platform/random";
 import type { Painter } from "../../ui/canvas_view";
 import { accent, amber, canvasColor, lerpColor, rarityColor, scaleAlpha, withOpacity } from "../../ui/color";
-import { blurredDisc, disc } from "./park_paint_util";
+import { blurredDisc, fillDisc } from "./park_paint_util";
 import type { ParkConfig } from "./park_tables";
 
 const CUTSCENE_STATS = Object.freeze({ hunger: 70, happiness: 80, energy: 70, health: 80 });
@@ -55,7 +55,7 @@ export class _BreedCutscenePainter implements Painter {
       for (let k = 0; k < 5; k++) {
         const a = th - 0.3 * k;
         const d = r + 2 * k;
-        disc(
+        fillDisc(
           ctx,
           cx + Math.cos(a) * d,
           cy + Math.sin(a) * d * 0.6,
@@ -131,8 +131,8 @@ export class _BreedCutscenePainter implements Painter {
       const style = canvasColor(withOpacity(PINK, alpha));
       const x = cx + (r1 - 0.5) * 60;
       const u = 6 + 4 * r2;
-      disc(ctx, x - 0.25 * u, y - 0.1 * u, 0.3 * u, style);
-      disc(ctx, x + 0.25 * u, y - 0.1 * u, 0.3 * u, style);
+      fillDisc(ctx, x - 0.25 * u, y - 0.1 * u, 0.3 * u, style);
+      fillDisc(ctx, x + 0.25 * u, y - 0.1 * u, 0.3 * u, style);
       ctx.beginPath();
       ctx.moveTo(x - 0.5 * u, y);
       ctx.lineTo(x, y + 0.5 * u);

@@ -6,7 +6,7 @@ import { RarityStyle } from "../../core/genome";
 import type { Painter } from "../../ui/canvas_view";
 import { canvasColor, scaleAlpha } from "../../ui/color";
 import { type Camera, toCanvas } from "./park_camera";
-import { blurredDisc, disc } from "./park_paint_util";
+import { blurredDisc, fillDisc } from "./park_paint_util";
 import { type _ParkItem, type _ParkPet, _PetBehavior, CANVAS_SIZE, WORLD_SIZE } from "./park_sim";
 import type { ParkConfig } from "./park_tables";
 
@@ -96,7 +96,7 @@ export class _ParkCanvasPainter implements Painter {
     switch (this.config.id) {
       case "000001":
         for (const [X, Y] of anchors) {
-          disc(ctx, X, Y, 12 * sx, canvasColor(0xff0d3d0d));
+          fillDisc(ctx, X, Y, 12 * sx, canvasColor(0xff0d3d0d));
           ctx.fillStyle = canvasColor(0xff3a2a1a);
           ctx.fillRect(X - 2 * sx, Y + 8 * sy, 4 * sx, 8 * sy);
         }
@@ -162,15 +162,15 @@ export class _ParkCanvasPainter implements Painter {
           [120, 105],
           [50, 110],
         ])
-          disc(ctx, gx(ax), gy(ay), 3 * sx, canvasColor(0xff8a7a5a));
+          fillDisc(ctx, gx(ax), gy(ay), 3 * sx, canvasColor(0xff8a7a5a));
         break;
       }
       case "000005":
         ctx.fillStyle = canvasColor(0xff3a0a0a);
         ctx.fillRect(0, 0.75 * height, width, 0.25 * height);
         for (const [X, Y] of anchors) {
-          disc(ctx, X, Y, 8 * sx, canvasColor(0xff3a2a2a));
-          disc(ctx, X + 2 * sx, Y - 4 * sy, 3 * sx, canvasColor(0xff5a1a0a));
+          fillDisc(ctx, X, Y, 8 * sx, canvasColor(0xff3a2a2a));
+          fillDisc(ctx, X + 2 * sx, Y - 4 * sy, 3 * sx, canvasColor(0xff5a1a0a));
         }
         break;
       default:
@@ -185,10 +185,10 @@ export class _ParkCanvasPainter implements Painter {
     const py = item.y * sy;
     blurredDisc(ctx, px, py, 8 * sx, 6, item.color, 0.3 * a);
     const v = item.consumed ? Math.min(1, Math.max(0.3, 1 - item.consumedTicks / 20)) : 1;
-    disc(ctx, px, py, 4 * sx * v, canvasColor(scaleAlpha(item.color, a)));
-    disc(ctx, px - sx, py - sy, 1.5 * sx * v, canvasColor(scaleAlpha(0xffffffff, 0.5 * a)));
+    fillDisc(ctx, px, py, 4 * sx * v, canvasColor(scaleAlpha(item.color, a)));
+    fillDisc(ctx, px - sx, py - sy, 1.5 * sx * v, canvasColor(scaleAlpha(0xffffffff, 0.5 * a)));
     if (!item.consumed) {
-      disc(
+      fillDisc(
         ctx,
         px,
         py + Math.sin(this.frame * 0.05 + item.x) * 2 * sy,
@@ -203,7 +203,7 @@ export class _ParkCanvasPainter implements Painter {
     const py = pet.y * sy;
     if (pet.behavior === _PetBehavior.consuming) {
       const k = 1 - pet.eatTicks / 40;
-      if (k > 0) disc(ctx, px, py, 12 * sx * k, canvasColor(scaleAlpha(0xffffffff, 0.15 * k)));
+      if (k > 0) fillDisc(ctx, px, py, 12 * sx * k, canvasColor(scaleAlpha(0xffffffff, 0.15 * k)));
     }
     if (pet.behavior === _PetBehavior.socializing && pet.socialTicks > 90) {
       for (let i = 0; i < 2; i++) {
@@ -211,7 +211,7 @@ export class _ParkCanvasPainter implements Painter {
         const alpha = Math.min(0.6, Math.max(0, 1 - f / 40));
         const hx = px + Math.sin(this.frame * 0.08 + 2 * i) * 15 * sx;
         const hy = py - 40 * sy - f * 0.8 * sy;
-        disc(ctx, hx, hy, 3 * sx, canvasColor(((Math.round(255 * alpha) << 24) | 0xec4899) >>> 0));
+        fillDisc(ctx, hx, hy, 3 * sx, canvasColor(((Math.round(255 * alpha) << 24) | 0xec4899) >>> 0));
       }
     }
     const S = 135 * Math.max(sx, sy);
@@ -221,7 +221,7 @@ export class _ParkCanvasPainter implements Painter {
       new CreaturePainter(pet.genome, PET_STATS, this.animPhase).paint(ctx, S, S);
       ctx.restore();
     } else {
-      disc(ctx, px, py, 20 * sx, canvasColor(0xff4ade80));
+      fillDisc(ctx, px, py, 20 * sx, canvasColor(0xff4ade80));
     }
     ctx.font = `${pet.isWild ? 20 : 26}px sans-serif`;
     ctx.textAlign = "center";

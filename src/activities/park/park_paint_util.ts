@@ -2,7 +2,14 @@
 import { fillBlurredCircle } from "../../core/paint_gradient";
 import { canvasColor, scaleAlpha } from "../../ui/color";
 
-export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, style: string): void {
+/** A filled disc of radius r in canvas style `style`; nothing for a radius not above 0. */
+export function fillDisc(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  style: string,
+): void {
   if (!(r > 0)) return;
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);

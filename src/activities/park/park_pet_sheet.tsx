@@ -5,7 +5,8 @@ import { RarityStyle } from "../../core/genome";
 import { useBackHandler } from "../../ui/back";
 import { accent, amber, background, blue, css, green } from "../../ui/color";
 import { overlay } from "../../ui/overlay";
-import { type _ParkViewScreenState, type PetSheetOpen, petSheetModel } from "./park_state";
+import { type PetSheetOpen, petSheetModel } from "./park_pet_sheet_model";
+import type { _ParkViewScreenState } from "./park_state";
 
 export function showParkPetSheet(state: _ParkViewScreenState, open: PetSheetOpen): void {
   overlay.open<void>((close) => <ParkPetSheet state={state} open={open} close={() => close()} />, {

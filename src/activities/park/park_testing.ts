@@ -4,7 +4,8 @@ import { FakeApi } from "../../core/fake_api";
 import { FixedClock } from "../../platform/clock";
 import { SeededRandom } from "../../platform/random";
 import { FrameTicker } from "../../ui/ticker";
-import { _ParkViewScreenState, type ParkViewScreenProps, type PetSheetOpen } from "./park_state";
+import type { PetSheetOpen } from "./park_pet_sheet_model";
+import { _ParkViewScreenState, type ParkViewScreenProps } from "./park_state";
 
 /** A ticker whose frames come only from `frame(ms)`. */
 export function manualTicker() {

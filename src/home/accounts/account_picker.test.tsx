@@ -15,6 +15,7 @@ import {
   _showAccountPicker,
   longPressMs,
 } from "./account_picker";
+import { _switchAccount } from "./accounts";
 
 const file = "/documents/morvix_accounts.json";
 const genome = "0101".repeat(8);
@@ -245,7 +246,7 @@ describe("switching away", () => {
       return {};
     });
     hold = true;
-    const reload = home._switchAccount("cur");
+    const reload = _switchAccount(home, "cur");
     await settle();
     Object.assign(home, {
       maskedEmail: "a***@x.org",
@@ -254,7 +255,7 @@ describe("switching away", () => {
       isAdmin: true,
       adminHasPin: true,
     });
-    await home._switchAccount("next");
+    await _switchAccount(home, "next");
     answerOld({ name: "pet-cur", genome });
     await reload;
     expect(home.pet?.name).toBe("pet-next");
@@ -375,7 +376,7 @@ describe("no identifier is lost", () => {
   }
 
   it.each([
-    ["a switch", (home: _MorvixHomeState) => home._switchAccount("cur")],
+    ["a switch", (home: _MorvixHomeState) => _switchAccount(home, "cur")],
     ["a new account", (home: _MorvixHomeState) => _createNewAccount(home)],
     [
       "a restore",
@@ -418,7 +419,7 @@ describe("no identifier is lost", () => {
 
   it("two switches started together both keep what was current", async () => {
     const { home, deps, reset } = await afterReset();
-    await Promise.all([home._switchAccount("cur"), home._switchAccount("x")]);
+    await Promise.all([_switchAccount(home, "cur"), _switchAccount(home, "x")]);
     expect(home.accounts.map((e) => e.id)).toEqual(["cur", reset, "x"]);
     expect((await stored(deps)).map((e: { id: string }) => e.id)).toEqual(["cur", reset, "x"]);
   });

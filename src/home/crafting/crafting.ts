@@ -2,7 +2,7 @@ import { field, type JsonMap, list, map, maps, num, text } from "../../core/answ
 import { materialByKey, materialName } from "../../core/materials";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _actionDropped, _sendGuarded } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 

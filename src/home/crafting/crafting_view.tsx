@@ -1,7 +1,7 @@
 import { num } from "../../core/answer";
 import { amber, css, green, grey, purple } from "../../ui/color";
 import { boundedRows, figureText, wrapText } from "../../ui/server_text";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";

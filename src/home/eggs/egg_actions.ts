@@ -1,7 +1,7 @@
 import { field, hasError, int, type JsonMap, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _actionDropped, _sendGuarded } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _fmtGems } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";

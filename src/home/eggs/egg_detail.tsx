@@ -1,7 +1,7 @@
 import { text } from "../../core/answer";
 import { PetDetailCard } from "../../core/pet_detail_card";
 import { css, purple } from "../../ui/color";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildExclusiveTraitBadge } from "../traits/trait_badge";

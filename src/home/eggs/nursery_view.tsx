@@ -3,7 +3,7 @@ import type { JsonMap } from "../../core/answer";
 import { accent, css, purple } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
 import { boundedCount, cutText, figureText, MAX_SLOT_ROWS, wrapText } from "../../ui/server_text";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";

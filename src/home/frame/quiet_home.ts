@@ -34,7 +34,7 @@ export function quietHome(script: Record<string, Scripted> = {}, pet: JsonMap | 
       return structuredClone(s);
     },
   });
-  const home = new QuietHome({ deps });
+  const home = new QuietHome({ deps }, async () => {});
   home.playerId = "p1";
   home._api = deps.makeApi("p1");
   home.pet = pet;

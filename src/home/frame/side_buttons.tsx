@@ -1,6 +1,6 @@
 import { css, green, purple, red, surface } from "../../ui/color";
 import { figureText } from "../../ui/server_text";
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { _setView } from "./navigation";
 
 /** Width of the coloured ring; it lies inside the 46 px circle. */
@@ -81,7 +81,7 @@ export interface SideButtonSpec {
   name: string;
   badge: string;
   color: number;
-  view: string;
+  view: HomeView;
 }
 
 /** The shortcut buttons that stand, in order, each under its condition. */

@@ -4,14 +4,7 @@ import { _backArrow } from "../../ui/widgets";
 
 export const viewErrorText = "This view could not be shown.";
 
-/**
- * The report of an error a view boundary caught: its kind only, since the
- * message and the component stack may carry player data.
- */
-export function reportViewError(error: unknown): void {
-  const kind = error instanceof Error ? error.name : typeof error;
-  console.error(`A view failed to render (${kind})`);
-}
+export { reportViewError } from "./view_error";
 
 interface ViewBoundaryProps {
   /** The view's back control; Back also tries the view again. */

@@ -8,7 +8,7 @@ import { creatureView, detailCard, eggView } from "../care/paint_slots";
 import { _loadPet } from "../data_load";
 import { _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
+import { _sendOnce } from "../send_once";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _asMessage, _buildCreateScreen } from "./splash";
 

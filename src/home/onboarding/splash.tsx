@@ -3,11 +3,12 @@ import { field, hasError, isMap } from "../../core/answer";
 import type { AnimationController } from "../../ui/animation";
 import { accent, css, grey, red, surface } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
+import { _openAccountPicker } from "../accounts/open_picker";
 import { _loadPet } from "../data_load";
 import { _bodyKind } from "../frame/body_kind";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
-import { _isStartingUp } from "../startup/init_player";
+import { _sendOnce } from "../send_once";
+import { _initPlayer, _isStartingUp } from "../startup/init_player";
 
 export const appVersionText = "v1.3.1";
 const errorRed = red;
@@ -72,12 +73,6 @@ function accountsButton(home: _MorvixHomeState) {
       👥
     </button>
   );
-}
-
-/** Opens the account picker when the home has one. */
-function _openAccountPicker(home: _MorvixHomeState): void {
-  const open = (home as unknown as { _showAccountPicker?: () => void })._showAccountPicker;
-  if (typeof open === "function") open.call(home);
 }
 
 function bigButton(label: string, color: number, onTap: () => void, testId?: string) {
@@ -217,7 +212,7 @@ async function createPet(home: _MorvixHomeState): Promise<void> {
   if (!api && !_isStartingUp(home)) {
     // start-up ended before it made a client ("Init error"): run it again
     home.feedbackMessage = "";
-    home._startup = home._initPlayer();
+    home._startup = _initPlayer(home);
     await home._startup;
     return;
   }

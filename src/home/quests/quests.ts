@@ -1,6 +1,6 @@
 import { field, int, type JsonMap, list, maps, num, text } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
-import { _sendGuarded } from "../frame/in_flight";
+import { _sendGuarded } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";

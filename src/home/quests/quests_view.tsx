@@ -1,7 +1,7 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
 import { accent, amber, css, green, grey, red, surface } from "../../ui/color";
 import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";

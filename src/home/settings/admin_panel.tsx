@@ -5,7 +5,7 @@ import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { FormField, textForm, wideButton } from "../accounts/form_field";
 import type { _MorvixHomeState } from "../home_state";
-import { _isInFlight, _sendOnce } from "../in_flight";
+import { _isInFlight, _sendOnce } from "../send_once";
 
 export const gold = amber;
 export const noteLimit = 100;

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { OverlayHost, overlay } from "../../ui/overlay";
 import { _RestoreDialogState } from "../accounts/account_picker";
+import { _switchAccount } from "../accounts/accounts";
 import { quietHome, type Scripted, settle } from "../frame/quiet_home";
 import type { _MorvixHomeState } from "../home_state";
 import { _AdminPanelState, _parseAmount, _playerLabel, _showAdminPanel } from "./admin_panel";
@@ -371,8 +372,8 @@ describe("the profile after an account change", () => {
   }
 
   it.each([
-    ["a switch to an account with a pet", (h: _MorvixHomeState) => h._switchAccount("p2"), { name: "Zed" }],
-    ["a switch to an account without a pet", (h: _MorvixHomeState) => h._switchAccount("p2"), undefined],
+    ["a switch to an account with a pet", (h: _MorvixHomeState) => _switchAccount(h, "p2"), { name: "Zed" }],
+    ["a switch to an account without a pet", (h: _MorvixHomeState) => _switchAccount(h, "p2"), undefined],
     [
       "a restore",
       (h: _MorvixHomeState) => {
@@ -405,7 +406,7 @@ describe("the profile after an account change", () => {
     const { home, api, deps, card } = shown(() => new Promise<JsonMap>((r) => (answer = r)));
     const early = new _ProfileDialogState({ home, close: () => {} });
     early.mount();
-    const switching = home._switchAccount("p2");
+    const switching = _switchAccount(home, "p2");
     await act(() => settle());
     expect(card().textContent).toContain("Loading profile...");
     expect(card().textContent).not.toContain("No recovery password!");
@@ -439,7 +440,7 @@ describe("the profile after an account change", () => {
     ["an error answer", { error: "db_down" } as Scripted],
   ])("a profile that could not be loaded (%s) says so; a tap loads it again", async (_n, failed) => {
     const { home, card, answer, deps } = shown(failed);
-    await act(() => home._switchAccount("p2"));
+    await act(() => _switchAccount(home, "p2"));
     expect(card().textContent).toContain("Profile not loaded. Tap to try again.");
     expect(home.hasRecoveryPassword).toBe(false);
     answer("get_profile", otherProfile);

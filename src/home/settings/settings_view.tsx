@@ -8,9 +8,10 @@ import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { _clearAccountFields, _listCurrentAccount, playerIdKey } from "../accounts/accounts";
 import { textForm, wideButton } from "../accounts/form_field";
+import { _openAccountPicker } from "../accounts/open_picker";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
+import { _sendOnce } from "../send_once";
 import { appVersion } from "../startup/semver";
 import { _showAdminPanel } from "./admin_panel";
 import { _buildProfileCard } from "./profile";
@@ -295,7 +296,7 @@ function accountRow(home: _MorvixHomeState) {
   return (
     <div
       data-testid="settings-account"
-      onClick={() => home._showAccountPicker()}
+      onClick={() => _openAccountPicker(home)}
       style={{ ...boxStyle(0xff333355), display: "flex", alignItems: "center", gap: 10, cursor: "pointer" }}
     >
       <button

@@ -2,7 +2,7 @@ import { asInt, field, isMap, type JsonMap, map, maps, num, text } from "../../c
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
 import { _gemFloat } from "../floats/floats";
-import { _actionDropped, _sendGuarded } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _reasonOf } from "../frame/view_states";
 import { _fmtGems } from "../frame/widgets";

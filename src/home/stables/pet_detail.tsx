@@ -6,7 +6,7 @@ import { openDetailSheet } from "../eggs/detail_sheet";
 import type { SheetHandle } from "../eggs/egg_actions";
 import { CreaturePicture } from "../eggs/pictures";
 import { _confirmRecycle } from "../eggs/recycle_confirm";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import type { _MorvixHomeState } from "../home_state";
 import { _recyclePet, _swapPet, stableRowFlight } from "./pet_actions";
 

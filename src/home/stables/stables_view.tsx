@@ -8,11 +8,11 @@ import { _buySlot, slotFlight, stableSlotItem } from "../eggs/egg_actions";
 import { readSlotList } from "../eggs/egg_model";
 import { CreaturePicture } from "../eggs/pictures";
 import { buySlotButton, chevron, rowStyle } from "../eggs/view_parts";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _tutorialHint } from "../tutorial/tutorial_hint";
 import { _showPetDetail } from "./pet_detail";
@@ -31,7 +31,7 @@ export function stableRowModel(pet: unknown, fallbackName: string) {
 /** Slot numbers: the active pet is 1, stable row i is i + 2, out of the slots plus one. */
 export const slotLabel = (slot: number, slots: number) => `${slot}/${slots + 1}`;
 
-function setView(home: _MorvixHomeState, view: string): void {
+function setView(home: _MorvixHomeState, view: HomeView): void {
   home.setState(() => {
     home.currentView = view;
     home.feedbackMessage = "";

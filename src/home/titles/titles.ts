@@ -1,7 +1,7 @@
 import { field, type JsonMap, maps, num, text } from "../../core/answer";
 import { PendingRequest } from "../../ui/pending_request";
 import { _loadPet } from "../data_load";
-import { _actionDropped } from "../frame/in_flight";
+import { _actionDropped } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _hexColor } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";

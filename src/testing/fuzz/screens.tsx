@@ -33,11 +33,10 @@ import {
   stableSlotItem,
 } from "../../home/eggs/egg_actions";
 import { _towerReturn } from "../../home/embedded/embedded_views";
-import { otherViews } from "../../home/frame/body_kind";
 import { HomeBody } from "../../home/frame/home_body";
 import { _backAction, _setView } from "../../home/frame/navigation";
 import { _claimAllGifts } from "../../home/gifts/gift_claim";
-import type { _MorvixHomeState } from "../../home/home_state";
+import { type _MorvixHomeState, homeViewNames } from "../../home/home_state";
 import { _onboardingContinue, _onboardingHatch, _onboardingSkip } from "../../home/onboarding/onboarding";
 import { _createPet } from "../../home/onboarding/splash";
 import { _claimDaily } from "../../home/quests/quests";
@@ -123,7 +122,7 @@ function lostAccounts(home: _MorvixHomeState, seen: Set<string>): string[] {
 /** A started home's taps and loads; `seen` forgets an account the player removes. */
 function homeOps(home: _MorvixHomeState, seen = new Set<string>()): Record<string, () => unknown> {
   let shown = 0;
-  const views = ["main", ...otherViews];
+  const views = homeViewNames;
   return {
     pressPlay: () => home.setState(() => (home.showSplash = false)),
     nextView: () => _setView(home, views[shown++ % views.length]),
@@ -348,7 +347,7 @@ export const fuzzScreens: FuzzScreen[] = [
           recycleEgg: () => s._recycleEgg(),
           roam: () => {
             s._onMapLayout(392, 560);
-            for (let i = 0; i < 120; i++) s._advance(1000 / 60);
+            for (let i = 0; i <= 120; i++) s._onFrame((i * 1000) / 60);
           },
         },
         busy: () =>

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 
 test("a slow start_game outlives the start-up watchdog and a second CREATE tap sends nothing", async ({
   page,
@@ -10,7 +10,15 @@ test("a slow start_game outlives the start-up watchdog and a second CREATE tap s
   await page.addInitScript((pid) => {
     localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: pid }));
   }, playerId);
-  await control.script({ action: "start_game", playerId, delayMs: 2000, times: 1 });
+  // start_game is held on its way until the watchdog's time has passed
+  let answer = () => {};
+  const held = new Promise<void>((r) => {
+    answer = r;
+  });
+  await page.route("**/.netlify/functions/morvix-api", async (route) => {
+    if (route.request().postDataJSON()?.action === "start_game") await held;
+    await route.fallback();
+  });
   const sent: string[] = [];
   page.on("request", (req) => {
     if (req.method() === "POST" && req.url().includes("/.netlify/functions/morvix-api")) {
@@ -29,6 +37,7 @@ test("a slow start_game outlives the start-up watchdog and a second CREATE tap s
   await page.clock.runFor(8500);
   await expect(page.getByTestId("home-spinner")).toBeVisible();
   if (await create.isVisible()) await create.tap();
+  answer();
   await expect(page.getByText("YOUR STARTER EGG")).toBeVisible({ timeout: 10_000 });
   expect(sent.filter((a) => a === "start_game")).toEqual(["start_game"]);
   expect(

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { Audit } from "./axe_audit";
+import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
 
 const strand = (seed: number) =>

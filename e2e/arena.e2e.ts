@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { Audit } from "./axe_audit";
+import { expect, test } from "./fixtures";
 import { storePlayer } from "./home_view";
 
 const genome = "01101001110010100101101000111100";

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { afterFrames, backGuarded, settled } from "./waits";
 
 /** Alpha of the canvas pixel at a fraction (fx, fy) of each canvas matched by `selector`. */
 async function alphaAt(page: Page, selector: string, fx: number, fy: number): Promise<number[]> {
@@ -24,16 +25,17 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("creatures and eggs paint where they stand, sharp on a dense screen", async ({ page }) => {
-  await page.waitForTimeout(300);
-  await shot(page, "gallery-top");
   const creatures = page.locator('[data-testid="creature"] canvas');
   await expect(creatures).toHaveCount(17);
   // The backing store follows the device pixel ratio (2.6 × 110).
   expect(await creatures.first().evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([286, 286]);
 
-  const stills = await alphaAt(page, '[data-testid="still-creature"]', 0.5, 0.5);
-  expect(stills).toHaveLength(6);
-  for (const a of stills) expect(a).toBeGreaterThan(60);
+  await expect.poll(() => alphaAt(page, '[data-testid="still-creature"]', 0.5, 0.5)).toHaveLength(6);
+  await expect
+    .poll(async () => Math.min(...(await alphaAt(page, '[data-testid="still-creature"]', 0.5, 0.5))))
+    .toBeGreaterThan(60);
+  await settled(page);
+  await shot(page, "gallery-top");
   // Far corners stay clear.
   for (const a of await alphaAt(page, '[data-testid="still-creature"]', 0.02, 0.02)) expect(a).toBe(0);
 
@@ -61,8 +63,7 @@ test("animated creatures move from frame to frame", async ({ page }) => {
   const c = page.locator('[data-testid="creature"] canvas').nth(1);
   const pixels = () => c.evaluate((el: HTMLCanvasElement) => el.toDataURL());
   const a = await pixels();
-  await page.waitForTimeout(250);
-  expect(await pixels()).not.toBe(a);
+  await expect.poll(pixels).not.toBe(a);
 });
 
 test("the detail card switches tabs by tap and swipe", async ({ page }) => {
@@ -72,7 +73,7 @@ test("the detail card switches tabs by tap and swipe", async ({ page }) => {
   await shot(page, "card-care");
   await card.getByRole("tab", { name: "Body" }).click();
   await expect(card.getByRole("tab", { name: "Body" })).toHaveAttribute("aria-selected", "true");
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, "card-body");
   const pages = card.getByTestId("tab-pages");
   const box = (await pages.boundingBox())!;
@@ -83,11 +84,12 @@ test("the detail card switches tabs by tap and swipe", async ({ page }) => {
   await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
   await page.mouse.up();
   await expect(card.getByRole("tab", { name: "Combat" })).toHaveAttribute("aria-selected", "true");
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, "card-combat");
   for (const name of ["Species", "Soul"]) {
     await card.getByRole("tab", { name }).click();
-    await page.waitForTimeout(300);
+    await expect(card.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+    await settled(page);
     await shot(page, `card-${name.toLowerCase()}`);
   }
   await page.getByTestId("compact-card").scrollIntoViewIfNeeded();
@@ -101,7 +103,7 @@ test("the detail sheet opens at 0.6 of the screen and closes by its icon and by 
   await page.getByTestId("open-sheet").click();
   const sheet = page.getByTestId("sheet");
   await expect(sheet.getByTestId("card-name")).toHaveText("Pixel");
-  await page.waitForTimeout(400);
+  await settled(page);
   const h = (await sheet.boundingBox())!.height;
   expect(h / 915).toBeCloseTo(0.6, 1);
   await shot(page, "sheet");
@@ -110,7 +112,7 @@ test("the detail sheet opens at 0.6 of the screen and closes by its icon and by 
 
   await page.getByTestId("open-sheet").click();
   await expect(page.getByTestId("sheet")).toBeVisible();
-  await page.waitForTimeout(100);
+  await backGuarded(page);
   await page.goBack();
   await expect(page.getByTestId("sheet")).toHaveCount(0);
   await expect(page.getByText("Morvix gallery")).toBeVisible();
@@ -122,20 +124,25 @@ test("the detail sheet follows a touch drag on the card between 0.3 and 0.85, an
   await page.getByTestId("open-sheet").click();
   const sheet = page.getByTestId("sheet");
   await expect(sheet.getByTestId("card-name")).toHaveText("Pixel");
-  await page.waitForTimeout(400);
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-  /** A slow vertical drag by touch from y0 to y1, released at rest. */
+  // explicit event times: the drag is slow and the finger rests before lifting, however busy the machine
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number, t: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+      timestamp: t,
+    });
+  /** A slow vertical drag by touch from y0 to y1 (a move every 30 ms), released at rest 100 ms later. */
   const drag = async (y0: number, y1: number) => {
-    await touch("touchStart", 200, y0);
+    const t0 = Date.now() / 1000;
+    await touch("touchStart", 200, y0, t0);
     for (let i = 1; i <= 10; i++) {
-      await touch("touchMove", 200, y0 + ((y1 - y0) * i) / 10);
-      await page.waitForTimeout(30);
+      await touch("touchMove", 200, y0 + ((y1 - y0) * i) / 10, t0 + i * 0.03);
+      await afterFrames(page, 1);
     }
-    await page.waitForTimeout(100);
-    await touch("touchEnd", 200, y1);
-    await page.waitForTimeout(400);
+    await touch("touchEnd", 200, y1, t0 + 0.4);
+    await settled(page);
   };
   const extent = async () => (await sheet.boundingBox())!.height / 915;
   const onCard = async () => {
@@ -162,7 +169,7 @@ test("the gem reward toast covers everything, then goes after 3 s", async ({ pag
   const toast = page.getByTestId("reward-toast");
   await expect(toast.getByTestId("reward-amount")).toHaveText("+25");
   await expect(toast.getByTestId("reward-label")).toHaveText("Page Visit");
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, "toast");
   // A tap on the button under it lands on the toast.
   const under = (await page.getByTestId("open-sheet").boundingBox())!;

@@ -1,5 +1,5 @@
 import type { _MorvixHomeState } from "../home_state";
-import { _isInFlight, _sendOnce } from "../in_flight";
+import { _isInFlight, _sendOnce } from "../send_once";
 
 export { _isInFlight };
 

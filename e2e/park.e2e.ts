@@ -1,6 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 import { storePlayer } from "./home_view";
+import { afterFrames } from "./waits";
 
 const pet = {
   name: "Pip",
@@ -102,16 +104,18 @@ test("unlock a park, send the pet, watch, pinch and pan, follow and breed, then 
   const dx = tx0 < -1000 ? 100 : -100;
   const dy = ty0 < -700 ? 120 : -120;
   await drag(page, c.x, c.y, dx, dy);
-  await expect.poll(async () => (await camera(page)).split(",").map(Number)[0]).toBe(tx0 + dx);
-  await page.waitForTimeout(200);
-  expect((await camera(page)).split(",").map(Number).slice(0, 2)).toEqual([tx0 + dx, ty0 + dy]);
+  const panned = async () => (await camera(page)).split(",").map(Number).slice(0, 2);
+  await expect.poll(panned).toEqual([tx0 + dx, ty0 + dy]);
+  await afterFrames(page, 10);
+  expect(await panned()).toEqual([tx0 + dx, ty0 + dy]);
 
   // follow a wild pet picked in the roster and tap it on the map: its sheet opens
   await page.getByRole("button", { name: "Follow selected pet" }).click();
   const moss = page.getByTestId("roster-entry").filter({ hasText: "Moss" });
   await moss.click();
   await expect(moss).toHaveAttribute("aria-pressed", "true");
-  await page.waitForTimeout(300);
+  // a step and a paint after the choice: the camera is on Moss
+  await afterFrames(page, 3);
   // where the followed pet stands in the map (the map host reports it for tests)
   const map = page.getByTestId("park-map");
   const box = await map.boundingBox();

@@ -1,5 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
+import { backGuarded } from "./waits";
 
 const endpoint = "**/.netlify/functions/morvix-api";
 const shots = process.env.E2E_SHOTS ?? "test-results/shots";
@@ -42,13 +44,19 @@ const uniqueId = (name: string) => `e2e-${name}-${Date.now()}-${Math.floor(Math.
 
 test("start-up shows the spinner, then the first-pet screen for a new player", async ({ page }) => {
   const sent = recordActions(page);
+  // get_pet is held until the spinner has been seen
+  let answer = () => {};
+  const held = new Promise<void>((r) => {
+    answer = r;
+  });
   await page.route(endpoint, async (route) => {
-    if (route.request().postDataJSON()?.action === "get_pet") await new Promise((r) => setTimeout(r, 1000));
+    if (route.request().postDataJSON()?.action === "get_pet") await held;
     await route.fallback();
   });
   await page.goto("/");
   await expect(page.getByTestId("home-spinner")).toBeVisible();
   await page.screenshot({ path: `${shots}/spinner.png`, animations: "disabled" });
+  answer();
   await expect(page.getByTestId("first-pet-screen")).toBeVisible();
   await page.screenshot({ path: `${shots}/first-pet.png`, animations: "disabled" });
   expect(sent.slice(0, 2).map((r) => r.action)).toEqual(["version_check", "get_pet"]);
@@ -74,8 +82,10 @@ test("Update Required stops start-up; neither a tap outside nor Back closes it",
   await expect(dialog).toContainText("https://example.org/morvix");
   await page.screenshot({ path: `${shots}/update-required.png`, animations: "disabled" });
   await page.mouse.click(20, 20);
+  await backGuarded(page);
   await page.goBack();
-  await page.waitForTimeout(300);
+  // Back reached the app, which swallowed it and guards the history again
+  await backGuarded(page);
   await expect(dialog).toBeVisible();
   expect(sent.map((r) => r.action)).toEqual(["version_check"]);
   expect(await page.evaluate(() => localStorage.getItem("morvix.player_id"))).toBeNull();
@@ -114,15 +124,17 @@ test("Offline mode when get_pet's connection drops", async ({ page, baseURL }) =
   await new DevControl(baseURL!).script({ action: "get_pet", playerId: id, drop: true });
   await withPlayer(page, id);
   await page.goto("/");
-  await expect(page.getByText("Offline mode")).toBeVisible();
+  await expect(page.getByTestId("create-message")).toHaveText("Offline mode");
   await expect(page.getByTestId("first-pet-screen")).toBeVisible();
+  // the message line is read out by the app's live region
+  await expect(page.getByTestId("live-region")).toHaveText("Offline mode");
   await page.screenshot({ path: `${shots}/offline.png`, animations: "disabled" });
 });
 
 test("Offline mode when the server cannot be reached at all", async ({ page }) => {
   await page.route(endpoint, (route) => route.abort("connectionrefused"));
   await page.goto("/");
-  await expect(page.getByText("Offline mode")).toBeVisible();
+  await expect(page.getByTestId("create-message")).toHaveText("Offline mode");
 });
 
 test("the identifier survives a reload and stays one account", async ({ page }) => {

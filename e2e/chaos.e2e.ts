@@ -1,6 +1,8 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { SeededRandom } from "../src/platform/random";
+import { expect, test } from "./fixtures";
+import { afterFrames } from "./waits";
 
 /**
  * CHAOS_SEED (one seed or several, comma-separated) and CHAOS_STEPS replay other
@@ -30,9 +32,18 @@ function trackRequests(page: Page): () => number {
   return () => inFlight;
 }
 
+/** Waits until no game request is in flight, and none started while the page drew two frames. */
 async function quiet(page: Page, inFlight: () => number): Promise<void> {
-  for (let waited = 0; waited < 12_000 && inFlight() > 0; waited += 100) await page.waitForTimeout(100);
-  await page.waitForTimeout(150);
+  await expect
+    .poll(
+      async () => {
+        if (inFlight() > 0) return false;
+        await afterFrames(page);
+        return inFlight() === 0;
+      },
+      { message: "game requests still in flight", timeout: 12_000 },
+    )
+    .toBe(true);
 }
 
 async function controls(page: Page): Promise<{ name: string; el: Locator }[]> {
@@ -95,13 +106,20 @@ for (const seed of seeds) {
         const where = `after ${walked.join(" → ") || "start"} (seed ${seed})`;
         await checkScreen(page, where);
         expect(pageErrors, `page errors ${where}`).toEqual([]);
-        let all = await controls(page);
+        let all: { name: string; el: Locator }[] = [];
         // the gem reward toast covers everything for up to 3 s
-        for (let waited = 0; all.length === 0 && waited < 5000; waited += 500) {
-          await page.waitForTimeout(500);
-          all = await controls(page);
-        }
-        expect(all.length, `no control to tap ${where}`).toBeGreaterThan(0);
+        await expect
+          .poll(
+            async () => {
+              all = await controls(page);
+              return all.length;
+            },
+            {
+              message: `no control to tap ${where}`,
+              timeout: 10_000,
+            },
+          )
+          .toBeGreaterThan(0);
         const onRoad = all.filter((c) => road.includes(c.name));
         const pool = onRoad.length > 0 && random.nextDouble() < 0.85 ? onRoad : all;
         const pick = pool[random.nextInt(pool.length)];

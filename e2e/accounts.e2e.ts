@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 import { storePlayer } from "./home_view";
 
 const shots = "test-results/accounts";
@@ -82,7 +83,8 @@ test("a second account with its own pet; switching back and forth keeps each pet
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // held: the rename opens while the button is still down
+  await expect(page.getByTestId("rename-field")).toBeVisible();
   await page.mouse.up();
   await page.getByTestId("rename-field").fill("Beta's keeper");
   await page.getByRole("button", { name: "Save" }).click();

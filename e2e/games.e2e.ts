@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
 
 const shots = "test-results/games";
@@ -72,7 +73,11 @@ test("a run of Gem Catch played by touch to its end, then played again and left"
   // hold the right pad until the run ends (energy 30 lasts about 30 s)
   const hold = await finger(page, right);
   await expect(right).toHaveAttribute("aria-pressed", "true");
-  await page.waitForTimeout(1500);
+  // the field has moved on since the pad went down
+  const canvas = page.getByTestId("game-canvas");
+  const picture = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  const held = await picture();
+  await expect.poll(picture).not.toBe(held);
   await page.screenshot({ path: `${shots}/mid-run.png` });
   await expect(screen).toHaveAttribute("data-run", "over", { timeout: 90_000 });
   await expect(field).toHaveAttribute(
