@@ -3,7 +3,7 @@ import { useCallback } from "react";
 import { bool, field, num, text } from "../core/answer";
 import { CanvasView } from "../ui/canvas_view";
 import { accent, amber, css, green, grey, red } from "../ui/color";
-import { screenTitleStyle } from "../ui/widgets";
+import { screenTitleRowStyle, screenTitleStyle } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { getPvpTitle } from "./pvp_titles";
 
@@ -39,15 +39,6 @@ const pageStyle = {
   flexDirection: "column",
   height: "100%",
   minHeight: 0,
-} as const;
-
-const headerStyle = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  gap: 8,
-  padding: "8px 12px",
-  minHeight: 44,
 } as const;
 
 function SpeedToggle({ state, value }: { state: _ArenaViewScreenState; value: 1 | 2 }) {
@@ -160,7 +151,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
   const progress = count > 0 ? Math.min(1, Math.max(0, state.turnIndex / count)) : 0;
   return (
     <div data-testid="battle-anim-view" style={pageStyle}>
-      <div style={headerStyle}>
+      <div style={screenTitleRowStyle}>
         <h1 style={screenTitleStyle}>{`⚔️ vs ${text(state.fightResult, "opponent")}`}</h1>
         <div style={{ display: "flex", gap: 6, flex: "0 0 auto" }}>
           <SpeedToggle state={state} value={1} />
@@ -222,7 +213,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
 export function _buildBattleScreen(state: _ArenaViewScreenState) {
   return (
     <div data-testid="battle-view" style={pageStyle}>
-      <div style={headerStyle}>
+      <div style={screenTitleRowStyle}>
         <h1 style={screenTitleStyle}>{`⚔️ vs ${getPvpTitle(1000)}`}</h1>
       </div>
       <ResultCanvas state={state} />

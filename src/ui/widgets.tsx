@@ -50,6 +50,16 @@ export const screenTitleStyle = {
   textOverflow: "ellipsis",
 } as const;
 
+/** A title row's box: heading at the left, controls at the right, at least 44 px high. */
+export const screenTitleRowStyle = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  gap: 8,
+  padding: "8px 12px",
+  minHeight: 44,
+} as const;
+
 export interface ScreenTitleRowProps {
   title: ReactNode;
   onBack: () => void;
@@ -102,17 +112,7 @@ export function ScreenTitleRow({
     );
   const chest = chestIcon ?? null;
   return (
-    <div
-      data-testid={marked ? "screen-title-row" : undefined}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding,
-        minHeight: 44,
-        gap: 8,
-      }}
-    >
+    <div data-testid={marked ? "screen-title-row" : undefined} style={{ ...screenTitleRowStyle, padding }}>
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
         {backAt === "start" ? back : null}
         <h1

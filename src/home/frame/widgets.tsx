@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { accent, css, grey } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
-import { _backArrow, plainButton, screenTitleStyle } from "../../ui/widgets";
+import { _backArrow, plainButton, screenTitleRowStyle, screenTitleStyle } from "../../ui/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _backAction } from "./navigation";
@@ -14,17 +14,7 @@ export function _backBar(
 ) {
   const onBack = options.onBack ?? (() => _backAction(home));
   return (
-    <div
-      data-testid="back-bar"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        padding: "8px 12px",
-        minHeight: 44,
-      }}
-    >
+    <div data-testid="back-bar" style={screenTitleRowStyle}>
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
         <h1 style={screenTitleStyle}>{title}</h1>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
