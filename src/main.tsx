@@ -1,3 +1,4 @@
+import "./home/startup/start_ahead";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { _fetchRoadAhead } from "./home/frame/roads";

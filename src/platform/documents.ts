@@ -19,6 +19,9 @@ export function documentsFileName(path: string): string {
 export class BrowserDocuments implements DocumentsDirectory {
   /** The directory, asked for once; a failure is forgotten so the next use asks again. */
   private _rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+  /** A file read ahead: whether it exists (until asked), then its text (null: it did not exist). */
+  private _ahead: { name: string; exists: Promise<boolean> | null; text: Promise<string | null> } | null =
+    null;
 
   private _root(): Promise<FileSystemDirectoryHandle> {
     this._rootHandle ??= (async () => {
@@ -39,8 +42,30 @@ export class BrowserDocuments implements DocumentsDirectory {
     return documentsRoot;
   }
 
+  readAhead(path: string): void {
+    const name = documentsFileName(path);
+    const exists = this._exists(name);
+    const text = exists.then((e) => (e ? this._readText(name) : null));
+    exists.catch(() => {});
+    text.catch(() => {});
+    this._ahead = { name, exists, text };
+  }
+
   async exists(path: string): Promise<boolean> {
     const name = documentsFileName(path);
+    const ahead = this._ahead;
+    if (ahead?.name === name && ahead.exists !== null) {
+      const exists = ahead.exists;
+      ahead.exists = null;
+      // a file that was not there has no text to hand over
+      if (!(await exists.catch(() => false)) && this._ahead === ahead) this._ahead = null;
+      return exists;
+    }
+    if (ahead?.name === name) this._ahead = null;
+    return this._exists(name);
+  }
+
+  private async _exists(name: string): Promise<boolean> {
     const root = await this._root();
     try {
       await root.getFileHandle(name);
@@ -54,15 +79,29 @@ export class BrowserDocuments implements DocumentsDirectory {
   }
 
   async readText(path: string): Promise<string> {
+    const name = documentsFileName(path);
+    const ahead = this._ahead;
+    if (ahead?.name !== name) return this._readText(name);
+    this._ahead = null;
+    if (ahead.exists === null) {
+      const text = await ahead.text;
+      if (text !== null) return text;
+    }
+    return this._readText(name);
+  }
+
+  private async _readText(name: string): Promise<string> {
     const root = await this._root();
-    const handle = await root.getFileHandle(documentsFileName(path));
+    const handle = await root.getFileHandle(name);
     const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
     return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   }
 
   async writeText(path: string, text: string): Promise<void> {
+    const name = documentsFileName(path);
+    if (this._ahead?.name === name) this._ahead = null;
     const root = await this._root();
-    const handle = await root.getFileHandle(documentsFileName(path), { create: true });
+    const handle = await root.getFileHandle(name, { create: true });
     const w = await handle.createWritable();
     try {
       await w.write(new TextEncoder().encode(text));

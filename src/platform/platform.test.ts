@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FixedClock, formatLocalIso, parseIso } from "./clock";
-import { documentsFileName, MemoryDocuments } from "./documents";
+import { BrowserDocuments, documentsFileName, MemoryDocuments } from "./documents";
 import { BrowserPreferences, MemoryPreferences } from "./preferences";
 import { formatUuidV4, uuidV4 } from "./uuid";
 
@@ -173,5 +173,75 @@ describe("documents directory", () => {
     expect(await d.exists(path)).toBe(false);
     await d.writeText(path, "héllo");
     expect([await d.exists(path), await d.readText(path)]).toEqual([true, "héllo"]);
+  });
+});
+
+/** A private file system directory of named texts that logs each file opened and read. */
+function fakeFileSystem() {
+  const files = new Map<string, string>();
+  const log: string[] = [];
+  const dir = {
+    async getFileHandle(name: string, options?: { create?: boolean }) {
+      log.push(`open ${name}`);
+      if (!files.has(name)) {
+        if (!options?.create) throw new DOMException("no file", "NotFoundError");
+        files.set(name, "");
+      }
+      return {
+        async getFile() {
+          log.push(`read ${name}`);
+          return new Blob([files.get(name) ?? ""]);
+        },
+        async createWritable() {
+          let text = "";
+          return {
+            write: async (b: Uint8Array) => {
+              text = new TextDecoder().decode(b);
+            },
+            close: async () => {
+              files.set(name, text);
+            },
+            abort: async () => {},
+          };
+        },
+      };
+    },
+  };
+  vi.stubGlobal("navigator", { storage: { getDirectory: async () => dir } });
+  return { files, log };
+}
+
+describe("browser documents reading ahead", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const path = "/documents/a.json";
+
+  it("answer the next exists and read from the read ahead, then ask the directory anew", async () => {
+    const fs = fakeFileSystem();
+    fs.files.set("a.json", "old");
+    const d = new BrowserDocuments();
+    d.readAhead(path);
+    await vi.waitFor(() => expect(fs.log).toEqual(["open a.json", "open a.json", "read a.json"]));
+    fs.files.set("a.json", "new");
+    expect([await d.exists(path), await d.readText(path)]).toEqual([true, "old"]);
+    expect(fs.log).toHaveLength(3);
+    expect([await d.exists(path), await d.readText(path)]).toEqual([true, "new"]);
+  });
+
+  it("forget the read ahead when the file is written", async () => {
+    const fs = fakeFileSystem();
+    fs.files.set("a.json", "old");
+    const d = new BrowserDocuments();
+    d.readAhead(path);
+    await d.writeText(path, "mine");
+    expect([await d.exists(path), await d.readText(path)]).toEqual([true, "mine"]);
+  });
+
+  it("ask anew after the read ahead found no file", async () => {
+    const fs = fakeFileSystem();
+    const d = new BrowserDocuments();
+    d.readAhead(path);
+    expect(await d.exists(path)).toBe(false);
+    fs.files.set("a.json", "theirs");
+    expect([await d.exists(path), await d.readText(path)]).toEqual([true, "theirs"]);
   });
 });

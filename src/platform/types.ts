@@ -20,6 +20,11 @@ export interface DocumentsDirectory {
   exists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Starts reading a file that is about to be read: its next `exists` and the `readText` after it take
+   * this read's answers; a write to it drops them. Optional: a directory without it reads on demand.
+   */
+  readAhead?(path: string): void;
 }
 
 export interface Clipboard {

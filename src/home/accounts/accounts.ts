@@ -31,6 +31,16 @@ export async function _accountFile(home: _MorvixHomeState): Promise<string> {
   return `${await home.deps.docs.path()}/${accountsFileName}`;
 }
 
+/** Starts reading the accounts file for a coming `_loadAccounts`, where the directory reads ahead. */
+export function _readAccountFileAhead(home: _MorvixHomeState): void {
+  const docs = home.deps.docs;
+  if (docs.readAhead === undefined) return;
+  _accountFile(home).then(
+    (path) => docs.readAhead?.(path),
+    () => {},
+  );
+}
+
 /**
  * The file's list; "none" when there is no file (or no documents directory);
  * "broken" when the file exists but cannot be read or is not a valid list.

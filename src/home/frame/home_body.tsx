@@ -50,11 +50,17 @@ function onRoad<T>(kind: HomeBodyKind, entry: LazyEntry<T>, render: (road: T) =>
   );
 }
 
-/** Fetches the roads that follow once a new player's page is shown, so they never wait. */
+/**
+ * Fetches the roads that follow once a new player's page is shown, so they never wait; in a later task,
+ * so the page is drawn first.
+ */
 function RoadsAhead() {
   useEffect(() => {
-    void onboardingRoad.load();
-    void careRoad.load();
+    const t = setTimeout(() => {
+      void onboardingRoad.load();
+      void careRoad.load();
+    }, 0);
+    return () => clearTimeout(t);
   }, []);
   return null;
 }

@@ -1,21 +1,38 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiService } from "../../core/api_service";
-import { browserHomeDeps } from "./browser_deps";
+import { browserHomeDeps, startBrowserHomeDeps } from "./browser_deps";
 
 afterEach(() => ApiService.configure());
 
+function countingChecks(): string[] {
+  const sent: string[] = [];
+  ApiService.configure({
+    fetchImpl: (async (_url: string, init?: RequestInit) => {
+      sent.push(String(init?.body));
+      return new Response(JSON.stringify({ min_version: "0.0.0", latest_version: `1.${sent.length}.0` }), {
+        status: 200,
+        headers: { "Content-Type": "application/json" },
+      });
+    }) as typeof fetch,
+  });
+  return sent;
+}
+
 describe("the browser's services", () => {
+  it("made ahead are handed over once, with the check already sent", async () => {
+    const sent = countingChecks();
+    startBrowserHomeDeps();
+    startBrowserHomeDeps();
+    expect(sent).toHaveLength(1);
+    const deps = browserHomeDeps();
+    expect(sent).toHaveLength(1);
+    expect(await deps.versionCheck()).toMatchObject({ latest_version: "1.1.0" });
+    expect(browserHomeDeps()).not.toBe(deps);
+    expect(sent).toHaveLength(2);
+  });
+
   it("send the first version check at once, hand it to the first caller, and ask anew after it", async () => {
-    const sent: string[] = [];
-    ApiService.configure({
-      fetchImpl: (async (_url: string, init?: RequestInit) => {
-        sent.push(String(init?.body));
-        return new Response(JSON.stringify({ min_version: "0.0.0", latest_version: `1.${sent.length}.0` }), {
-          status: 200,
-          headers: { "Content-Type": "application/json" },
-        });
-      }) as typeof fetch,
-    });
+    const sent = countingChecks();
     const deps = browserHomeDeps();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain("version_check");

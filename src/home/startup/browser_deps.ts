@@ -9,11 +9,28 @@ import { SeededRandom } from "../../platform/random";
 import { uuidV4 } from "../../platform/uuid";
 import type { HomeDeps } from "../home_state";
 
+let started: HomeDeps | null = null;
+
 /**
- * The home's services in the browser. The first version check is sent at once, so its answer is on
- * its way while the home is first drawn; later checks ask anew.
+ * Makes the home's services now, so the first version check is on its way while the rest of the
+ * code is evaluated; the next `browserHomeDeps` hands them over.
+ */
+export function startBrowserHomeDeps(): void {
+  started ??= makeDeps();
+}
+
+/**
+ * The home's services in the browser: those made by `startBrowserHomeDeps`, else new ones. The first
+ * version check is sent as they are made, so its answer is on its way while the home is first drawn;
+ * later checks ask anew.
  */
 export function browserHomeDeps(): HomeDeps {
+  const deps = started ?? makeDeps();
+  started = null;
+  return deps;
+}
+
+function makeDeps(): HomeDeps {
   let firstCheck: Promise<JsonMap> | null = ApiService.versionCheck();
   const docs = new BrowserDocuments();
   // opened now, so start-up's account file does not wait for the directory

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
+import type { DocumentsDirectory } from "../../platform/types";
 import { backDispatcher } from "../../ui/back";
 import { overlay } from "../../ui/overlay";
 import type { _MorvixHomeState } from "../home_state";
@@ -59,6 +60,40 @@ describe("start-up order", () => {
     expect(home.feedbackMessage).toBe("");
     expect(home.accounts.map((a) => [a.id, a.nickname])).toEqual([[id, "Player 1"]]);
   });
+
+  it.each([
+    ["a passing check", { min_version: "1.0.0" }, true],
+    ["a hard block", { min_version: "2.0.0" }, false],
+  ])(
+    "reads the account file while the check is under way and writes nothing before %s",
+    async (_case, answer, writes) => {
+      let answerCheck: (v: JsonMap) => void = () => {};
+      const { deps, home } = start({ version: () => new Promise<JsonMap>((r) => (answerCheck = r)) });
+      const readAhead = vi.fn();
+      const docs: DocumentsDirectory = deps.docs;
+      docs.readAhead = readAhead;
+      const written: string[] = [];
+      const setString = deps.prefs.setString.bind(deps.prefs);
+      deps.prefs.setString = async (k, v) => {
+        written.push(k);
+        return setString(k, v);
+      };
+      const writeText = deps.docs.writeText.bind(deps.docs);
+      deps.docs.writeText = async (p, t) => {
+        written.push(p);
+        return writeText(p, t);
+      };
+      home.mount();
+      await settle();
+      expect(readAhead.mock.calls).toEqual([["/documents/morvix_accounts.json"]]);
+      expect(written).toEqual([]);
+      answerCheck(answer);
+      await settle();
+      expect(written).toEqual(
+        writes ? ["player_id", "known_accounts", "/documents/morvix_accounts.json"] : [],
+      );
+    },
+  );
 
   it("keeps a stored identifier", async () => {
     const { deps, home } = start();

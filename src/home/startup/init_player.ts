@@ -1,6 +1,6 @@
 import { hasError, isMap, type JsonMap } from "../../core/answer";
 import { lazyEntry, withLazy } from "../../ui/lazy";
-import { _loadAccounts, _registerAccount, playerIdKey } from "../accounts/accounts";
+import { _loadAccounts, _readAccountFileAhead, _registerAccount, playerIdKey } from "../accounts/accounts";
 import { _loadPet } from "../data_load";
 import type { _MorvixHomeState } from "../home_state";
 import { _checkMilestoneHints, _loadMilestones, _syncMilestones } from "../tutorial/milestones";
@@ -53,6 +53,8 @@ async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
   const { prefs, uuid, makeApi, versionCheck } = home.deps;
 
   try {
+    // read while the check is under way; nothing is written before the gate
+    _readAccountFileAhead(home);
     const answer = await versionCheck();
     if (!isMap(answer)) throw new TypeError("version check answer is not a map");
     if (!hasError(answer) && home.mounted) {
