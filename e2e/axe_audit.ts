@@ -28,7 +28,8 @@ const contrastExceptions: { fg?: string; bg?: string; markup?: string; where: st
   { fg: "#a855f7", bg: "#22153b", where: "the egg sheet's purple action on its tinted purple" },
   {
     markup: 'data-testid="rarity-badge"',
-    where: "the starter egg's rarity badge, in the rarity's colour on its own tint (the egg's rarity is random)",
+    where:
+      "the starter egg's rarity badge, in the rarity's colour on its own tint (the egg's rarity is random)",
   },
 ];
 
