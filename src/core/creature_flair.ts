@@ -1,4 +1,4 @@
-import { _layerBitmap, _placeLayer } from "./creature_bitmaps";
+import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
 import { argb, clamp01, css, cutAlpha, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -205,19 +205,33 @@ function moonWithCore(
   which: 0 | 1,
   scale: number,
 ): void {
-  const m = MOONS[which];
-  const draw = (g: CanvasRenderingContext2D, mx: number, my: number) => {
-    moon(g, mx, my, m.radius * u, m.shade * u, c, m.inner, m.mid);
-    g.fillStyle = css(opacity(WHITE, m.coreAlpha));
-    circle(g, mx, my, m.core * u);
-    g.fill();
-  };
-  const sprite =
-    scale > 0
-      ? _layerBitmap(`m|${c}|${which}|${u}|${scale}`, m.radius * u + u, scale, (g) => draw(g, 0, 0))
-      : null;
+  const sprite = moonSprite(u, c, which, scale);
   if (sprite) _placeLayer(ctx, sprite, x, y, 1);
-  else draw(ctx, x, y);
+  else drawMoon(ctx, x, y, u, c, which);
+}
+
+/** The moon's bitmap at unit `u` and `scale` device pixels per unit; null when none can be made. */
+function moonSprite(u: number, c: number, which: 0 | 1, scale: number): LayerBitmap | null {
+  if (!(scale > 0)) return null;
+  const m = MOONS[which];
+  return _layerBitmap(`m|${c}|${which}|${u}|${scale}`, m.radius * u + u, scale, (g) =>
+    drawMoon(g, 0, 0, u, c, which),
+  );
+}
+
+function drawMoon(
+  g: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  u: number,
+  c: number,
+  which: 0 | 1,
+): void {
+  const m = MOONS[which];
+  moon(g, x, y, m.radius * u, m.shade * u, c, m.inner, m.mid);
+  g.fillStyle = css(opacity(WHITE, m.coreAlpha));
+  circle(g, x, y, m.core * u);
+  g.fill();
 }
 
 function moon(
@@ -241,4 +255,196 @@ function moon(
     0.4,
     css(opacity(c, mid)),
   );
+}
+
+/**
+ * The creature's own frame: origin at its centre, turned by `phi` (with its cosine and sine) and
+ * scaled by its body radius `r`; `u` is the unit in layout units.
+ */
+export interface CreatureFrame {
+  readonly r: number;
+  readonly u: number;
+  readonly phi: number;
+  readonly cos: number;
+  readonly sin: number;
+}
+
+/** x in the frame of a point `dx`, `dy` from the centre in layout units. */
+const fx = (f: CreatureFrame, dx: number, dy: number) => (dx * f.cos + dy * f.sin) / f.r;
+const fy = (f: CreatureFrame, dx: number, dy: number) => (dy * f.cos - dx * f.sin) / f.r;
+
+function fillDot(ctx: CanvasRenderingContext2D, color: number, x: number, y: number, radius: number): void {
+  if (color >>> 24 === 0) return;
+  const p = new Path2D();
+  p.arc(x, y, nonNeg(radius), 0, TAU);
+  ctx.fillStyle = css(color);
+  ctx.fill(p);
+}
+
+function strokeArc(ctx: CanvasRenderingContext2D, radius: number, start: number, sweep: number): void {
+  const p = new Path2D();
+  p.arc(0, 0, nonNeg(radius), start, start + sweep);
+  ctx.stroke(p);
+}
+
+/** `_drawFlair` on a context set to the creature's frame `f`: the same particles. */
+export function _drawFlairInFrame(
+  ctx: CanvasRenderingContext2D,
+  flair: string,
+  t: number,
+  f: CreatureFrame,
+): void {
+  const { r, phi } = f;
+  const k = f.u / r;
+  switch (flair) {
+    case "meadow_aura":
+      for (let i = 0; i < 5; i++) {
+        const m = mod(8 * t + 30 * i, 3 * r);
+        const s = Math.sin(0.7 * t + 2 * i);
+        const dx = s * r * 1.2;
+        const dy = 1.5 * r - m;
+        const p = new Path2D();
+        p.ellipse(fx(f, dx, dy), fy(f, dx, dy), nonNeg(1.5 * k), nonNeg(0.75 * k), 0.5 * t + i - phi, 0, TAU);
+        ctx.fillStyle = css(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
+        ctx.fill(p);
+      }
+      return;
+    case "crystal_glow": {
+      ctx.lineWidth = 0.5 * k;
+      // the arms of a sparkle cross, 2u long, in the frame
+      const ax = 2 * k * f.cos;
+      const ay = -2 * k * f.sin;
+      for (let i = 0; i < 6; i++) {
+        const s = Math.sin(2 * t + 0.8 * i);
+        const th = 1.2 * t + (i * PI) / 3 - phi;
+        const d = 1.1 + s * 0.3;
+        const px = Math.cos(th) * d;
+        const py = Math.sin(th) * d;
+        const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
+        fillDot(ctx, cutAlpha(0xff3b82f6, a), px, py, 1.2 * k);
+        const cross = cutAlpha(0xff93c5fd, a * 0.6);
+        if (cross >>> 24 === 0) continue;
+        ctx.strokeStyle = css(cross);
+        // Two strokes: where the lines cross, the translucent colour lies twice.
+        const level = new Path2D();
+        level.moveTo(px - ax, py - ay);
+        level.lineTo(px + ax, py + ay);
+        ctx.stroke(level);
+        const upright = new Path2D();
+        upright.moveTo(px + ay, py - ax);
+        upright.lineTo(px - ay, py + ax);
+        ctx.stroke(upright);
+      }
+      return;
+    }
+    case "neon_pulse":
+      for (let i = 0; i < 3; i++) {
+        const s = Math.sin(3 * t + 2 * i);
+        ctx.lineWidth = (1 + Math.sin(4 * t + i) * 0.5) * k;
+        ctx.strokeStyle = css(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
+        strokeArc(ctx, 0.8 + 0.3 * i + s * 0.15, t + 0.8 * i - phi, 1.2 * PI);
+      }
+      for (let j = 0; j < 4; j++) {
+        const s = Math.sin(5 * t + 3 * j);
+        const th = 2 * t + (j * PI) / 2 - phi;
+        const d = 1 + s * 0.4;
+        fillDot(
+          ctx,
+          cutAlpha(0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3),
+          Math.cos(th) * d,
+          Math.sin(th) * d,
+          k,
+        );
+      }
+      return;
+    case "tidal_shimmer":
+      ctx.lineWidth = 0.8 * k;
+      for (let i = 0; i < 3; i++) {
+        const s = Math.sin(1.8 * t + i);
+        ctx.strokeStyle = css(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
+        strokeArc(ctx, 0.9 + 0.25 * i + s * 0.1, 0.8 * t + (i * TAU) / 3 - phi, 0.9 * PI);
+      }
+      ctx.lineWidth = 0.4 * k;
+      for (let j = 0; j < 5; j++) {
+        const m = mod(6 * t + 25 * j, 2.5 * r);
+        const s = Math.sin(0.6 * t + 1.8 * j);
+        const dx = s * r;
+        const dy = 1.2 * r - m;
+        ctx.strokeStyle = css(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
+        const p = new Path2D();
+        p.arc(fx(f, dx, dy), fy(f, dx, dy), nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * k), 0, TAU);
+        ctx.stroke(p);
+      }
+      return;
+    case "fire_trail":
+      for (let i = 0; i < 7; i++) {
+        const span = 2.5 * r;
+        const m = mod(12 * t + 20 * i, span);
+        const s = Math.sin(1.5 * t + 1.7 * i);
+        const heat = span > 0 ? 1 - m / span : 1;
+        const alpha = Math.floor(255 * clamp01(0.5 * heat));
+        const dx = s * r * 0.8;
+        const dy = 0.5 * r - m;
+        fillDot(
+          ctx,
+          argb(alpha, 239, Math.floor(68 + 100 * heat), 68),
+          fx(f, dx, dy),
+          fy(f, dx, dy),
+          (1 + 1.5 * heat) * k,
+        );
+      }
+      return;
+    default:
+      return;
+  }
+}
+
+/** `_drawOrbital` on a context set to the creature's frame `f`: the same orbits and moons. */
+export function _drawOrbitalInFrame(
+  ctx: CanvasRenderingContext2D,
+  flair: string,
+  t: number,
+  f: CreatureFrame,
+  scale: number,
+): void {
+  const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
+  const { r, u, phi } = f;
+  const a = 1.5 * t;
+  const big = 1.6 * r;
+  ctx.lineWidth = (0.5 * u) / r;
+  ctx.strokeStyle = css(opacity(c, 0.15));
+  const first = new Path2D();
+  first.ellipse(0, 0, 1.6, 0.64, -phi, 0, TAU);
+  ctx.stroke(first);
+  if (Math.sin(a) > -0.3) {
+    const dx = Math.cos(a) * big;
+    const dy = Math.sin(a) * big * 0.4;
+    moonInFrame(ctx, fx(f, dx, dy), fy(f, dx, dy), f, c, 0, scale);
+  }
+  const b = a + 0.667 * PI;
+  const second = new Path2D();
+  second.ellipse(0, 0, 1.6, 0.64, PI / 2 - phi, 0, TAU);
+  ctx.stroke(second);
+  if (Math.cos(b) > -0.3) {
+    const dx = Math.cos(b) * big * 0.4;
+    const dy = Math.sin(b) * big;
+    moonInFrame(ctx, fx(f, dx, dy), fy(f, dx, dy), f, c, 1, scale);
+  }
+}
+
+function moonInFrame(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  f: CreatureFrame,
+  c: number,
+  which: 0 | 1,
+  scale: number,
+): void {
+  const sprite = moonSprite(f.u, c, which, scale);
+  if (sprite) {
+    // a round picture: turned with the frame, it looks the same
+    const h = sprite.half / f.r;
+    ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
+  } else drawMoon(ctx, x, y, f.u / f.r, c, which);
 }

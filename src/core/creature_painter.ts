@@ -2,8 +2,15 @@ import { SeededRandom } from "../platform/random";
 import { textHash } from "../platform/text_hash";
 import type { Painter } from "../ui/canvas_view";
 import { asMap, field, type JsonMap } from "./answer";
-import { _deviceScale, _layerBitmap, _placeLayer } from "./creature_bitmaps";
-import { _drawFlair, _drawOrbital } from "./creature_flair";
+import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
+import {
+  _drawFlair,
+  _drawFlairInFrame,
+  _drawOrbital,
+  _drawOrbitalInFrame,
+  type CreatureFrame,
+} from "./creature_flair";
+import { _creatureLook } from "./creature_look";
 import { Genome, type TraitValues } from "./genome";
 import { css, cutAlpha, hsl, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
@@ -164,36 +171,8 @@ export class CreaturePainter implements Painter {
 
     const r0 = (8 + stamina * 6) * u;
     const r = r0 * (1 + Math.sin(2 * t) * (0.04 + play * 0.06));
-    const scale = _deviceScale(ctx);
-
-    if (spirit > 0.3) {
-      const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
-      const glowRef = r0 * (1.8 + spirit * 0.8);
-      const glow =
-        scale > 0
-          ? // a smooth gradient: half the resolution is enough
-            _layerBitmap(`g|${this.genome}|${u}|${scale}`, glowRef, scale / 2, (b) =>
-              fillRadialCircle(
-                b,
-                0,
-                0,
-                glowRef,
-                glowRef,
-                colors.glowInner,
-                css(TRANSPARENT),
-                0.6,
-                colors.glowMid,
-              ),
-            )
-          : null;
-      if (glow) _placeLayer(ctx, glow, cx, cy, g / glowRef);
-      else fillRadialCircle(ctx, cx, cy, g, g, colors.glowInner, css(TRANSPARENT), 0.6, colors.glowMid);
-    }
-
-    this._drawBody(ctx, cx, cy, r, u, health);
-
-    // Organelles and the vitality core turn and pulse as one: a bitmap drawn once and placed each
-    // frame. The core then lies under the antennae and sparkles, which barely reach its faded rim.
+    const m = _deviceTransform(ctx);
+    const scale = m ? _scaleOf(m) : 0;
     const organelleAlpha = 0.55 + energy * 0.25;
     const inner =
       scale > 0
@@ -202,6 +181,17 @@ export class CreaturePainter implements Painter {
             if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
           })
         : null;
+    if (m && inner && typeof Path2D === "function") {
+      this._glow(ctx, cx, cy, r, r0, u, scale, colors);
+      this._paintInFrame(ctx, m, cx, cy, r, u, scale, inner, energy, health);
+      return;
+    }
+
+    this._glow(ctx, cx, cy, r, r0, u, scale, colors);
+    this._drawBody(ctx, cx, cy, r, u, health);
+
+    // Organelles and the vitality core turn and pulse as one: a bitmap drawn once and placed each
+    // frame. The core then lies under the antennae and sparkles, which barely reach its faded rim.
     if (inner) _placeLayer(ctx, inner, cx, cy, r / r0, 0.25 * t);
     else this._drawOrganelles(ctx, cx, cy, r, 0.25 * t, organelleAlpha);
 
@@ -250,6 +240,135 @@ export class CreaturePainter implements Painter {
       this._drawFlair(ctx, cx, cy, r, u);
       this._drawOrbital(ctx, cx, cy, r, u, scale);
     }
+  }
+
+  /** The spirit glow: a bitmap placed scaled as it breathes, where one can be made. */
+  private _glow(
+    ctx: CanvasRenderingContext2D,
+    cx: number,
+    cy: number,
+    r: number,
+    r0: number,
+    u: number,
+    scale: number,
+    colors: { glowInner: string; glowMid: string },
+  ): void {
+    const spirit = this._trait("Spirit");
+    if (!(spirit > 0.3)) return;
+    const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * this.animPhase) * 0.2);
+    const glowRef = r0 * (1.8 + spirit * 0.8);
+    const glow =
+      scale > 0
+        ? // a smooth gradient: half the resolution is enough
+          _layerBitmap(`g|${this.genome}|${u}|${scale}`, glowRef, scale / 2, (b) =>
+            fillRadialCircle(
+              b,
+              0,
+              0,
+              glowRef,
+              glowRef,
+              colors.glowInner,
+              css(TRANSPARENT),
+              0.6,
+              colors.glowMid,
+            ),
+          )
+        : null;
+    if (glow) _placeLayer(ctx, glow, cx, cy, g / glowRef);
+    else fillRadialCircle(ctx, cx, cy, g, g, colors.glowInner, css(TRANSPARENT), 0.6, colors.glowMid);
+  }
+
+  /**
+   * Everything above the glow, on a canvas that places bitmaps: drawn in one frame centred on the
+   * creature, turned with its organelles and scaled by its radius, so the body is the one unit
+   * circle of every creature and each layer costs a style and one fill or stroke. `m` is the
+   * context's transform, set back at the end.
+   */
+  private _paintInFrame(
+    ctx: CanvasRenderingContext2D,
+    m: DOMMatrix,
+    cx: number,
+    cy: number,
+    r: number,
+    u: number,
+    scale: number,
+    inner: LayerBitmap,
+    energy: number,
+    health: number,
+  ): void {
+    const look = _creatureLook(this.genome, energy, health);
+    const t = this.animPhase;
+    const phi = 0.25 * t;
+    const cos = Math.cos(phi);
+    const sin = Math.sin(phi);
+    const rc = r * cos;
+    const rs = r * sin;
+    ctx.setTransform(
+      m.a * rc + m.c * rs,
+      m.b * rc + m.d * rs,
+      m.c * rc - m.a * rs,
+      m.d * rc - m.b * rs,
+      m.a * cx + m.c * cy + m.e,
+      m.b * cx + m.d * cy + m.f,
+    );
+    const k = u / r;
+    const circle = unitCircle();
+    if (look.ring !== "") {
+      const ring = new Path2D();
+      ring.arc(0, 0, 1 + 2 * k, 0, TAU);
+      ctx.lineWidth = look.ringWidth * k;
+      ctx.strokeStyle = look.ring;
+      ctx.stroke(ring);
+    }
+    ctx.fillStyle = look.body;
+    ctx.fill(circle);
+    ctx.lineWidth = look.outlineWidth * k;
+    ctx.strokeStyle = look.outline;
+    ctx.stroke(circle);
+
+    const half = inner.half / (look.radius * u);
+    ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
+
+    const n = look.antennae;
+    if (n > 0) {
+      // The stalks share one stroke and the tips one fill: they never overlap.
+      const reach = 1 + look.reach * k;
+      const stalks = new Path2D();
+      const tips = new Path2D();
+      for (let j = 0; j < n; j++) {
+        const th = 0.4 * t + (j * TAU) / n - phi;
+        const c = Math.cos(th);
+        const s = Math.sin(th);
+        stalks.moveTo(c, s);
+        stalks.lineTo(c * reach, s * reach);
+        tips.moveTo(c * reach + k, s * reach);
+        tips.arc(c * reach, s * reach, k, 0, TAU);
+      }
+      ctx.lineWidth = 0.8 * k;
+      ctx.strokeStyle = look.stalk;
+      ctx.stroke(stalks);
+      ctx.fillStyle = look.tip;
+      ctx.fill(tips);
+    }
+
+    const sparkles = look.sparkles;
+    for (let j = 0; j < sparkles; j++) {
+      const color = cutAlpha(0xffc084fc, 0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
+      if (color >>> 24 === 0) continue;
+      const th = 0.8 * t + (j * TAU) / sparkles - phi;
+      const d = 0.8 + Math.sin(2 * t + j) * 0.3;
+      const p = new Path2D();
+      p.arc(Math.cos(th) * d, Math.sin(th) * d, 0.8 * k, 0, TAU);
+      ctx.fillStyle = css(color);
+      ctx.fill(p);
+    }
+
+    if (this.flair !== null) {
+      const frame: CreatureFrame = { r, u, phi, cos, sin };
+      _drawFlairInFrame(ctx, this.flair, t, frame);
+      _drawOrbitalInFrame(ctx, this.flair, t, frame, scale);
+    }
+    ctx.setTransform(m);
   }
 
   /** The resilience ring, the body and its outline. */
@@ -314,6 +433,16 @@ export class CreaturePainter implements Painter {
   _drawOrbital(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, u: number, scale = 0): void {
     _drawOrbital(ctx, this.flair ?? "", this.animPhase, cx, cy, r, u, scale);
   }
+}
+
+let unit: Path2D | null = null;
+/** The circle of radius 1 at the origin, made once. */
+function unitCircle(): Path2D {
+  if (!unit) {
+    unit = new Path2D();
+    unit.arc(0, 0, 1, 0, TAU);
+  }
+  return unit;
 }
 
 export function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
