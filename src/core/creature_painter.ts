@@ -181,13 +181,11 @@ export class CreaturePainter implements Painter {
             if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
           })
         : null;
+    this._glow(ctx, cx, cy, r, r0, u, scale, colors);
     if (m && inner && typeof Path2D === "function") {
-      this._glow(ctx, cx, cy, r, r0, u, scale, colors);
       this._paintInFrame(ctx, m, cx, cy, r, u, scale, inner, energy, health);
       return;
     }
-
-    this._glow(ctx, cx, cy, r, r0, u, scale, colors);
     this._drawBody(ctx, cx, cy, r, u, health);
 
     // Organelles and the vitality core turn and pulse as one: a bitmap drawn once and placed each
