@@ -399,52 +399,56 @@ export function _drawFlairInFrame(
   }
 }
 
-/** `_drawOrbital` on a context set to the creature's frame `f`: the same orbits and moons. */
+let orbits: [Path2D, Path2D] | null = null;
+/** The two orbits in the upright frame scaled by the body radius: the same for every creature. */
+function orbitPaths(): [Path2D, Path2D] {
+  if (!orbits) {
+    const first = new Path2D();
+    first.ellipse(0, 0, 1.6, 0.64, 0, 0, TAU);
+    const second = new Path2D();
+    second.ellipse(0, 0, 1.6, 0.64, PI / 2, 0, TAU);
+    orbits = [first, second];
+  }
+  return orbits;
+}
+
+/**
+ * `_drawOrbital` on a context set to the creature's upright frame (origin at its centre, scaled by
+ * the body radius `r`): the same orbits and moons.
+ */
 export function _drawOrbitalInFrame(
   ctx: CanvasRenderingContext2D,
   flair: string,
   t: number,
-  f: CreatureFrame,
+  r: number,
+  u: number,
   scale: number,
 ): void {
   const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
-  const { r, u, phi } = f;
+  const [first, second] = orbitPaths();
   const a = 1.5 * t;
-  const big = 1.6 * r;
   ctx.lineWidth = (0.5 * u) / r;
   ctx.strokeStyle = css(opacity(c, 0.15));
-  const first = new Path2D();
-  first.ellipse(0, 0, 1.6, 0.64, -phi, 0, TAU);
   ctx.stroke(first);
-  if (Math.sin(a) > -0.3) {
-    const dx = Math.cos(a) * big;
-    const dy = Math.sin(a) * big * 0.4;
-    moonInFrame(ctx, fx(f, dx, dy), fy(f, dx, dy), f, c, 0, scale);
-  }
+  if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
   const b = a + 0.667 * PI;
-  const second = new Path2D();
-  second.ellipse(0, 0, 1.6, 0.64, PI / 2 - phi, 0, TAU);
   ctx.stroke(second);
-  if (Math.cos(b) > -0.3) {
-    const dx = Math.cos(b) * big * 0.4;
-    const dy = Math.sin(b) * big;
-    moonInFrame(ctx, fx(f, dx, dy), fy(f, dx, dy), f, c, 1, scale);
-  }
+  if (Math.cos(b) > -0.3) moonInFrame(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, r, u, c, 1, scale);
 }
 
 function moonInFrame(
   ctx: CanvasRenderingContext2D,
   x: number,
   y: number,
-  f: CreatureFrame,
+  r: number,
+  u: number,
   c: number,
   which: 0 | 1,
   scale: number,
 ): void {
-  const sprite = moonSprite(f.u, c, which, scale);
+  const sprite = moonSprite(u, c, which, scale);
   if (sprite) {
-    // a round picture: turned with the frame, it looks the same
-    const h = sprite.half / f.r;
+    const h = sprite.half / r;
     ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
-  } else drawMoon(ctx, x, y, f.u / f.r, c, which);
+  } else drawMoon(ctx, x, y, u / r, c, which);
 }

@@ -361,12 +361,16 @@ export class CreaturePainter implements Painter {
       ctx.fill(p);
     }
 
+    const e = m.a * cx + m.c * cy + m.e;
+    const f = m.b * cx + m.d * cy + m.f;
     if (this.flair !== null) {
       const frame: CreatureFrame = { r, u, phi, cos, sin };
       _drawFlairInFrame(ctx, this.flair, t, frame);
-      _drawOrbitalInFrame(ctx, this.flair, t, frame, scale);
+      // upright, so the moons are placed without turning (a turned bitmap costs far more)
+      ctx.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, e, f);
+      _drawOrbitalInFrame(ctx, this.flair, t, r, u, scale);
     }
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 
   /** The resilience ring, the body and its outline. */
