@@ -1,4 +1,5 @@
 import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
+import { _shapes, _stamp } from "./creature_stamps";
 import { argb, clamp01, css, cutAlpha, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -210,11 +211,18 @@ function moonWithCore(
   else drawMoon(ctx, x, y, u, c, which);
 }
 
+let lastSize = { u: Number.NaN, scale: Number.NaN, key: "" };
+/** `u|scale` as text; hosts paint many creatures at one size, so the last one is kept. */
+function sizeKey(u: number, scale: number): string {
+  if (lastSize.u !== u || lastSize.scale !== scale) lastSize = { u, scale, key: `${u}|${scale}` };
+  return lastSize.key;
+}
+
 /** The moon's bitmap at unit `u` and `scale` device pixels per unit; null when none can be made. */
 function moonSprite(u: number, c: number, which: 0 | 1, scale: number): LayerBitmap | null {
   if (!(scale > 0)) return null;
   const m = MOONS[which];
-  return _layerBitmap(`m|${c}|${which}|${u}|${scale}`, m.radius * u + u, scale, (g) =>
+  return _layerBitmap(`m|${c}|${which}|${sizeKey(u, scale)}`, m.radius * u + u, scale, (g) =>
     drawMoon(g, 0, 0, u, c, which),
   );
 }
@@ -258,122 +266,86 @@ function moon(
 }
 
 /**
- * The creature's own frame: origin at its centre, turned by `phi` (with its cosine and sine) and
- * scaled by its body radius `r`; `u` is the unit in layout units.
+ * `_drawFlair` on a context that can tell its transform (read by `_stampBase`): the same particles,
+ * each one of the shapes of `_shapes` placed through the transform. Leaves the transform changed.
  */
-export interface CreatureFrame {
-  readonly r: number;
-  readonly u: number;
-  readonly phi: number;
-  readonly cos: number;
-  readonly sin: number;
-}
-
-/** x in the frame of a point `dx`, `dy` from the centre in layout units. */
-const fx = (f: CreatureFrame, dx: number, dy: number) => (dx * f.cos + dy * f.sin) / f.r;
-const fy = (f: CreatureFrame, dx: number, dy: number) => (dy * f.cos - dx * f.sin) / f.r;
-
-function fillDot(ctx: CanvasRenderingContext2D, color: number, x: number, y: number, radius: number): void {
-  if (color >>> 24 === 0) return;
-  const p = new Path2D();
-  p.arc(x, y, nonNeg(radius), 0, TAU);
-  ctx.fillStyle = css(color);
-  ctx.fill(p);
-}
-
-function strokeArc(ctx: CanvasRenderingContext2D, radius: number, start: number, sweep: number): void {
-  const p = new Path2D();
-  p.arc(0, 0, nonNeg(radius), start, start + sweep);
-  ctx.stroke(p);
-}
-
-/** `_drawFlair` on a context set to the creature's frame `f`: the same particles. */
-export function _drawFlairInFrame(
+export function _drawFlairStamped(
   ctx: CanvasRenderingContext2D,
   flair: string,
   t: number,
-  f: CreatureFrame,
+  cx: number,
+  cy: number,
+  r: number,
+  u: number,
 ): void {
-  const { r, phi } = f;
-  const k = f.u / r;
+  const sh = _shapes();
   switch (flair) {
     case "meadow_aura":
       for (let i = 0; i < 5; i++) {
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
-        const dx = s * r * 1.2;
-        const dy = 1.5 * r - m;
-        const p = new Path2D();
-        p.ellipse(fx(f, dx, dy), fy(f, dx, dy), nonNeg(1.5 * k), nonNeg(0.75 * k), 0.5 * t + i - phi, 0, TAU);
+        const turn = 0.5 * t + i;
+        _stamp(ctx, cx + s * r * 1.2, cy + 1.5 * r - m, Math.cos(turn), Math.sin(turn), 1.5 * u, 0.75 * u);
         ctx.fillStyle = css(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
-        ctx.fill(p);
+        ctx.fill(sh.circle);
       }
       return;
-    case "crystal_glow": {
-      ctx.lineWidth = 0.5 * k;
-      // the arms of a sparkle cross, 2u long, in the frame
-      const ax = 2 * k * f.cos;
-      const ay = -2 * k * f.sin;
+    case "crystal_glow":
+      // drawn at scale u: the line width in units
+      ctx.lineWidth = 0.5;
       for (let i = 0; i < 6; i++) {
         const s = Math.sin(2 * t + 0.8 * i);
-        const th = 1.2 * t + (i * PI) / 3 - phi;
-        const d = 1.1 + s * 0.3;
-        const px = Math.cos(th) * d;
-        const py = Math.sin(th) * d;
+        const th = 1.2 * t + (i * PI) / 3;
+        const d = r * (1.1 + s * 0.3);
         const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
-        fillDot(ctx, cutAlpha(0xff3b82f6, a), px, py, 1.2 * k);
-        const cross = cutAlpha(0xff93c5fd, a * 0.6);
-        if (cross >>> 24 === 0) continue;
-        ctx.strokeStyle = css(cross);
+        _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
+        ctx.fillStyle = css(cutAlpha(0xff3b82f6, a));
+        ctx.fill(sh.dot);
+        ctx.strokeStyle = css(cutAlpha(0xff93c5fd, a * 0.6));
         // Two strokes: where the lines cross, the translucent colour lies twice.
-        const level = new Path2D();
-        level.moveTo(px - ax, py - ay);
-        level.lineTo(px + ax, py + ay);
-        ctx.stroke(level);
-        const upright = new Path2D();
-        upright.moveTo(px + ay, py - ax);
-        upright.lineTo(px - ay, py + ax);
-        ctx.stroke(upright);
+        ctx.stroke(sh.level);
+        ctx.stroke(sh.upright);
       }
       return;
-    }
     case "neon_pulse":
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(3 * t + 2 * i);
-        ctx.lineWidth = (1 + Math.sin(4 * t + i) * 0.5) * k;
+        const radius = nonNeg(r * (0.8 + 0.3 * i) + s * r * 0.15);
+        const start = t + 0.8 * i;
+        _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
+        ctx.lineWidth = ((1 + Math.sin(4 * t + i) * 0.5) * u) / radius;
         ctx.strokeStyle = css(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
-        strokeArc(ctx, 0.8 + 0.3 * i + s * 0.15, t + 0.8 * i - phi, 1.2 * PI);
+        ctx.stroke(sh.arc12);
       }
       for (let j = 0; j < 4; j++) {
+        const color = cutAlpha(0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3);
+        if (color >>> 24 === 0) continue;
         const s = Math.sin(5 * t + 3 * j);
-        const th = 2 * t + (j * PI) / 2 - phi;
-        const d = 1 + s * 0.4;
-        fillDot(
-          ctx,
-          cutAlpha(0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3),
-          Math.cos(th) * d,
-          Math.sin(th) * d,
-          k,
-        );
+        const th = 2 * t + (j * PI) / 2;
+        const d = r * (1 + s * 0.4);
+        _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
+        ctx.fillStyle = css(color);
+        ctx.fill(sh.circle);
       }
       return;
     case "tidal_shimmer":
-      ctx.lineWidth = 0.8 * k;
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(1.8 * t + i);
+        const radius = nonNeg(r * (0.9 + 0.25 * i) + s * r * 0.1);
+        const start = 0.8 * t + (i * TAU) / 3;
+        _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
+        ctx.lineWidth = (0.8 * u) / radius;
         ctx.strokeStyle = css(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
-        strokeArc(ctx, 0.9 + 0.25 * i + s * 0.1, 0.8 * t + (i * TAU) / 3 - phi, 0.9 * PI);
+        ctx.stroke(sh.arc09);
       }
-      ctx.lineWidth = 0.4 * k;
       for (let j = 0; j < 5; j++) {
         const m = mod(6 * t + 25 * j, 2.5 * r);
         const s = Math.sin(0.6 * t + 1.8 * j);
-        const dx = s * r;
-        const dy = 1.2 * r - m;
+        const radius = nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
+        _stamp(ctx, cx + s * r, cy + 1.2 * r - m, 1, 0, radius, radius);
+        ctx.lineWidth = (0.4 * u) / radius;
         ctx.strokeStyle = css(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
-        const p = new Path2D();
-        p.arc(fx(f, dx, dy), fy(f, dx, dy), nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * k), 0, TAU);
-        ctx.stroke(p);
+        ctx.stroke(sh.circle);
       }
       return;
     case "fire_trail":
@@ -381,17 +353,13 @@ export function _drawFlairInFrame(
         const span = 2.5 * r;
         const m = mod(12 * t + 20 * i, span);
         const s = Math.sin(1.5 * t + 1.7 * i);
-        const heat = span > 0 ? 1 - m / span : 1;
-        const alpha = Math.floor(255 * clamp01(0.5 * heat));
-        const dx = s * r * 0.8;
-        const dy = 0.5 * r - m;
-        fillDot(
-          ctx,
-          argb(alpha, 239, Math.floor(68 + 100 * heat), 68),
-          fx(f, dx, dy),
-          fy(f, dx, dy),
-          (1 + 1.5 * heat) * k,
-        );
+        const f = span > 0 ? 1 - m / span : 1;
+        const alpha = Math.floor(255 * clamp01(0.5 * f));
+        if (alpha === 0) continue;
+        const radius = nonNeg((1 + 1.5 * f) * u);
+        _stamp(ctx, cx + s * r * 0.8, cy + 0.5 * r - m, 1, 0, radius, radius);
+        ctx.fillStyle = css(argb(alpha, 239, Math.floor(68 + 100 * f), 68));
+        ctx.fill(sh.circle);
       }
       return;
     default:
@@ -399,40 +367,31 @@ export function _drawFlairInFrame(
   }
 }
 
-let orbits: [Path2D, Path2D] | null = null;
-/** The two orbits in the upright frame scaled by the body radius: the same for every creature. */
-function orbitPaths(): [Path2D, Path2D] {
-  if (!orbits) {
-    const first = new Path2D();
-    first.ellipse(0, 0, 1.6, 0.64, 0, 0, TAU);
-    const second = new Path2D();
-    second.ellipse(0, 0, 1.6, 0.64, PI / 2, 0, TAU);
-    orbits = [first, second];
-  }
-  return orbits;
-}
-
 /**
- * `_drawOrbital` on a context set to the creature's upright frame (origin at its centre, scaled by
- * the body radius `r`): the same orbits and moons.
+ * `_drawOrbital` on a context that can tell its transform (read by `_stampBase`): the same orbits
+ * and moons. Leaves the transform changed.
  */
-export function _drawOrbitalInFrame(
+export function _drawOrbitalStamped(
   ctx: CanvasRenderingContext2D,
   flair: string,
   t: number,
+  cx: number,
+  cy: number,
   r: number,
   u: number,
   scale: number,
 ): void {
   const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
-  const [first, second] = orbitPaths();
+  const sh = _shapes();
   const a = 1.5 * t;
+  // upright, so the moons are placed without turning (a turned bitmap costs more)
+  _stamp(ctx, cx, cy, 1, 0, r, r);
   ctx.lineWidth = (0.5 * u) / r;
   ctx.strokeStyle = css(opacity(c, 0.15));
-  ctx.stroke(first);
+  ctx.stroke(sh.orbit);
   if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
   const b = a + 0.667 * PI;
-  ctx.stroke(second);
+  ctx.stroke(sh.orbitTurned);
   if (Math.cos(b) > -0.3) moonInFrame(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, r, u, c, 1, scale);
 }
 

@@ -3,14 +3,9 @@ import { textHash } from "../platform/text_hash";
 import type { Painter } from "../ui/canvas_view";
 import { asMap, field, type JsonMap } from "./answer";
 import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
-import {
-  _drawFlair,
-  _drawFlairInFrame,
-  _drawOrbital,
-  _drawOrbitalInFrame,
-  type CreatureFrame,
-} from "./creature_flair";
-import { _creatureLook } from "./creature_look";
+import { _drawFlair, _drawFlairStamped, _drawOrbital, _drawOrbitalStamped } from "./creature_flair";
+import { _creatureLook, type CreatureLook } from "./creature_look";
+import { _shapes, _stamp, _stampBase, _unstamp } from "./creature_stamps";
 import { Genome, type TraitValues } from "./genome";
 import { css, cutAlpha, hsl, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
@@ -50,6 +45,17 @@ interface Layout {
   organelles: readonly _Organelle[];
   /** The colours that depend on the traits alone, filled in at the first paint. */
   colors: { base: number; glowInner: string; glowMid: string } | null;
+  /** The bitmap keys and look of the last paint, kept while size, scale and care values stay. */
+  keys: FrameKeys | null;
+}
+interface FrameKeys {
+  u: number;
+  scale: number;
+  energy: number;
+  health: number;
+  inner: string;
+  glow: string;
+  look: CreatureLook | null;
 }
 const layoutCache = new Map<string, Layout>();
 
@@ -103,7 +109,7 @@ export class CreaturePainter implements Painter {
     } else {
       this.traits = Object.freeze(Genome.expressTraits(this.genome));
       this.organelles = Object.freeze(this._generateOrganelles().map((o) => Object.freeze(o)));
-      this._layout = { traits: this.traits, organelles: this.organelles, colors: null };
+      this._layout = { traits: this.traits, organelles: this.organelles, colors: null, keys: null };
       if (layoutCache.size >= LAYOUT_CACHE_SIZE) layoutCache.clear();
       layoutCache.set(this.genome, this._layout);
     }
@@ -176,7 +182,7 @@ export class CreaturePainter implements Painter {
     const organelleAlpha = 0.55 + energy * 0.25;
     const inner =
       scale > 0
-        ? _layerBitmap(`i|${this.genome}|${u}|${scale}|${energy}|${health}`, r0 * 0.92 + u, scale, (b) => {
+        ? _layerBitmap(this._keys(u, scale, energy, health).inner, r0 * 0.92 + u, scale, (b) => {
             this._drawOrganelles(b, 0, 0, r0, 0, organelleAlpha);
             if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
           })
@@ -240,6 +246,27 @@ export class CreaturePainter implements Painter {
     }
   }
 
+  /**
+   * The bitmap keys at unit `u`, `scale` and care values (the glow's depend on the first two only):
+   * made again only when one changes, as hosts paint the same creature frame after frame.
+   */
+  private _keys(u: number, scale: number, energy: number, health: number): FrameKeys {
+    const k = this._layout.keys;
+    if (k && k.u === u && k.scale === scale && ((k.energy === energy && k.health === health) || energy < 0))
+      return k;
+    const made: FrameKeys = {
+      u,
+      scale,
+      energy,
+      health,
+      inner: `i|${this.genome}|${u}|${scale}|${energy}|${health}`,
+      glow: `g|${this.genome}|${u}|${scale}`,
+      look: null,
+    };
+    this._layout.keys = made;
+    return made;
+  }
+
   /** The spirit glow: a bitmap placed scaled as it breathes, where one can be made. */
   private _glow(
     ctx: CanvasRenderingContext2D,
@@ -258,7 +285,7 @@ export class CreaturePainter implements Painter {
     const glow =
       scale > 0
         ? // a smooth gradient: half the resolution is enough
-          _layerBitmap(`g|${this.genome}|${u}|${scale}`, glowRef, scale / 2, (b) =>
+          _layerBitmap(this._keys(u, scale, -1, -1).glow, glowRef, scale / 2, (b) =>
             fillRadialCircle(
               b,
               0,
@@ -277,10 +304,9 @@ export class CreaturePainter implements Painter {
   }
 
   /**
-   * Everything above the glow, on a canvas that places bitmaps: drawn in one frame centred on the
-   * creature, turned with its organelles and scaled by its radius, so the body is the one unit
-   * circle of every creature and each layer costs a style and one fill or stroke. `m` is the
-   * context's transform, set back at the end.
+   * Everything above the glow, on a canvas that places bitmaps: each layer is a shape made once
+   * (`_shapes`) placed through the transform, or the antennae's two paths, so a layer costs a
+   * transform, its styles and one fill or stroke. `m` is the context's transform, set back at the end.
    */
   private _paintInFrame(
     ctx: CanvasRenderingContext2D,
@@ -294,42 +320,36 @@ export class CreaturePainter implements Painter {
     energy: number,
     health: number,
   ): void {
-    const look = _creatureLook(this.genome, energy, health);
+    const keys = this._keys(u, scale, energy, health);
+    keys.look ??= _creatureLook(this.genome, energy, health);
+    const look = keys.look;
+    const sh = _shapes();
     const t = this.animPhase;
-    const phi = 0.25 * t;
-    const cos = Math.cos(phi);
-    const sin = Math.sin(phi);
-    const rc = r * cos;
-    const rs = r * sin;
-    ctx.setTransform(
-      m.a * rc + m.c * rs,
-      m.b * rc + m.d * rs,
-      m.c * rc - m.a * rs,
-      m.d * rc - m.b * rs,
-      m.a * cx + m.c * cy + m.e,
-      m.b * cx + m.d * cy + m.f,
-    );
-    const k = u / r;
-    const circle = unitCircle();
+    _stampBase(m);
     if (look.ring !== "") {
-      const ring = new Path2D();
-      ring.arc(0, 0, 1 + 2 * k, 0, TAU);
-      ctx.lineWidth = look.ringWidth * k;
+      const ring = r + 2 * u;
+      _stamp(ctx, cx, cy, 1, 0, ring, ring);
+      ctx.lineWidth = (look.ringWidth * u) / ring;
       ctx.strokeStyle = look.ring;
-      ctx.stroke(ring);
+      ctx.stroke(sh.circle);
     }
+    _stamp(ctx, cx, cy, 1, 0, r, r);
     ctx.fillStyle = look.body;
-    ctx.fill(circle);
-    ctx.lineWidth = look.outlineWidth * k;
+    ctx.fill(sh.circle);
+    ctx.lineWidth = (look.outlineWidth * u) / r;
     ctx.strokeStyle = look.outline;
-    ctx.stroke(circle);
+    ctx.stroke(sh.circle);
 
+    // the organelles turn with the phase: in a frame turned with them and scaled by the radius
+    const phi = 0.25 * t;
+    _stamp(ctx, cx, cy, Math.cos(phi), Math.sin(phi), r, r);
     const half = inner.half / (look.radius * u);
     ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
 
     const n = look.antennae;
     if (n > 0) {
-      // The stalks share one stroke and the tips one fill: they never overlap.
+      // In the same frame. The stalks share one stroke and the tips one fill: they never overlap.
+      const k = u / r;
       const reach = 1 + look.reach * k;
       const stalks = new Path2D();
       const tips = new Path2D();
@@ -353,24 +373,18 @@ export class CreaturePainter implements Painter {
     for (let j = 0; j < sparkles; j++) {
       const color = cutAlpha(0xffc084fc, 0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
       if (color >>> 24 === 0) continue;
-      const th = 0.8 * t + (j * TAU) / sparkles - phi;
-      const d = 0.8 + Math.sin(2 * t + j) * 0.3;
-      const p = new Path2D();
-      p.arc(Math.cos(th) * d, Math.sin(th) * d, 0.8 * k, 0, TAU);
+      const th = 0.8 * t + (j * TAU) / sparkles;
+      const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
+      _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, 0.8 * u, 0.8 * u);
       ctx.fillStyle = css(color);
-      ctx.fill(p);
+      ctx.fill(sh.circle);
     }
 
-    const e = m.a * cx + m.c * cy + m.e;
-    const f = m.b * cx + m.d * cy + m.f;
     if (this.flair !== null) {
-      const frame: CreatureFrame = { r, u, phi, cos, sin };
-      _drawFlairInFrame(ctx, this.flair, t, frame);
-      // upright, so the moons are placed without turning (a turned bitmap costs far more)
-      ctx.setTransform(m.a * r, m.b * r, m.c * r, m.d * r, e, f);
-      _drawOrbitalInFrame(ctx, this.flair, t, r, u, scale);
+      _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u);
+      _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u, scale);
     }
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    _unstamp(ctx);
   }
 
   /** The resilience ring, the body and its outline. */
@@ -435,16 +449,6 @@ export class CreaturePainter implements Painter {
   _drawOrbital(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, u: number, scale = 0): void {
     _drawOrbital(ctx, this.flair ?? "", this.animPhase, cx, cy, r, u, scale);
   }
-}
-
-let unit: Path2D | null = null;
-/** The circle of radius 1 at the origin, made once. */
-function unitCircle(): Path2D {
-  if (!unit) {
-    unit = new Path2D();
-    unit.arc(0, 0, 1, 0, TAU);
-  }
-  return unit;
 }
 
 export function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {

@@ -1,0 +1,89 @@
+/**
+ * Shapes made once and drawn through the transform: a layer of a creature sets the context to
+ * the host's transform times its own place, turn and size, then fills or strokes one of these
+ * paths, so a frame builds no path of its own. Only for contexts that can tell their transform.
+ */
+
+const TAU = Math.PI * 2;
+
+/** The host's transform [a, b, c, d, e, f], read once per creature by `_stampBase`. */
+const base = [1, 0, 0, 1, 0, 0];
+
+export function _stampBase(m: { a: number; b: number; c: number; d: number; e: number; f: number }): void {
+  base[0] = m.a;
+  base[1] = m.b;
+  base[2] = m.c;
+  base[3] = m.d;
+  base[4] = m.e;
+  base[5] = m.f;
+}
+
+/**
+ * Sets `ctx` to the host's transform, then moved to (x, y) in layout units, turned by the angle of
+ * cosine `cos` and sine `sin`, and scaled by `sx` across and `sy` down.
+ */
+export function _stamp(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  cos: number,
+  sin: number,
+  sx: number,
+  sy: number,
+): void {
+  const [a, b, c, d, e, f] = base;
+  ctx.setTransform(
+    (a * cos + c * sin) * sx,
+    (b * cos + d * sin) * sx,
+    (c * cos - a * sin) * sy,
+    (d * cos - b * sin) * sy,
+    a * x + c * y + e,
+    b * x + d * y + f,
+  );
+}
+
+/** Sets `ctx` back to the host's transform. */
+export function _unstamp(ctx: CanvasRenderingContext2D): void {
+  ctx.setTransform(base[0], base[1], base[2], base[3], base[4], base[5]);
+}
+
+export interface Shapes {
+  /** The circle of radius 1 at the origin. */
+  circle: Path2D;
+  /** Open arcs of radius 1 from angle 0, sweeping 1.2π and 0.9π. */
+  arc12: Path2D;
+  arc09: Path2D;
+  /** A sparkle cross of arms 2 long as two lines, level and upright, and its dot of radius 1.2. */
+  level: Path2D;
+  upright: Path2D;
+  dot: Path2D;
+  /** The two orbits at body radius 1: 1.6 by 0.64, and the same turned by π/2. */
+  orbit: Path2D;
+  orbitTurned: Path2D;
+}
+
+let shapes: Shapes | null = null;
+
+export function _shapes(): Shapes {
+  if (shapes) return shapes;
+  const circle = new Path2D();
+  circle.arc(0, 0, 1, 0, TAU);
+  const arc12 = new Path2D();
+  arc12.arc(0, 0, 1, 0, 1.2 * Math.PI);
+  const arc09 = new Path2D();
+  arc09.arc(0, 0, 1, 0, 0.9 * Math.PI);
+  const level = new Path2D();
+  level.moveTo(-2, 0);
+  level.lineTo(2, 0);
+  const upright = new Path2D();
+  upright.moveTo(0, -2);
+  upright.lineTo(0, 2);
+  const dot = new Path2D();
+  dot.arc(0, 0, 1.2, 0, TAU);
+  const orbit = new Path2D();
+  orbit.ellipse(0, 0, 1.6, 0.64, 0, 0, TAU);
+  const orbitTurned = new Path2D();
+  orbitTurned.ellipse(0, 0, 1.6, 0.64, Math.PI / 2, 0, TAU);
+  shapes = { circle, arc12, arc09, level, upright, dot, orbit, orbitTurned };
+  return shapes;
+}
