@@ -9,10 +9,12 @@ export default defineConfig({
   testDir: "e2e",
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  // a test that fails once fails the run: tests wait on conditions, never on time
+  retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
   use: {
+    // the app's tests take `test` from e2e/fixtures.ts, which points baseURL at the worker's own server
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -22,8 +24,12 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
   },
   projects: [
-    { name: "app", testIgnore: "**/gallery.*.ts" },
-    { name: "gallery", testMatch: "**/gallery.*.ts", use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
+    { name: "app", testMatch: "**/*.e2e.ts", testIgnore: "**/gallery*.e2e.ts" },
+    {
+      name: "gallery",
+      testMatch: "**/gallery*.e2e.ts",
+      use: { baseURL: `http://127.0.0.1:${galleryPort}` },
+    },
   ],
   webServer: [
     {

@@ -1,7 +1,7 @@
-// npm run bench: builds the app and the bench page, then paints 1, 10 and 30 creatures of 180 px per
-// frame for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame;
-// then every scene of bench/scenes/ the same way, the start-up JavaScript and chunk sizes, and the
-// start-up time on a throttled phone profile.
+// npm run bench: builds the app, prints the start-up JavaScript and chunk sizes and times start-up on a
+// throttled phone profile; then builds the bench page, paints 1, 10 and 30 creatures of 180 px per frame
+// for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame, and every
+// scene of bench/scenes/ the same way. `npm run bench -- --startup` stops after the start-up figures.
 // `npm run bench -- --only creatures,arena,park` runs a named subset: "creatures" for the creature
 // painting, "startup" for the sizes and start-up times, any other word for the scenes whose name
 // contains it (case-insensitive).
@@ -12,6 +12,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { build, type Plugin } from "vite";
 import { startDevServer } from "../devserver/server";
 import { chromiumLaunchOptions } from "../e2e/chromium";
 
@@ -90,14 +91,22 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
 }
 
 async function main(): Promise<void> {
+  const startupOnly = process.argv.includes("--startup");
   const vite = join(root, "node_modules", ".bin", "vite");
-  console.log("Building the app and the bench page…");
-  if (runs("startup")) execFileSync(vite, ["build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+  if (runs("startup")) {
+    console.log("Building the app…");
+    const modules: StartupModule[] = [];
+    await build({ root, logLevel: "warn", plugins: [startupModules(modules)] });
+    printSizes(modules);
+    await startupBench();
+  }
+  if (startupOnly) return;
+
+  console.log("\nBuilding the bench page…");
   execFileSync(vite, ["build", "-c", "vite.gallery.config.ts", "--logLevel", "warn"], {
     cwd: root,
     stdio: "inherit",
   });
-
   const server = await serve(join(root, "dist-gallery"));
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -209,7 +218,42 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
   }
-  if (!runs("startup")) return;
+}
+
+interface StartupModule {
+  id: string;
+  /** Rendered length before minifying. */
+  raw: number;
+  gzip: number;
+}
+
+/** Collects the modules of the entry chunk and of the chunks it imports statically. */
+function startupModules(out: StartupModule[]): Plugin {
+  return {
+    name: "bench-startup-modules",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const seen = new Set<string>();
+      const walk = (file: string) => {
+        const chunk = bundle[file];
+        if (chunk?.type !== "chunk" || seen.has(file)) return;
+        seen.add(file);
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          if (m.renderedLength === 0) continue;
+          out.push({ id, raw: m.renderedLength, gzip: gzipSync(m.code ?? "", { level: 9 }).length });
+        }
+        for (const f of chunk.imports) walk(f);
+      };
+      for (const [file, chunk] of Object.entries(bundle))
+        if (chunk.type === "chunk" && chunk.isEntry) walk(file);
+    },
+  };
+}
+
+const LARGEST_MODULES = 20;
+
+/** Prints the gzip size of the start-up JavaScript, its largest modules and every chunk loaded on demand. */
+function printSizes(modules: StartupModule[]): void {
   const js = startupJsGzip();
   console.log(
     `\nStart-up JavaScript (dist/index.html: ${js.files.join(", ") || "none found"}): ${(js.raw / 1024).toFixed(1)} KiB, gzip ${(js.gzip / 1024).toFixed(1)} KiB`,
@@ -219,6 +263,17 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith(".js") && !startupNames.has(f))
     .sort();
   console.log(`Start-up budget 100 KiB gzip: ${((js.gzip / 1024 / 100) * 100).toFixed(0)} % used`);
+  const sorted = [...modules].sort((a, b) => b.raw - a.raw);
+  const sum = (v: StartupModule[]) => v.reduce((t, m) => t + m.raw, 0);
+  console.log(
+    `\nLargest start-up modules of ${modules.length} (before minifying; gzip of each alone; total ${(sum(modules) / 1024).toFixed(1)} KiB)`,
+  );
+  for (const m of sorted.slice(0, LARGEST_MODULES)) {
+    const name = m.id.startsWith(root) ? m.id.slice(root.length + 1) : m.id;
+    console.log(
+      `  ${name.replace(/^\0/, "").slice(-60).padEnd(60)} ${(m.raw / 1024).toFixed(1).padStart(6)} KiB  gzip ${(m.gzip / 1024).toFixed(1).padStart(5)} KiB`,
+    );
+  }
   if (later.length > 0) console.log(`\nChunks loaded on demand (gzip): ${later.length}`);
   for (const f of later) {
     const bytes = readFileSync(join(root, "dist", "assets", f));
@@ -226,7 +281,6 @@ async function main(): Promise<void> {
       `  ${f.padEnd(44)} ${(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1).padStart(7)} KiB`,
     );
   }
-  await startupBench();
 }
 
 const STARTUP_RUNS = 5;
@@ -284,7 +338,7 @@ async function startupBench(): Promise<void> {
   console.log(
     `\nStart-up from navigation, cold cache, ${STARTUP_RUNS} runs: 150 ms latency, 1.6 Mbit/s down, 4× CPU, local game server`,
   );
-  row("first-pet screen shown", firstPet, 1500);
+  row("first-pet screen shown", firstPet, 1300);
   row("first contentful paint", fcp, 800);
 }
 

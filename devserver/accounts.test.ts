@@ -1,21 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
 import { DevControl } from "./control";
-import { type DevServer, startDevServer } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
-
-afterEach(() => dev.reset());
+const server = devServerPerFile();
 
 describe("profile and recovery", () => {
   it("keeps the profile, answers the e-mail masked, and restores only with the right password", async () => {
@@ -56,7 +44,7 @@ describe("profile and recovery", () => {
   });
 
   it("reset_player forgets the player", async () => {
-    dev.seed("p1", { gems: 40, pet: { name: "Bit" } });
+    server().seed("p1", { gems: 40, pet: { name: "Bit" } });
     await new ApiService("p1").resetPlayer();
     expect(await new ApiService("p1").getPet()).toEqual({ error: "no_pet" });
     expect((await new ApiService("p1").getGems()).gems).toBe(0);
@@ -73,13 +61,13 @@ describe("admin", () => {
       () => api.adminGift("1234", 5, "x"),
     ])
       expect(await ask()).toEqual({ error: "not_admin" });
-    dev.configure({ admins: ["boss"] });
+    server().configure({ admins: ["boss"] });
     expect((await api.checkAdmin()).is_admin).toBe(true);
   });
 
   it("sets a PIN and books a gift the recipient finds in check_gifts", async () => {
-    dev.configure({ admins: ["boss"] });
-    dev.seed("kid", { pet: { name: "Bit" }, gems: 3 });
+    server().configure({ admins: ["boss"] });
+    server().seed("kid", { pet: { name: "Bit" }, gems: 3 });
     const api = new ApiService("boss");
     expect(await api.adminGift("1234", 5, "kid")).toMatchObject({ error: "no_pin" });
     expect(await api.adminSetPin("123")).toEqual({ error: "pin_too_short" });
@@ -101,10 +89,10 @@ describe("admin", () => {
   });
 
   it("the admins setting is set over the control API and checked", async () => {
-    const control = new DevControl(dev.url);
+    const control = new DevControl(server().url);
     await control.configure({ admins: ["a1"] });
-    expect(dev.world.settings.admins).toEqual(["a1"]);
-    const res = await fetch(`${dev.url}/__dev/config`, {
+    expect(server().world.settings.admins).toEqual(["a1"]);
+    const res = await fetch(`${server().url}/__dev/config`, {
       method: "POST",
       body: JSON.stringify({ admins: "a1" }),
     });

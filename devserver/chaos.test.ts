@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ChaosBook, chaosFromEnv, mangle } from "./chaos";
-import { type DevServer, gamePath, startDevServer } from "./server";
+import { gamePath } from "./server";
+import { devServerPerFile } from "./test_server";
 
 describe("chaos", () => {
   const fates = (book: ChaosBook, player: string) =>
@@ -41,14 +42,10 @@ describe("chaos", () => {
   });
 
   describe("over HTTP", () => {
-    let dev: DevServer;
-    beforeAll(async () => {
-      dev = await startDevServer({ port: 0 });
-    });
-    afterAll(() => dev.close());
+    const server = devServerPerFile();
 
     const post = (path: string, body: unknown) =>
-      fetch(dev.url + path, { method: "POST", body: JSON.stringify(body) });
+      fetch(server().url + path, { method: "POST", body: JSON.stringify(body) });
 
     it("turns on for one player, answers faults, and turns off", async () => {
       expect((await post("/__dev/chaos", { seed: 1, share: 2 })).status).toBe(400);

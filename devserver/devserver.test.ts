@@ -2,37 +2,35 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
 import { DevControl } from "./control";
-import { type DevServer, gamePath, startDevServer } from "./server";
+import { gamePath } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
 let staticRoot: string;
 
-beforeAll(async () => {
+const server = devServerPerFile(() => {
   staticRoot = mkdtempSync(join(tmpdir(), "morvix-dist-"));
   writeFileSync(join(staticRoot, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(staticRoot, "app.js"), "console.log(1)");
-  dev = await startDevServer({ port: 0, staticRoot });
+  return { staticRoot };
 });
 
-afterAll(() => dev.close());
-
-afterEach(() => {
-  dev.reset();
-  ApiService.configure();
-});
+afterEach(() => ApiService.configure());
 
 const post = (path: string, body: unknown) =>
-  fetch(dev.url + path, { method: "POST", body: typeof body === "string" ? body : JSON.stringify(body) });
+  fetch(server().url + path, {
+    method: "POST",
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
 
 const act = (action: string, playerId = "p1", extra: object = {}) =>
   post(gamePath, { action, player_id: playerId, ...extra });
 
 describe("actions", () => {
   it("answers the data load of a new player with empty defaults", async () => {
-    ApiService.configure({ origin: dev.url });
+    ApiService.configure({ origin: server().url });
     const api = new ApiService("new");
     expect(await api.getPet()).toEqual({ error: "no_pet" });
     expect(await api.getGems()).toEqual({ gems: 0, daily_claimed: false });
@@ -47,27 +45,27 @@ describe("actions", () => {
   });
 
   it("answers seeded state, per player", async () => {
-    dev.seed("p1", { pet: { name: "Bit", genome: "0".repeat(32) }, gems: 40 });
-    ApiService.configure({ origin: dev.url });
+    server().seed("p1", { pet: { name: "Bit", genome: "0".repeat(32) }, gems: 40 });
+    ApiService.configure({ origin: server().url });
     expect(await new ApiService("p1").getPet()).toEqual({ name: "Bit", genome: "0".repeat(32) });
     expect((await new ApiService("p1").getGems()).gems).toBe(40);
     expect(await new ApiService("p2").getPet()).toEqual({ error: "no_pet" });
   });
 
   it("answers the version check with settable versions", async () => {
-    ApiService.configure({ origin: dev.url });
+    ApiService.configure({ origin: server().url });
     expect(await ApiService.versionCheck()).toEqual({ min_version: "1.0.0", latest_version: "1.3.1" });
-    dev.configure({ minVersion: "2.0.0", latestVersion: null });
+    server().configure({ minVersion: "2.0.0", latestVersion: null });
     expect(await ApiService.versionCheck()).toEqual({ min_version: "2.0.0" });
   });
 
   it("refuses what is not a game request", async () => {
     expect((await post(gamePath, "not json")).status).toBe(400);
-    expect((await fetch(dev.url + gamePath)).status).toBe(405);
+    expect((await fetch(server().url + gamePath)).status).toBe(405);
   });
 
   it("answers CORS pre-flights", async () => {
-    const res = await fetch(dev.url + gamePath, {
+    const res = await fetch(server().url + gamePath, {
       method: "OPTIONS",
       headers: { Origin: "http://elsewhere", "Access-Control-Request-Method": "POST" },
     });
@@ -79,7 +77,7 @@ describe("actions", () => {
 
 describe("scripted answers", () => {
   it("replaces status, headers and body, for the given player and number of times", async () => {
-    dev.script({
+    server().script({
       action: "get_pet",
       playerId: "p1",
       times: 1,
@@ -99,34 +97,38 @@ describe("scripted answers", () => {
   });
 
   it("sends raw bytes and JSON, newest script first", async () => {
-    dev.script({ action: "*", json: { any: true } });
-    dev.script({ action: "get_gems", headers: { "Content-Type": "text/plain" }, bodyBase64: "eyJ0IjoiwCJ9" });
-    ApiService.configure({ origin: dev.url });
+    server().script({ action: "*", json: { any: true } });
+    server().script({
+      action: "get_gems",
+      headers: { "Content-Type": "text/plain" },
+      bodyBase64: "eyJ0IjoiwCJ9",
+    });
+    ApiService.configure({ origin: server().url });
     expect(await new ApiService("p1").getGems()).toEqual({ t: "\u00c0" });
     expect(await new ApiService("p1").getPet()).toEqual({ any: true });
   });
 
   it("delays the normal answer, or drops the connection", async () => {
-    dev.script({ action: "get_pet", delayMs: 20, times: 1 });
+    server().script({ action: "get_pet", delayMs: 20, times: 1 });
     expect(await (await act("get_pet")).json()).toEqual({ error: "no_pet" });
-    dev.script({ action: "get_pet", drop: true, times: 1 });
+    server().script({ action: "get_pet", drop: true, times: 1 });
     await expect(act("get_pet")).rejects.toThrow();
   });
 
   it("lets the client time out on a long delay", async () => {
-    dev.script({ action: "feed", delayMs: 2_000, times: 1 });
-    ApiService.configure({ origin: dev.url, callTimeoutMs: 30 });
+    server().script({ action: "feed", delayMs: 2_000, times: 1 });
+    ApiService.configure({ origin: server().url, callTimeoutMs: 30 });
     await expect(new ApiService("p1").feedPet()).rejects.toThrow(/timed out/);
   });
 });
 
 describe("control API over HTTP", () => {
   it("scripts, configures, seeds, lists and resets", async () => {
-    const control = new DevControl(dev.url);
+    const control = new DevControl(server().url);
     await control.script({ action: "get_gems", status: 500, json: { error: "boom" }, times: 1 });
     await control.configure({ min_version: "9.9.9" });
     await control.seed("p1", { gems: 7 });
-    ApiService.configure({ origin: dev.url });
+    ApiService.configure({ origin: server().url });
     const api = new ApiService("p1");
     expect(await api.getGems()).toEqual({ error: "boom", statusCode: 500 });
     expect((await api.getGems()).gems).toBe(7);
@@ -161,7 +163,7 @@ describe("control API over HTTP", () => {
 /** GET with the path sent as written (fetch would normalise dot segments). */
 function rawStatus(path: string): Promise<number | undefined> {
   return new Promise((ok, fail) => {
-    const req = request(`${dev.url}/`, { path }, (res) => {
+    const req = request(`${server().url}/`, { path }, (res) => {
       res.resume();
       ok(res.statusCode);
     });
@@ -172,8 +174,8 @@ function rawStatus(path: string): Promise<number | undefined> {
 
 describe("static files", () => {
   it("serves files, falls back to index.html, and stays inside the root", async () => {
-    expect(await (await fetch(`${dev.url}/app.js`)).text()).toBe("console.log(1)");
-    expect(await (await fetch(`${dev.url}/some/route`)).text()).toContain("<title>app</title>");
+    expect(await (await fetch(`${server().url}/app.js`)).text()).toBe("console.log(1)");
+    expect(await (await fetch(`${server().url}/some/route`)).text()).toContain("<title>app</title>");
     for (const path of [
       "/../../etc/passwd",
       "/%2e%2e/%2e%2e/etc/passwd",

@@ -1,20 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
-import { type DevServer, startDevServer } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
-
-afterEach(() => dev.reset());
+const server = devServerPerFile();
 
 const strand = (bit: string) => bit.repeat(32);
 const past = "2000-01-01T00:00:00Z";
@@ -22,20 +10,20 @@ const future = "2999-01-01T00:00:00Z";
 
 describe("nursery and stables", () => {
   it("slot purchases pay the shop's price for one more slot, refuse when short, stop at 20", async () => {
-    dev.seed("p", { gems: 110, slots: { maxEggs: 19, maxStables: 5 } });
+    server().seed("p", { gems: 110, slots: { maxEggs: 19, maxStables: 5 } });
     const api = new ApiService("p");
     expect(await api.getEggs()).toEqual({ eggs: [], maxEggs: 19 });
     expect(await api.buyItem("nursery_slot")).toMatchObject({ gems: 10 });
     expect(await api.getEggs()).toMatchObject({ maxEggs: 20 });
     expect((await api.buyItem("stable_slot")).error).toMatch(/Not enough gems/);
-    dev.seed("p", { gems: 200 });
+    server().seed("p", { gems: 200 });
     expect((await api.buyItem("nursery_slot")).error).toBeDefined();
     expect(await api.buyItem("stable_slot")).toMatchObject({ gems: 50 });
     expect(await api.getStables()).toEqual({ stables: [], maxStables: 6 });
   });
 
   it("a ready egg hatches into the stables for 5 gems, not while waiting nor into full stables", async () => {
-    dev.seed("p", {
+    server().seed("p", {
       pet: { name: "Bit", genome: strand("0") },
       gems: 0,
       eggs: [
@@ -54,7 +42,7 @@ describe("nursery and stables", () => {
   });
 
   it("recycling an egg or a pet pays its value; a swap changes places; bad ids and indexes are refused", async () => {
-    dev.seed("p", {
+    server().seed("p", {
       pet: { name: "Bit", genome: strand("0") },
       gems: 10,
       eggs: [{ id: "e", genome: strand("1") }],

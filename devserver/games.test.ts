@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
-import { type DevServer, startDevServer } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
+const server = devServerPerFile();
 
 const statuses = (answer: Record<string, unknown>) =>
   (answer.nodes as { status: string }[]).map((n) => n.status).join(" ");
 
 describe("games and journey actions", () => {
   it("walks the journey: one current node at a time, locked ones refused", async () => {
-    dev.seed("j1", { pet: { name: "Bit", genome: "0".repeat(32) } });
+    server().seed("j1", { pet: { name: "Bit", genome: "0".repeat(32) } });
     const api = new ApiService("j1");
     const first = await api.journeyStatus();
     expect(statuses(first)).toBe("current locked locked locked locked locked locked locked locked");
@@ -35,7 +25,7 @@ describe("games and journey actions", () => {
   });
 
   it("pays for the first ten reported games only", async () => {
-    dev.seed("g1", { pet: { name: "Bit", genome: "0".repeat(32) }, gems: 3 });
+    server().seed("g1", { pet: { name: "Bit", genome: "0".repeat(32) }, gems: 3 });
     const api = new ApiService("g1");
     for (let i = 1; i <= 10; i++) expect(await api.playGame()).toMatchObject({ played: i, gems: 3 + 5 * i });
     expect(await api.playGame()).toEqual({ msg: "Game recorded", played: 11 });

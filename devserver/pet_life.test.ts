@@ -1,20 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiService } from "../src/core/api_service";
-import { type DevServer, startDevServer } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
-
-afterEach(() => dev.reset());
+const server = devServerPerFile();
 
 describe("first pet", () => {
   it("start_game, the free egg skip and hatch give a pet with four strands and care values", async () => {
@@ -52,7 +40,7 @@ describe("first pet", () => {
 
 describe("care, sleep and page visits", () => {
   const seeded = () =>
-    dev.seed("c1", {
+    server().seed("c1", {
       pet: { name: "Bit", genome: "0".repeat(32), stats: { hunger: 90, energy: 5 }, is_hibernating: false },
     });
 
@@ -88,7 +76,7 @@ describe("care, sleep and page visits", () => {
   });
 
   it("a gene boost raises the chosen gene, at most twice", async () => {
-    dev.seed("g1", { pet: { name: "Bit", genome: "0".repeat(32) }, items: { gene_boost: 3 } });
+    server().seed("g1", { pet: { name: "Bit", genome: "0".repeat(32) }, items: { gene_boost: 3 } });
     const api = new ApiService("g1");
     expect((await api.useItem("gene_boost", { gene: "Stamina" })).msg).toBeDefined();
     expect((await api.getPet()).genome).toBe(`${"0".repeat(8)}0011${"0".repeat(20)}`);

@@ -3,30 +3,27 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { compressDir } from "../vite-plugins/compress_assets";
-import { type DevServer, startDevServer } from "./server";
 import { acceptedEncodings, cacheControl } from "./static_files";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
 const script = `console.log(${JSON.stringify("x".repeat(4000))});`;
 
-beforeAll(async () => {
+const server = devServerPerFile(() => {
   const root = mkdtempSync(join(tmpdir(), "morvix-dist-"));
   mkdirSync(join(root, "assets"));
   writeFileSync(join(root, "index.html"), `<!doctype html><title>app</title>${" ".repeat(600)}`);
   writeFileSync(join(root, "assets", "index-m_H1lMTx.js"), script);
   writeFileSync(join(root, "assets", "tiny-AbCdEf12.js"), "1");
   expect(compressDir(root)).toBe(2);
-  dev = await startDevServer({ port: 0, staticRoot: root });
+  return { staticRoot: root };
 });
-
-afterAll(() => dev.close());
 
 /** A GET with exactly these headers (fetch would add and undo its own Accept-Encoding). */
 function get(path: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((ok, fail) => {
-    const req = request(`${dev.url}${path}`, { headers }, (res) => {
+    const req = request(`${server().url}${path}`, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () =>

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FixedRandom } from "../src/battle/testing";
 import { createTowerReplay } from "../src/battle/tower_replay";
 import { ApiService } from "../src/core/api_service";
-import { type DevServer, startDevServer } from "./server";
+import { devServerPerFile } from "./test_server";
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0 });
-  ApiService.configure({ origin: dev.url });
-});
-
-afterAll(async () => {
-  ApiService.configure();
-  await dev.close();
-});
+const server = devServerPerFile();
 
 afterEach(() => {
-  dev.reset();
   vi.useRealTimers();
 });
 
@@ -26,7 +15,7 @@ const WEAK = "0".repeat(32);
 const STRONG = "1".repeat(32);
 
 function seed(id: string, extra: Record<string, unknown> = {}) {
-  dev.seed(id, {
+  server().seed(id, {
     pet: { name: "Pip", genome: MID },
     stables: [
       { id: "w1", name: "Wob", genome: WEAK },

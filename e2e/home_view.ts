@@ -1,19 +1,23 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+
+/** Makes the pages of `context` create the object the app's test hook fills (src/home/frame/test_hook.ts). */
+export async function enableTestHook(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { __morvixTest: object }).__morvixTest = {};
+  });
+}
 
 /**
- * Sets the home's view by name. No control of the home opens the journey, so the
- * test reaches the home's state through React's own bookkeeping on the frame.
+ * Sets the home's view by name (no control of the home opens the journey), through the
+ * app's test hook; the page's context must have had `enableTestHook` before the page loaded.
  */
 export async function showView(page: Page, view: string) {
-  await page.getByTestId("home-frame").evaluate((el, name) => {
-    const key = Object.keys(el).find((k) => k.startsWith("__reactFiber$"));
-    type Fiber = { memoizedProps?: { home?: unknown }; return: Fiber | null };
-    let f = key ? ((el as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (f && !f.memoizedProps?.home) f = f.return;
-    const home = f?.memoizedProps?.home as { currentView: string; setState(fn: () => void): void };
-    home.setState(() => {
-      home.currentView = name;
-    });
+  await page.getByTestId("home-frame").waitFor();
+  await page.evaluate((name) => {
+    const hook = (window as unknown as { __morvixTest?: { showView?: (v: string) => void } }).__morvixTest;
+    if (!hook?.showView)
+      throw new Error("the app's test hook is not there: enableTestHook before the page loads");
+    hook.showView(name);
   }, view);
 }
 

@@ -1,7 +1,7 @@
 // Gem Catch at its fastest level (an item every 8 steps) with the most items in the air: level 6,
 // where items also fall slowest, on a phone-sized field, the pet sweeping left and right.
 import { _MiniGameScreenState } from "../../src/activities/mini_game";
-import type { HomeApi } from "../../src/home/home_state";
+import type { ApiService } from "../../src/core/api_service";
 import { SeededRandom } from "../../src/platform/random";
 import type { BenchScene } from "../scene";
 
@@ -37,7 +37,7 @@ export const scenes: BenchScene[] = [
     width: WIDTH,
     height: HEIGHT,
     setup() {
-      const api = { playGame: async () => ({}) } as unknown as HomeApi;
+      const api = { playGame: async () => ({}) } as unknown as ApiService;
       state = new _MiniGameScreenState({ pet, api, onBack: () => {}, chestIcon: null }, new SeededRandom(6));
       state.mount();
       state._onTick(0, WIDTH, HEIGHT);

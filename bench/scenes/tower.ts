@@ -1,4 +1,5 @@
 // The tower's fight field and its end-of-fight cut-scene, each at its busiest.
+import { battleFrameOf } from "../../src/battle/field_painter";
 import { createTowerReplay } from "../../src/battle/tower_replay";
 import { SeededRandom } from "../../src/platform/random";
 import { _TowerBattlePainter } from "../../src/tower/battle_painter";
@@ -133,19 +134,7 @@ export const scenes: BenchScene[] = [
       // a 60-per-second engine steps on every other frame of a 120 Hz screen
       if (index % 2 === 0) r.tick();
       fight.top();
-      new _TowerBattlePainter(
-        r.units,
-        r.floatingTexts,
-        r.skillBadges,
-        r.hitRings,
-        r.projectiles,
-        r.castGlows,
-        r.waves,
-        r.turnIndex,
-        r.battleLog.length,
-        index * 0.05,
-        true,
-      ).paint(ctx, W, H);
+      new _TowerBattlePainter(...battleFrameOf(r, index * 0.05), true).paint(ctx, W, H);
     },
   },
   {

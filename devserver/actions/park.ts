@@ -1,10 +1,10 @@
 // Parks: unlocking, visits with their deadline, the visitor poll with gathering,
 // and breeding with a pet met in the park.
 
-import { materialByKey, parkMaterialKey } from "../../src/activities/park/materials";
 import { parkById, parkTable } from "../../src/activities/park/park_tables";
 import { asText, type JsonMap, text } from "../../src/core/answer";
 import { Genome } from "../../src/core/genome";
+import { materialByKey, parkMaterialKey } from "../../src/core/materials";
 import { addMaterial } from "../materials";
 import type { ActionContext, ActionTable } from "../registry";
 import type { PlayerState, World } from "../state";

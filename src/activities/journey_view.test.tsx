@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/answer";
-import { FakeApi, type FakeHandler } from "../home/testing";
+import { FakeApi, type FakeHandler } from "../core/fake_api";
 import { parseCss, RecordingContext } from "../testing/recording_context";
 import {
   _edgeLines,
@@ -40,8 +40,8 @@ describe("journey nodes and edges", () => {
 
   it("draws edges between known nodes only, from row id × 82 above the bottom", () => {
     const nodes = [node(1, "completed", { x: 0.25 }), node(2, "unlocked", { x: 0.75 }), node(3)];
-    const edges = _readEdges([[1, 2, 99], [2, 7], [3], [], "x", [1, "2"], [3, 2]]);
-    expect(edges).toEqual([[1, 2, 99], [2, 7], [3], [], [1], [3, 2]]);
+    const edges = _readEdges([[1, 2, 99], [2, 7], [3], [], [3, 2]]) ?? [];
+    expect(edges).toEqual([[1, 2, 99], [2, 7], [3], [], [3, 2]]);
     const height = _mapHeight(nodes.length);
     expect(height).toBe(328);
     expect(_edgeLines(nodes, edges, 400, height)).toEqual([
@@ -73,9 +73,14 @@ describe("journey nodes and edges", () => {
     ]);
   });
 
-  it("keeps only the nodes that are maps", () => {
-    expect(_readNodes([node(1), 3, null, "x", [1], node(2)]).map((n) => n.id)).toEqual([1, 2]);
-    expect(_readNodes({ id: 1 })).toEqual([]);
+  it("keeps only the nodes that are maps; missing lists are empty", () => {
+    expect(_readNodes([node(1), 3, null, "x", [1], node(2)])?.map((n) => n.id)).toEqual([1, 2]);
+    expect([_readNodes(undefined), _readNodes(null), _readEdges(undefined), _readEdges(null)]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 
   it.each([
@@ -132,6 +137,23 @@ describe("journey loading", () => {
       () => Promise.reject(new Error("down")),
       "Failed to load journey",
     ],
+    ...(
+      [
+        ["nodes not a list", { nodes: { id: 1 } }],
+        ["nodes a text", { nodes: "1,2" }],
+        ["edges not a list", { nodes: [node(1)], edges: 3 }],
+        ["an edge not a list", { nodes: [node(1)], edges: [[1, 2], "2-3"] }],
+        ["an edge with a text element", { nodes: [node(1)], edges: [[1, "2"]] }],
+        ["an edge with a fraction", { nodes: [node(1)], edges: [[1, 2.5]] }],
+        ["an edge with a null element", { nodes: [node(1)], edges: [[1, null]] }],
+        ["progress a number", { nodes: [node(1)], progress: 3 }],
+        ["progress a list", { nodes: [node(1)], progress: ["3/9"] }],
+      ] as const
+    ).map(([what, body]): [string, () => JsonMap, string] => [
+      `an answer with ${what} is a failed load`,
+      () => structuredClone(body) as JsonMap,
+      "Failed to load journey",
+    ]),
   ])("%s and keeps the nodes", async (_n, answer, error) => {
     const { state } = journey(answer as FakeHandler);
     state.mount();
@@ -140,7 +162,7 @@ describe("journey loading", () => {
   });
 
   it("reads missing keys as defaults and a null error as none", async () => {
-    const { state } = journey(() => ({ error: null, progress: 5 }));
+    const { state } = journey(() => ({ error: null, progress: null }));
     state.mount();
     await state._loadJourney();
     expect([state.error, state.nodes, state.edges, state.progress]).toEqual(["", [], [], "0/9"]);
@@ -246,5 +268,20 @@ describe("the journey screen", () => {
     expect(onNavigate).not.toHaveBeenCalled();
     fireEvent.click(nodes[1]);
     expect(onNavigate).toHaveBeenCalledExactlyOnceWith("shop");
+  });
+
+  it("places at most 20 nodes of a huge answer, on a map 21 rows high", async () => {
+    const { state } = journey(() => ({
+      nodes: Array.from({ length: 5000 }, (_, i) => node(i + 1, "current")),
+      edges: Array.from({ length: 5000 }, (_, i) => [i + 1, i + 2]),
+    }));
+    state.mount();
+    await state._loadJourney();
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 400 } as DOMRect);
+    render(<JourneyView state={state} />);
+    expect(screen.getAllByTestId("journey-node")).toHaveLength(20);
+    expect((screen.getByTestId("journey-map").firstElementChild as HTMLElement).style.height).toBe(
+      `${21 * 82}px`,
+    );
   });
 });

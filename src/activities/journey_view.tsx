@@ -1,8 +1,9 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { field, text } from "../core/answer";
-import { css } from "../home/frame/colors";
-import type { HomeApi } from "../home/home_state";
+import type { ApiService } from "../core/api_service";
 import { CanvasView } from "../ui/canvas_view";
+import { background, css, green, surface } from "../ui/color";
+import { boundedMessage, boundedRows, MAX_LIST_ROWS, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
 import { JourneyHeader } from "./journey/journey_header";
 import {
@@ -21,7 +22,7 @@ import {
 } from "./journey/journey_map";
 
 export interface JourneyViewScreenProps {
-  api: HomeApi;
+  api: ApiService;
   onBack: () => void;
   onNavigate: (view: string) => void;
 }
@@ -31,6 +32,9 @@ function errorText(v: unknown): string {
   if (typeof v === "string") return v;
   return JSON.stringify(v) ?? String(v);
 }
+
+/** At most this many nodes are placed on the map (its height grows with their count). */
+export const MAX_JOURNEY_NODES = 20;
 
 /** The journey map's state: the server's nodes, edges and progress, loaded once. */
 export class _JourneyViewScreenState extends ViewState<JourneyViewScreenProps> {
@@ -59,10 +63,15 @@ export class _JourneyViewScreenState extends ViewState<JourneyViewScreenProps> {
         });
         return;
       }
+      const nodes = _readNodes(field(answer, "nodes"));
+      const edges = _readEdges(field(answer, "edges"));
+      const progress = field(answer, "progress") ?? "0/9";
+      // an answer of another shape is a failed load, not a partly drawn map
+      if (nodes === null || edges === null || typeof progress !== "string") throw new Error("wrong shape");
       this.setState(() => {
-        this.nodes = _readNodes(field(answer, "nodes"));
-        this.edges = _readEdges(field(answer, "edges"));
-        this.progress = text(answer, "progress", "0/9");
+        this.nodes = nodes;
+        this.edges = edges;
+        this.progress = progress;
         this.loading = false;
       });
     } catch {
@@ -131,6 +140,8 @@ function _buildFeedback(error: string) {
         borderRadius: 8,
         color: css(c),
         fontSize: 12,
+        flex: "0 0 auto",
+        ...boundedMessage,
       }}
     >
       {error}
@@ -152,7 +163,9 @@ function JourneyMap({ state }: { state: _JourneyViewScreenState }) {
     ro.observe(box);
     return () => ro.disconnect();
   }, []);
-  const { nodes, edges } = state;
+  // a real journey has a handful of nodes; a huge answer must not build a huge map
+  const nodes = useMemo(() => boundedRows(state.nodes, MAX_JOURNEY_NODES), [state.nodes]);
+  const edges = useMemo(() => boundedRows(state.edges, MAX_LIST_ROWS), [state.edges]);
   const height = _mapHeight(nodes.length);
   const painter = useMemo(() => new _JourneyPathPainter(nodes, edges, width), [nodes, edges, width]);
   return (
@@ -190,12 +203,12 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
     height: 60,
     boxSizing: "border-box",
     borderRadius: "50%",
-    background: css(locked ? 0xff0a0a1a : 0xff12122a),
-    border: `${current ? 2.5 : 1.5}px solid ${css(current ? 0xff22d3ee : completed ? 0xff22c55e : 0xff333355)}`,
+    background: css(locked ? background : surface),
+    border: `${current ? 2.5 : 1.5}px solid ${css(current ? 0xff22d3ee : completed ? green : 0xff333355)}`,
     boxShadow: current
       ? `0 0 12px 2px ${css(0xff22d3ee, 0.4)}`
       : completed
-        ? `0 0 8px ${css(0xff22c55e, 0.2)}`
+        ? `0 0 8px ${css(green, 0.2)}`
         : "none",
     display: "flex",
     alignItems: "center",
@@ -240,7 +253,7 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
               width: 16,
               height: 16,
               borderRadius: "50%",
-              background: css(0xff22c55e),
+              background: css(green),
               color: "#ffffff",
               fontSize: 11,
               lineHeight: "16px",
@@ -258,6 +271,8 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
           textAlign: "center",
           color: css(locked ? 0xff444466 : 0xffccccdd),
           fontWeight: current ? "bold" : "normal",
+          maxWidth: 100,
+          ...wrapText,
         }}
       >
         {name}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/answer";
-import { FakeApi } from "../home/testing";
+import { FakeApi } from "../core/fake_api";
 import { SeededRandom } from "../platform/random";
 import { FixedStep } from "../ui/fixed_step";
 import { TROPHY_ITEM_TYPE } from "./gem_catch/gem_catch_game";
@@ -74,6 +74,22 @@ describe("the screen's state", () => {
     };
     expect(run(60)).toBe(60);
     expect(run(120)).toBe(60);
+  });
+
+  it.each([
+    ["a 400 ms frame", 400],
+    ["a 5-second stall", 5000],
+  ])("steps once after %s, with no catching up", (_n, gapMs) => {
+    const { state } = gameScreen();
+    state._onTick(0, 360, 600);
+    state._startGame();
+    let t = frames(state, 60, 1);
+    expect(state.game.tick).toBe(30);
+    t += gapMs;
+    state._onTick(t, 360, 600);
+    expect(state.game.tick).toBe(31);
+    frames(state, 60, 1, t);
+    expect(state.game.tick).toBe(61);
   });
 
   it("takes the field size from the canvas before the step", () => {

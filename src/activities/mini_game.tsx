@@ -1,26 +1,26 @@
 import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
 import { LoopController } from "../core/animated_views";
 import { field, type JsonMap, map } from "../core/answer";
+import type { ApiService } from "../core/api_service";
 import { Genome } from "../core/genome";
-import { css } from "../home/frame/colors";
-import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { CanvasView } from "../ui/canvas_view";
+import { css, green, red, surface } from "../ui/color";
 import { FixedStep } from "../ui/fixed_step";
 import { useViewState, ViewState } from "../ui/view_state";
-import { GemCatchGame, STEPS_PER_SECOND } from "./gem_catch/gem_catch_game";
+import { ScreenTitleRow } from "../ui/widgets";
+import { GEM_CATCH_STEPS_PER_SECOND, GemCatchGame } from "./gem_catch/gem_catch_game";
 import { _GamePainter, _gameOverLines } from "./gem_catch/gem_catch_painter";
-import { GameTitleRow } from "./gem_catch/title_row";
 
 export interface MiniGameScreenProps {
   pet: JsonMap;
-  api: HomeApi;
+  api: ApiService;
   onBack: () => void;
   chestIcon: ReactNode;
 }
 
-/** Steps a stalled frame may catch up before the rest of the gap is dropped. */
-const MAX_CATCH_UP_STEPS = 4;
+/** The game never catches up: a slow frame or a pause gives at most one step. */
+const MAX_STEPS_PER_FRAME = 1;
 
 /**
  * The Gem Catch screen's state: the run's rules (`game`), the 1-second loop
@@ -30,7 +30,7 @@ const MAX_CATCH_UP_STEPS = 4;
 export class _MiniGameScreenState extends ViewState<MiniGameScreenProps> {
   readonly game: GemCatchGame;
   _ticker: LoopController | null = null;
-  private readonly _steps = new FixedStep(1000 / STEPS_PER_SECOND, MAX_CATCH_UP_STEPS);
+  private readonly _steps = new FixedStep(1000 / GEM_CATCH_STEPS_PER_SECOND, MAX_STEPS_PER_FRAME);
 
   constructor(widget: MiniGameScreenProps, random: RandomSource = new SeededRandom()) {
     super(widget);
@@ -153,7 +153,13 @@ export function MiniGameView({ state }: { state: _MiniGameScreenState }) {
       data-run={run}
       style={{ display: "flex", flexDirection: "column", height: "100%", boxSizing: "border-box" }}
     >
-      <GameTitleRow onBack={onBack} chestIcon={chestIcon} />
+      <ScreenTitleRow
+        title="🎮 Gem Catch"
+        onBack={onBack}
+        chestIcon={chestIcon}
+        padding="8px 20px"
+        backPad={4}
+      />
       <PlayField state={state} frame={frame} />
       {game.steerable ? <ArrowPads state={state} /> : null}
       <RunControls state={state} />
@@ -247,9 +253,9 @@ function ArrowPads({ state }: { state: _MiniGameScreenState }) {
           width: 64,
           height: 64,
           borderRadius: 12,
-          border: `1px solid ${css(0xff22c55e)}`,
-          background: css(held ? 0xff1a4a2a : 0xff12122a),
-          color: css(0xff22c55e),
+          border: `1px solid ${css(green)}`,
+          background: css(held ? 0xff1a4a2a : surface),
+          color: css(green),
           fontSize: 28,
           padding: 0,
           touchAction: "none",
@@ -299,19 +305,17 @@ function RunControls({ state }: { state: _MiniGameScreenState }) {
     buttons = [
       controlButton(
         g.started ? "Play Again" : "Start",
-        { text: 0xff4ade80, fill: 0xff1a3a1a, border: 0xff22c55e },
+        { text: 0xff4ade80, fill: 0xff1a3a1a, border: green },
         () => state._startGame(),
         true,
       ),
     ];
   } else if (g.paused) {
     buttons = [
-      controlButton("Resume", { text: 0xff4ade80, fill: 0xff1a3a1a, border: 0xff22c55e }, () =>
+      controlButton("Resume", { text: 0xff4ade80, fill: 0xff1a3a1a, border: green }, () =>
         state._setPaused(false),
       ),
-      controlButton("Exit", { text: 0xffef4444, fill: 0xff3a1a1a, border: 0xffef4444 }, () =>
-        state._endGame(),
-      ),
+      controlButton("Exit", { text: red, fill: 0xff3a1a1a, border: red }, () => state._endGame()),
     ];
   } else {
     buttons = [

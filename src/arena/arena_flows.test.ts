@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/answer";
+import type { FakeHandler } from "../core/fake_api";
 import { Genome } from "../core/genome";
-import type { FakeHandler } from "../home/testing";
-import { _exclusiveTraitOf, _opponentId } from "./arena_state";
+import { rarityColorWithin } from "../ui/color";
+import { _exclusiveTraitOf, _opponentId } from "./arena_team_setup";
 import { historyRecord } from "./main_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
-import { _rarityColor } from "./setup_views";
 import { deferred, mountedArena, scriptedFight, settle } from "./testing";
 
 const strand = (g: number) => g.toString(2).padStart(4, "0").repeat(8);
@@ -64,7 +64,7 @@ describe("titles", () => {
     ["Rare", 0xff3b82f6],
     ["Common", 0xff888888],
   ])("rarity %s has its colour", (word, color) => {
-    expect(_rarityColor(word)).toBe(color);
+    expect(rarityColorWithin(word)).toBe(color);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../core/answer";
-import type { FakeHandler } from "../home/testing";
+import type { FakeHandler } from "../core/fake_api";
 import { _ArenaViewScreenState } from "./arena_state";
 import { arenaProps, deferred, ENEMY_GENOME, mountedArena, scriptedFight, settle } from "./testing";
 
@@ -324,4 +324,60 @@ describe("result controls", () => {
     state.widget = { ...props, pet: { name: "Nova" } };
     expect(state._resultFrame(1016).genome).toBe("");
   });
+});
+
+describe("busy flags", () => {
+  it("a replay that cannot be set up ends in 'Fight error' with the controls free", async () => {
+    const { state } = await readyArena();
+    vi.spyOn(state._replay, "_initBattleAnim").mockImplementation(() => {
+      throw new Error("bad log");
+    });
+    await state._fight("bot-1", []);
+    expect([state.message, state.fighting, state.view]).toEqual(["Fight error", false, "main"]);
+  });
+
+  const flights: [
+    string,
+    string,
+    (s: _ArenaViewScreenState) => unknown,
+    (s: _ArenaViewScreenState) => boolean,
+  ][] = [
+    ["fight", "arena_fight", (s) => s._fight("bot-1", []), (s) => s.fighting],
+    [
+      "save",
+      "arena_setup",
+      (s) => {
+        s.roster = [{ name: "Pip" }];
+        s.team = [{ petIdx: 0, pos: 0 }];
+        return s._saveDefense();
+      },
+      (s) => s.saving,
+    ],
+    ["purchase", "buy_battles", (s) => s._buyBattles(1), (s) => s.buying],
+    ["opponents", "arena_players", (s) => s._loadOpponents(), (s) => s.loadingOpponents],
+  ];
+  for (const [leave, drop] of [
+    ["closed", (s: _ArenaViewScreenState) => s.unmount()],
+    [
+      "given a new client",
+      (s: _ArenaViewScreenState) => (s.widget = { ...s.widget, api: arenaProps(server()).api }),
+    ],
+  ] as const) {
+    it.each(flights)(
+      `a %s answered after the screen was ${leave} clears its busy flag`,
+      async (_n, action, run, busy) => {
+        const answer = deferred<JsonMap>();
+        const { state } = await readyArena((a) =>
+          a === action ? answer.promise : a === "arena_status" ? statusAnswer : {},
+        );
+        const done = run(state);
+        expect(busy(state)).toBe(true);
+        drop(state);
+        answer.resolve({ msg: "ok", battle_log: [] });
+        await done;
+        await settle();
+        expect(busy(state)).toBe(false);
+      },
+    );
+  }
 });

@@ -1,35 +1,25 @@
 /**
- * The arena screen's state: the status, the opponents, the team being set up,
- * the last fight answer and the whole fight replay, the view switch, and the
- * 60-second clock that drives every arena canvas.
+ * The arena screen's state: the status, the opponents, the team being set up
+ * (its operations in arena_team_setup.ts), the last fight answer and the whole
+ * fight replay, the view switch, and the 60-second clock that drives every arena canvas.
  */
 import type { ReactNode } from "react";
 import { arenaRules } from "../battle/arena_replay";
 import { BattleReplay } from "../battle/engine";
-import type {
-  AreaStyle,
-  BattleLogEntry,
-  BattleUnit,
-  CastGlow,
-  FloatingText,
-  HitRing,
-  Projectile,
-  ReplayPhase,
-  SkillBadge,
-  WaveArc,
-} from "../battle/records";
+import type { BattleLogEntry, BattleUnit, FloatingText, Projectile, ReplayPhase } from "../battle/records";
 import { asList, copyJson, field, hasError, int, isMap, type JsonMap, maps, text } from "../core/answer";
+import type { ApiService } from "../core/api_service";
 import { Genome } from "../core/genome";
-import type { HomeApi } from "../home/home_state";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import { FrameClock } from "../ui/frame_clock";
 import { ViewState } from "../ui/view_state";
+import * as teamSetup from "./arena_team_setup";
 import { type _BattleAnimPainter, battleAnimPainterOf } from "./battle_anim_painter";
-import { _BattlePainter, _TeamPreviewPainter, type TeamSlot } from "./preview_painters";
+import { _BattlePainter, type _TeamPreviewPainter, type TeamSlot } from "./preview_painters";
 
 export interface ArenaViewScreenProps {
   pet: JsonMap;
-  api: HomeApi;
+  api: ApiService;
   playerId: string;
   onBack: () => void;
   chestIcon: ReactNode;
@@ -74,7 +64,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   foughtIds = new Set<string>();
   history: JsonMap[] = [];
 
-  /** The replay engine; its fields are the state's replay fields (units … currentRound). */
+  /** The replay engine; the getters below pass on the replay fields the views read. */
   readonly _replay: BattleReplay;
   private readonly _randomGenome: () => string;
   /** The enemy strand drawn for the current result, made once per fight answer. */
@@ -111,38 +101,14 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   get speed(): number {
     return this._replay.speed;
   }
-  get actor(): BattleUnit | null {
-    return this._replay.actor;
-  }
-  get aoeStyle(): AreaStyle {
-    return this._replay.aoeStyle;
-  }
   get floatingTexts(): FloatingText[] {
     return this._replay.floatingTexts;
-  }
-  get hitRings(): HitRing[] {
-    return this._replay.hitRings;
   }
   get projectiles(): Projectile[] {
     return this._replay.projectiles;
   }
-  get castGlows(): CastGlow[] {
-    return this._replay.castGlows;
-  }
-  get waves(): WaveArc[] {
-    return this._replay.waves;
-  }
-  get skillBadges(): SkillBadge[] {
-    return this._replay.skillBadges;
-  }
   get logLines(): string[] {
     return this._replay.logLines;
-  }
-  get simultaneous(): boolean {
-    return this._replay.simultaneous;
-  }
-  get rounds(): BattleLogEntry[][] {
-    return this._replay.rounds;
   }
 
   // ---- lifecycle ----
@@ -157,7 +123,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   }
 
   /** True when an answer that the request on `api` brought must be dropped. */
-  private _stale(api: HomeApi): boolean {
+  _stale(api: ApiService): boolean {
     return !this.mounted || this.widget.api !== api;
   }
 
@@ -184,14 +150,14 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     const api = this.widget.api;
     try {
       const answer = await api.arenaStatus();
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loading = false));
       this.setState(() => {
         this.status = isMap(answer) ? answer : {};
         this.loading = false;
       });
       this._reportBattlesLeft(answer);
     } catch {
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loading = false));
       this.setState(() => {
         this.message = "Failed to load arena";
         this.loading = false;
@@ -204,14 +170,14 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     const api = this.widget.api;
     try {
       const answer = await api.arenaPlayers([...this.foughtIds]);
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loadingOpponents = false));
       this.setState(() => {
         this.opponents = maps(field(answer, "opponents")).map((o) => copyJson(o) as JsonMap);
         this.loadingOpponents = false;
         this.view = "fight_select";
       });
     } catch {
-      if (this._stale(api)) return;
+      if (this._stale(api)) return this.setState(() => (this.loadingOpponents = false));
       this.setState(() => {
         this.message = "Failed to load opponents";
         this.loadingOpponents = false;
@@ -221,7 +187,11 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
 
   // ---- fight ----
 
-  /** Sends the fight; a second call while one is in flight is ignored (a fight spends a battle). */
+  /**
+   * Sends the fight; a second call while one is in flight is ignored (a fight
+   * spends a battle). A dropped answer still frees the controls; a replay that
+   * cannot be set up keeps the answer's counters and says "Fight error".
+   */
   async _fight(opponentId: string, attackTeam: JsonMap[]): Promise<void> {
     if (this.fighting) return;
     this.setState(() => {
@@ -229,28 +199,35 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
       this.message = "";
     });
     const api = this.widget.api;
+    const free = (message?: string) =>
+      this.setState(() => {
+        if (message !== undefined) this.message = message;
+        this.fighting = false;
+      });
     let answer: JsonMap;
     try {
       answer = await api.arenaFight(opponentId, attackTeam);
     } catch {
-      if (this._stale(api)) return;
-      this.setState(() => {
-        this.message = "Fight error";
-        this.fighting = false;
-      });
+      free(this._stale(api) ? undefined : "Fight error");
       return;
     }
-    if (this._stale(api)) return;
+    if (this._stale(api)) return free();
     if (hasError(answer)) {
       const e = field(answer, "error");
-      this.setState(() => {
-        this.message = e === null || e === undefined ? "Fight failed" : typeof e === "string" ? e : String(e);
-        this.fighting = false;
-      });
+      free(e === null || e === undefined ? "Fight failed" : typeof e === "string" ? e : String(e));
       return;
     }
+    let replayed = false;
+    let setUp = true;
+    try {
+      if (maps(field(answer, "battle_log")).length > 0) {
+        this._initBattleAnim(answer);
+        replayed = true;
+      }
+    } catch {
+      setUp = false;
+    }
     this.setState(() => {
-      this.fightResult = answer;
       const status = this.status;
       if (status !== null) {
         for (const key of ["battles_today", "battles_remaining", "extra_battles"]) {
@@ -258,11 +235,11 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
         }
       }
       if (opponentId !== "") this.foughtIds.add(opponentId);
-      if (maps(field(answer, "battle_log")).length > 0) {
-        this._initBattleAnim(answer);
-        this.view = "battle_anim";
+      if (setUp) {
+        this.fightResult = answer;
+        this.view = replayed ? "battle_anim" : "battle";
       } else {
-        this.view = "battle";
+        this.message = "Fight error";
       }
       this.fighting = false;
     });
@@ -384,206 +361,72 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
 
   // ---- roster and teams ----
 
-  /** The current pet (when its answer has a genome) and the stable pets, with stats and power, strongest first. */
-  async _loadAvailablePets(): Promise<void> {
-    const api = this.widget.api;
-    try {
-      const pet = await api.getPet();
-      if (this._stale(api)) return;
-      const stables = await api.getStables();
-      if (this._stale(api)) return;
-      const rows = asList(field(stables, "stables"));
-      if (!rows.every(isMap)) return;
-      const list: JsonMap[] = [];
-      if (isMap(pet) && Object.hasOwn(pet, "genome")) list.push(pet);
-      for (const r of rows) list.push(copyJson(r) as JsonMap);
-      for (const p of list) {
-        const genome = field(p, "genome");
-        if (typeof genome !== "string" || genome === "") continue;
-        const stats = field(p, "stats");
-        if (stats !== undefined && stats !== null && !isMap(stats)) return;
-        const cs = Genome.getCombatStats(genome, {
-          stats: isMap(stats) ? { ...stats } : {},
-          exclusiveTrait: _exclusiveTraitOf(p),
-        });
-        p.cs = cs;
-        p.power = cs.hp + 3 * cs.atk + 2 * cs.def + 2 * cs.spd;
-      }
-      const indexed = list.map((p, i) => ({ p, i, power: int(p, "power", 0) }));
-      indexed.sort((a, b) => b.power - a.power || a.i - b.i);
-      this.setState(() => (this.roster = indexed.map((e) => e.p)));
-    } catch {
-      // the previous roster stays
-    }
+  _loadAvailablePets(): Promise<void> {
+    return teamSetup._loadAvailablePets(this);
   }
 
-  /** The slot count of a team on the current roster: at most five. */
   get _slotCount(): number {
-    return Math.min(this.roster.length, 5);
+    return teamSetup._slotCount(this);
   }
 
-  /**
-   * The saved defence team on the current roster: the first pet with the same
-   * name and genome for each entry. An entry whose pet or position is taken
-   * already, or whose position is outside 0 to 4, is skipped, and the team
-   * holds at most the slot count.
-   */
   _restoreTeamFromServer(entries: unknown): TeamSlot[] {
-    const team: TeamSlot[] = [];
-    for (const e of asList(entries)) {
-      if (team.length >= this._slotCount) break;
-      if (!isMap(e)) continue;
-      const idx = this.roster.findIndex(
-        (p) => field(p, "name") === field(e, "name") && field(p, "genome") === field(e, "genome"),
-      );
-      if (idx < 0) continue;
-      const rawPos = field(e, "pos");
-      const pos = rawPos === undefined || rawPos === null ? team.length : int(e, "pos", -1);
-      if (!_slotFits(team, idx, pos)) continue;
-      team.push({ petIdx: idx, pos });
-    }
-    return team;
+    return teamSetup._restoreTeamFromServer(this, entries);
   }
 
-  /** The remembered slots that still fit the current roster (same rules as the saved defence). */
   _restoreTeam(saved: readonly TeamSlot[]): TeamSlot[] {
-    const team: TeamSlot[] = [];
-    for (const s of saved) {
-      if (team.length >= this._slotCount) break;
-      if (s.petIdx < 0 || s.petIdx >= this.roster.length) continue;
-      if (!_slotFits(team, s.petIdx, s.pos)) continue;
-      team.push({ petIdx: s.petIdx, pos: s.pos });
-    }
-    return team;
+    return teamSetup._restoreTeam(this, saved);
   }
 
-  async _startDefenseSetup(): Promise<void> {
-    this.opponent = null;
-    await this._loadAvailablePets();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.team = this._restoreTeamFromServer(field(this.status, "defense_team"));
-      this.view = "team_setup";
-    });
+  _startDefenseSetup(): Promise<void> {
+    return teamSetup._startDefenseSetup(this);
   }
 
-  async _startTeamSetup(opponent: JsonMap): Promise<void> {
-    this.opponent = opponent;
-    await this._loadAvailablePets();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.team = this._restoreTeam(this.lastAttackTeam);
-      this.view = "team_setup";
-    });
+  _startTeamSetup(opponent: JsonMap): Promise<void> {
+    return teamSetup._startTeamSetup(this, opponent);
   }
 
-  /** The strongest pets (up to five), those with the most defence plus health in front. */
   _quickDeploy(): void {
-    const count = this._slotCount;
-    const sum = (i: number) => {
-      const cs = field(this.roster[i], "cs");
-      return int(cs, "def", 0) + int(cs, "hp", 0);
-    };
-    const order = Array.from({ length: count }, (_, i) => i);
-    order.sort((a, b) => sum(b) - sum(a) || a - b);
-    this.team = order.map((petIdx, pos) => ({ petIdx, pos }));
+    teamSetup._quickDeploy(this);
   }
 
-  /** A tap on roster card `i`: out of the team, or into the lowest free position. */
   _toggleSlot(i: number): void {
-    this.setState(() => {
-      if (this.team.some((s) => s.petIdx === i)) {
-        this.team = this.team.filter((s) => s.petIdx !== i);
-        return;
-      }
-      if (this.team.length >= this._slotCount) return;
-      const used = new Set(this.team.map((s) => s.pos));
-      const pos = [0, 1, 2, 3, 4].find((p) => !used.has(p));
-      if (pos === undefined) return;
-      this.team = [...this.team, { petIdx: i, pos }];
-    });
+    teamSetup._toggleSlot(this, i);
   }
 
   _clearTeam(): void {
-    this.setState(() => (this.team = []));
+    teamSetup._clearTeam(this);
   }
 
-  /** The team's slots that name a roster pet. */
-  private get _fieldedSlots(): TeamSlot[] {
-    return this.team.filter((s) => s.petIdx >= 0 && s.petIdx < this.roster.length);
-  }
-
-  /** SAVE and FIGHT need at least one pet, so a failed roster load never sends an empty team. */
   get _canSendTeam(): boolean {
-    return this._fieldedSlots.length > 0;
+    return teamSetup._canSendTeam(this);
   }
 
   _teamSetupBack(): void {
-    if (this.opponent !== null) this.lastAttackTeam = this.team.map((s) => ({ ...s }));
-    this.setState(() => (this.view = this.opponent !== null ? "fight_select" : "main"));
+    teamSetup._teamSetupBack(this);
   }
 
   _defenseEntries(): JsonMap[] {
-    return this._fieldedSlots.map((s) => {
-      const pet = this.roster[s.petIdx];
-      return { name: field(pet, "name") ?? null, genome: field(pet, "genome") ?? null, pos: s.pos };
-    });
+    return teamSetup._defenseEntries(this);
   }
 
   _attackEntries(): JsonMap[] {
-    return this._fieldedSlots.map((s) => {
-      const pet = this.roster[s.petIdx];
-      return {
-        name: field(pet, "name") ?? null,
-        genome: field(pet, "genome") ?? null,
-        stats: field(pet, "stats") ?? null,
-        exclusiveTrait: _exclusiveTraitOf(pet),
-        pos: s.pos,
-      };
-    });
+    return teamSetup._attackEntries(this);
   }
 
   /** A save in flight: a second SAVE waits for it. */
   saving = false;
 
-  async _saveDefense(): Promise<void> {
-    if (this.saving || !this._canSendTeam) return;
-    const entries = this._defenseEntries();
-    this.setState(() => {
-      this.saving = true;
-      this.message = "Saving defense team...";
-    });
-    const api = this.widget.api;
-    try {
-      const answer = await api.arenaSetup(entries);
-      if (this._stale(api)) return;
-      this.setState(() => (this.message = text(answer, "msg", text(answer, "error", "Saved"))));
-      await this._loadArena();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.view = "main";
-        this.saving = false;
-      });
-    } catch (e) {
-      if (this._stale(api)) return;
-      this.setState(() => {
-        this.message = `Save failed: ${e instanceof Error ? e.message : String(e)}`;
-        this.saving = false;
-      });
-    }
+  _saveDefense(): Promise<void> {
+    return teamSetup._saveDefense(this);
   }
 
-  /** FIGHT: remembers the team, then sends the fight against the opponent being attacked. */
   _fightFromSetup(): void {
-    const opponent = this.opponent;
-    if (opponent === null || this.fighting || !this._canSendTeam) return;
-    this.lastAttackTeam = this.team.map((s) => ({ ...s }));
-    void this._fight(_opponentId(opponent), this._attackEntries());
+    teamSetup._fightFromSetup(this);
   }
 
   // ---- extra battles ----
 
-  /** A purchase in flight: the buy dialogs send one at a time. */
+  /** A purchase in flight: the buy dialogs send one at a time, their buy action unavailable meanwhile. */
   buying = false;
 
   /** The price of one extra battle, from the status (10 gems when missing). */
@@ -598,7 +441,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
    */
   async _buyBattles(count: number, options: { stopOnError?: boolean } = {}): Promise<boolean> {
     if (this.buying) return false;
-    this.buying = true;
+    this.setState(() => (this.buying = true));
     const api = this.widget.api;
     try {
       const answer = await api.buyBattles(count);
@@ -615,7 +458,7 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
       await this._loadArena();
       return false;
     } finally {
-      this.buying = false;
+      this.setState(() => (this.buying = false));
     }
   }
 
@@ -625,16 +468,8 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     if (bought && this.mounted) void this._startTeamSetup(opponent);
   }
 
-  /** The team preview canvas's frame. */
   _teamPreviewFrame(nowMs: number): _TeamPreviewPainter {
-    const enemy = this.opponent !== null ? maps(field(this.opponent, "team")).map((r) => ({ ...r })) : [];
-    return new _TeamPreviewPainter(
-      this.team,
-      this.roster,
-      enemy,
-      this.opponent === null,
-      this._phaseAt(nowMs),
-    );
+    return teamSetup._teamPreviewFrame(this, nowMs);
   }
 
   // ---- result controls ----
@@ -654,28 +489,4 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   _fightAgain(): void {
     this.setState(() => (this.view = "fight_select"));
   }
-}
-
-/** Whether a slot for roster pet `idx` at `pos` fits a team: the pet and the position free, the position 0 to 4. */
-function _slotFits(team: readonly TeamSlot[], idx: number, pos: number): boolean {
-  if (!Number.isInteger(pos) || pos < 0 || pos > 4) return false;
-  return !team.some((s) => s.petIdx === idx || s.pos === pos);
-}
-
-/** A pet's exclusive trait: "exclusiveTrait", else "exclusive_trait", else null. */
-export function _exclusiveTraitOf(pet: unknown): string | null {
-  for (const key of ["exclusiveTrait", "exclusive_trait"]) {
-    const v = field(pet, key);
-    if (typeof v === "string") return v;
-  }
-  return null;
-}
-
-/** An opponent's id: the text of "player_id", else of "id", else "". */
-export function _opponentId(opponent: unknown): string {
-  for (const key of ["player_id", "id"]) {
-    const v = field(opponent, key);
-    if (v !== undefined && v !== null) return String(v);
-  }
-  return "";
 }

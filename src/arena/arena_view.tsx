@@ -1,8 +1,9 @@
-import { css } from "../home/frame/colors";
+import { background, css } from "../ui/color";
 import { useViewState } from "../ui/view_state";
+import { ScreenTitleRow } from "../ui/widgets";
 import { _ArenaViewScreenState, type ArenaShownView, type ArenaViewScreenProps } from "./arena_state";
 import { _buildBattleAnim, _buildBattleScreen } from "./battle_views";
-import { _buildArenaMain, _buildHistoryView, arenaTitleRow } from "./main_views";
+import { _buildArenaMain, _buildHistoryView } from "./main_views";
 import { _buildFightSelect, _buildTeamSetup } from "./setup_views";
 
 export type { ArenaViewScreenProps } from "./arena_state";
@@ -15,7 +16,7 @@ export function ArenaViewScreen(props: ArenaViewScreenProps) {
     <main
       data-testid="arena-screen"
       data-arena-view={shown}
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: css(0xff0a0a1a) }}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: css(background) }}
     >
       {_buildShown(state, shown)}
     </main>
@@ -45,7 +46,7 @@ function _buildShown(state: _ArenaViewScreenState, shown: ArenaShownView) {
 function _buildLoading(state: _ArenaViewScreenState) {
   return (
     <>
-      {arenaTitleRow("⚔️ Arena", { chestIcon: state.widget.chestIcon, onBack: state.widget.onBack })}
+      <ScreenTitleRow title="⚔️ Arena" chestIcon={state.widget.chestIcon} onBack={state.widget.onBack} />
       <div className="mx-center" style={{ flex: "1 1 auto" }}>
         <div className="mx-spinner" role="progressbar" aria-label="Loading" data-testid="arena-spinner" />
       </div>

@@ -6,7 +6,7 @@ import { OverlayHost, overlay } from "../ui/overlay";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { _buildArenaMain, _buildHistoryView } from "./main_views";
 import { _buildFightSelect, _buildTeamSetup } from "./setup_views";
-import { mountedArena, settle } from "./testing";
+import { deferred, mountedArena, settle } from "./testing";
 
 afterEach(() => {
   act(() => overlay.closeAll());
@@ -147,6 +147,33 @@ describe("challenge list", () => {
       within(again).getByTestId("buy-count").textContent,
       again.textContent?.includes("15 gems each"),
     ]).toEqual(["1", true]);
+  });
+
+  it("while a purchase runs the dialog's Buy is unavailable, and comes back with its answer", async () => {
+    const answer = deferred<JsonMap>();
+    const { state, api } = mountedArena((action) =>
+      action === "buy_battles" ? answer.promise : action === "arena_status" ? { extra_cost: 10 } : {},
+    );
+    await settle();
+    state.opponents = opponents;
+    show(_buildFightSelect, state);
+    let first: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      first = state._buyBattles(1);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Buy extra battles" }));
+    const dialog = await screen.findByTestId("buy-battles-dialog");
+    const buy = within(dialog).getByRole("button", { name: "Buy" }) as HTMLButtonElement;
+    expect([buy.disabled, buy.style.opacity]).toEqual([true, "0.5"]);
+    fireEvent.click(buy);
+    expect(screen.queryByTestId("buy-battles-dialog")).not.toBeNull();
+    await act(async () => {
+      answer.resolve({ msg: "ok" });
+      await first;
+      await settle();
+    });
+    expect([buy.disabled, buy.style.opacity]).toEqual([false, ""]);
+    expect(api.sent.filter((s) => s.action === "buy_battles")).toHaveLength(1);
   });
 
   it("the empty list says so and still offers the counter and the refresh", async () => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/answer";
-import type { FakeHandler } from "../home/testing";
+import type { FakeHandler } from "../core/fake_api";
 import { ArenaViewScreen } from "./arena_view";
 import {
   _buildBattleAnim,

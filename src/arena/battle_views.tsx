@@ -1,15 +1,16 @@
 /** The replay view of a fight with a log, and the result view of one without. */
 import { useCallback } from "react";
 import { bool, field, num, text } from "../core/answer";
-import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
+import { accent, amber, css, green, grey, red } from "../ui/color";
+import { screenTitleRowStyle, screenTitleStyle } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { getPvpTitle } from "./pvp_titles";
 
-const GREEN = 0xff22c55e;
-const RED = 0xffef4444;
-const AMBER = 0xfffbbf24;
-const GREY = 0xff888888;
+const GREEN = green;
+const RED = red;
+const AMBER = amber;
+const GREY = grey;
 
 /** A log line's colour: "KO" red, else "+" green, else "CRIT" amber, else grey. */
 export function logLineColor(line: string): number {
@@ -38,25 +39,6 @@ const pageStyle = {
   flexDirection: "column",
   height: "100%",
   minHeight: 0,
-} as const;
-
-const headerStyle = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  gap: 8,
-  padding: "8px 12px",
-  minHeight: 44,
-} as const;
-
-const titleStyle = {
-  margin: 0,
-  color: css(0xffec4899),
-  fontSize: 18,
-  fontWeight: "bold",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
 } as const;
 
 function SpeedToggle({ state, value }: { state: _ArenaViewScreenState; value: 1 | 2 }) {
@@ -169,8 +151,8 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
   const progress = count > 0 ? Math.min(1, Math.max(0, state.turnIndex / count)) : 0;
   return (
     <div data-testid="battle-anim-view" style={pageStyle}>
-      <div style={headerStyle}>
-        <h2 style={titleStyle}>{`⚔️ vs ${text(state.fightResult, "opponent")}`}</h2>
+      <div style={screenTitleRowStyle}>
+        <h1 style={screenTitleStyle}>{`⚔️ vs ${text(state.fightResult, "opponent")}`}</h1>
         <div style={{ display: "flex", gap: 6, flex: "0 0 auto" }}>
           <SpeedToggle state={state} value={1} />
           <SpeedToggle state={state} value={2} />
@@ -186,7 +168,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
         data-progress={progress}
         style={{ height: 3, background: css(0xff1a1a2a), flex: "0 0 auto" }}
       >
-        <div style={{ width: `${progress * 100}%`, height: "100%", background: css(0xffec4899) }} />
+        <div style={{ width: `${progress * 100}%`, height: "100%", background: css(accent) }} />
       </div>
       <ReplayCanvas state={state} />
       {state.battleDone ? (
@@ -194,7 +176,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
           <ResultLines state={state} survivors={false} />
           <div style={{ display: "flex", gap: 10, width: "100%", maxWidth: 380 }}>
             <ActionButton label="Back to Arena" color={GREEN} onTap={() => void state._backToArena()} />
-            <ActionButton label="Fight Again" color={0xffec4899} onTap={() => state._fightAgain()} />
+            <ActionButton label="Fight Again" color={accent} onTap={() => state._fightAgain()} />
           </div>
         </div>
       ) : (
@@ -202,7 +184,7 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
           data-testid="replay-log"
           role="log"
           aria-label="Fight log"
-          style={{ height: 60, flex: "0 0 auto", overflow: "hidden", padding: "2px 12px" }}
+          style={{ height: 60, flex: "0 0 auto", overflow: "hidden", padding: "0 12px" }}
         >
           {state.logLines.slice(0, 8).map((line, i) => (
             <div
@@ -231,8 +213,8 @@ export function _buildBattleAnim(state: _ArenaViewScreenState) {
 export function _buildBattleScreen(state: _ArenaViewScreenState) {
   return (
     <div data-testid="battle-view" style={pageStyle}>
-      <div style={headerStyle}>
-        <h2 style={titleStyle}>{`⚔️ vs ${getPvpTitle(1000)}`}</h2>
+      <div style={screenTitleRowStyle}>
+        <h1 style={screenTitleStyle}>{`⚔️ vs ${getPvpTitle(1000)}`}</h1>
       </div>
       <ResultCanvas state={state} />
       <div data-testid="result-panel" style={panelStyle}>

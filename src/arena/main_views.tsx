@@ -1,60 +1,14 @@
 /** The arena's main view with its leaderboard, and the battle history. */
-import { type ReactNode, useCallback } from "react";
+import { useCallback } from "react";
 import { bool, field, int, isMap, type JsonMap, map, num, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
-import { accent, css } from "../home/frame/colors";
-import { _backArrow, boundedMessage } from "../home/frame/widgets";
 import { CanvasView } from "../ui/canvas_view";
+import { accent, amber, background, blue, css, green, grey, red, surface } from "../ui/color";
+import { boundedMessage, boundedRows, figureText, wrapText } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { ratingChangeOf } from "./battle_views";
 import { getPvpTitle, getPvpTitleColor } from "./pvp_titles";
-
-const GREEN = 0xff22c55e;
-const RED = 0xffef4444;
-const AMBER = 0xfffbbf24;
-const GREY = 0xff888888;
-
-/** A title row: the heading (and the page chest) at the left, extra controls and the back arrow at the right. */
-export function arenaTitleRow(
-  title: string,
-  options: { chestIcon?: ReactNode; color?: number; extra?: ReactNode; onBack: () => void },
-) {
-  return (
-    <div
-      data-testid="screen-title-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "8px 12px",
-        minHeight: 44,
-        gap: 8,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-        <h1
-          data-testid="screen-title"
-          style={{
-            margin: 0,
-            color: css(options.color ?? accent),
-            fontSize: 18,
-            fontWeight: "bold",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h1>
-        {options.chestIcon ?? null}
-      </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>
-        {options.extra ?? null}
-        {_backArrow(options.onBack)}
-      </div>
-    </div>
-  );
-}
 
 export function arenaMessage(message: string) {
   if (message === "") return null;
@@ -84,9 +38,9 @@ export function dailyCounter(status: unknown) {
   const left = extra - (today > max ? today - max : 0);
   return (
     <span data-testid="daily-counter">
-      <span style={{ color: css(full ? RED : GREEN), fontWeight: "bold" }}>{`Daily: ${shown}/${max}`}</span>
-      {full ? <span style={{ color: css(GREEN) }}> ✓</span> : null}
-      {extra > 0 ? <span style={{ color: css(AMBER) }}>{` +${left}/${extra} bonus`}</span> : null}
+      <span style={{ color: css(full ? red : green), fontWeight: "bold" }}>{`Daily: ${shown}/${max}`}</span>
+      {full ? <span style={{ color: css(green) }}> ✓</span> : null}
+      {extra > 0 ? <span style={{ color: css(amber) }}>{` +${left}/${extra} bonus`}</span> : null}
     </span>
   );
 }
@@ -143,16 +97,16 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
         margin: "3px 12px",
         padding: "6px 10px",
         borderRadius: 8,
-        background: css(own ? 0xff1a1a3a : 0xff0a0a1a),
+        background: css(own ? 0xff1a1a3a : background),
         border: `1px solid ${css(own ? accent : 0xff1a1a2a)}`,
         fontSize: 12,
       }}
     >
-      <span style={{ color: css(own ? accent : 0xff666666), minWidth: 28 }}>{rank}</span>
+      <span style={{ color: css(own ? accent : 0xff666666), minWidth: 28, ...figureText }}>{rank}</span>
       <span
         style={{
           flex: "1 1 auto",
-          color: css(own ? 0xffffffff : GREY),
+          color: css(own ? 0xffffffff : grey),
           fontWeight: own ? "bold" : "normal",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -161,8 +115,8 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
       >
         {name}
       </span>
-      <span style={{ color: css(accent) }}>{`⚡${int(entry, "power", 0)} `}</span>
-      <span style={{ color: css(AMBER) }}>{`🏆 ${rating}`}</span>
+      <span style={{ color: css(accent), ...figureText }}>{`⚡${int(entry, "power", 0)} `}</span>
+      <span style={{ color: css(amber), ...figureText }}>{`🏆 ${rating}`}</span>
     </div>
   );
 }
@@ -180,10 +134,10 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
       data-testid="arena-main"
       style={{ display: "flex", flexDirection: "column", height: "100%", overflowY: "auto" }}
     >
-      {arenaTitleRow("⚔️ Arena", { chestIcon: w.chestIcon, onBack: w.onBack })}
+      <ScreenTitleRow title="⚔️ Arena" chestIcon={w.chestIcon} onBack={w.onBack} />
       <div
         data-testid="arena-rating"
-        style={{ color: css(AMBER), fontSize: 28, fontWeight: "bold", textAlign: "center" }}
+        style={{ color: css(amber), fontSize: 28, fontWeight: "bold", textAlign: "center" }}
       >
         {`🏆 ${rating}`}
       </div>
@@ -204,7 +158,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             type="button"
             aria-label="History"
             onClick={() => void state._openHistory()}
-            style={rowButton(GREY)}
+            style={rowButton(grey)}
           >
             📋
           </button>
@@ -220,7 +174,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             <button
               type="button"
               onClick={() => void state._startDefenseSetup()}
-              style={{ ...rowButton(AMBER), flex: "1 1 auto" }}
+              style={{ ...rowButton(amber), flex: "1 1 auto" }}
             >
               ⚡ Set Up Team
             </button>
@@ -229,7 +183,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             type="button"
             aria-label="Defense team"
             onClick={() => void state._startDefenseSetup()}
-            style={rowButton(0xff3b82f6)}
+            style={rowButton(blue)}
           >
             🛡️
           </button>
@@ -241,16 +195,16 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             margin: "8px 12px",
             padding: 12,
             borderRadius: 10,
-            background: css(0xff12122a),
+            background: css(surface),
             textAlign: "center",
           }}
         >
-          <div style={{ fontWeight: "bold", color: css(AMBER) }}>🔒 Arena Locked</div>
+          <div style={{ fontWeight: "bold", color: css(amber) }}>🔒 Arena Locked</div>
           <div
-            style={{ color: css(GREY), fontSize: 12, margin: "6px 0" }}
+            style={{ color: css(grey), fontSize: 12, margin: "6px 0" }}
           >{`Need 5 pets to compete. You have ${w.petCount}.`}</div>
           <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
-            <button type="button" onClick={w.onOpenPark} style={rowButton(GREEN)}>
+            <button type="button" onClick={w.onOpenPark} style={rowButton(green)}>
               🌳 Breed in Park
             </button>
             <button type="button" onClick={w.onOpenShop} style={rowButton(0xff06b6d4)}>
@@ -260,7 +214,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
         </div>
       )}
       {state.loadingOpponents ? (
-        <div style={{ color: css(GREY), textAlign: "center" }}>Loading opponents...</div>
+        <div style={{ color: css(grey), textAlign: "center" }}>Loading opponents...</div>
       ) : null}
       {arenaMessage(state.message)}
       <h2 style={{ color: css(0xffcccccc), fontSize: 14, margin: "10px 12px 4px" }}>Leaderboard</h2>
@@ -284,7 +238,7 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
       data-testid="arena-history"
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      {arenaTitleRow("📋 Battle History", { onBack: () => state.setState(() => (state.view = "main")) })}
+      <ScreenTitleRow title="📋 Battle History" onBack={() => state.setState(() => (state.view = "main"))} />
       <div
         data-testid="history-record"
         style={{ color: css(0xffcccccc), textAlign: "center", fontSize: 13, padding: 4 }}
@@ -292,12 +246,12 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
         {historyRecord(state.history)}
       </div>
       {rows.length === 0 ? (
-        <div style={{ color: css(GREY), textAlign: "center", padding: 16 }}>
+        <div style={{ color: css(grey), textAlign: "center", padding: 16 }}>
           No battles yet. Challenge someone!
         </div>
       ) : (
         <div style={{ overflowY: "auto", flex: "1 1 auto" }}>
-          {rows.map((e, i) => {
+          {boundedRows(rows).map((e, i) => {
             const won = bool(e, "won");
             const n = ratingChangeOf(e);
             return (
@@ -313,16 +267,18 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
                   padding: "8px 10px",
                   borderRadius: 8,
                   background: css(won ? 0xff0a1a0a : 0xff1a0a0a),
-                  border: `1px solid ${css(won ? GREEN : RED, 0.3)}`,
+                  border: `1px solid ${css(won ? green : red, 0.3)}`,
                   fontSize: 12,
                 }}
               >
-                <span>{won ? "✅" : "❌"}</span>
+                <span style={figureText}>{won ? "✅" : "❌"}</span>
                 <span
-                  style={{ flex: "1 1 auto", color: css(0xffcccccc) }}
+                  style={{ flex: "1 1 auto", color: css(0xffcccccc), ...wrapText }}
                 >{`vs ${text(e, "opponent", "Unknown")}`}</span>
-                <span style={{ color: css(n >= 0 ? GREEN : RED) }}>{n >= 0 ? `+${n}🏆` : `${n}🏆`}</span>
-                <span style={{ color: css(AMBER) }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
+                <span style={{ color: css(n >= 0 ? green : red), ...figureText }}>
+                  {n >= 0 ? `+${n}🏆` : `${n}🏆`}
+                </span>
+                <span style={{ color: css(amber), ...figureText }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
               </div>
             );
           })}

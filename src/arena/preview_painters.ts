@@ -1,8 +1,4 @@
 /** The result screen's duel scene and the team set-up's formation preview. */
-import { field, int, isMap, type JsonMap, text } from "../core/answer";
-import { clamp01, css, cutAlpha, opacity } from "../core/paint_color";
-import { CanvasText } from "../ui/canvas_text";
-import type { Painter } from "../ui/canvas_view";
 import {
   BATTLE_CARE,
   barColor,
@@ -15,7 +11,11 @@ import {
   paintCreature,
   paintDashes,
   paintField,
-} from "./battle_anim_painter";
+} from "../battle/field_painter";
+import { field, int, isMap, type JsonMap, text } from "../core/answer";
+import { CanvasText } from "../ui/canvas_text";
+import type { Painter } from "../ui/canvas_view";
+import { canvasColor, clamp01, cutAlpha, withOpacity } from "../ui/color";
 
 const TAU = Math.PI * 2;
 
@@ -48,9 +48,9 @@ export class _BattlePainter implements Painter {
     if (!(w > 0 && h > 0)) return;
     paintField(ctx, w, h);
     paintDashes(ctx, w, 0.45 * h);
-    ctx.fillStyle = css(ENEMY_TINT);
+    ctx.fillStyle = canvasColor(ENEMY_TINT);
     ctx.fillRect(0, 0, w, 0.45 * h);
-    ctx.fillStyle = css(PLAYER_TINT);
+    ctx.fillStyle = canvasColor(PLAYER_TINT);
     ctx.fillRect(0, 0.45 * h, w, 0.55 * h);
     const tp = new CanvasText(ctx);
     tp.layout("ENEMY", { size: 12, bold: true, color: ENEMY_RED }).paint(8, 8);
@@ -70,7 +70,7 @@ export class _BattlePainter implements Painter {
     }
     const s = Math.sin(8 * this.animPhase);
     if (s > 0.8) {
-      ctx.fillStyle = css(cutAlpha(0xffffffff, (s - 0.8) * 2));
+      ctx.fillStyle = canvasColor(cutAlpha(0xffffffff, (s - 0.8) * 2));
       disc(ctx, 0.5 * w, (up ? 0.22 : 0.68) * h, 15 + 10 * s);
       ctx.fill();
     }
@@ -89,24 +89,24 @@ export class _BattlePainter implements Painter {
     paintCreature(ctx, genome, BATTLE_CARE, phase, cx - e / 2, cy - e / 2, e);
     const left = cx - 0.05 * w;
     const top = cy - e / 2 - 6;
-    ctx.fillStyle = css(0xff222222);
+    ctx.fillStyle = canvasColor(0xff222222);
     ctx.fillRect(left, top, 0.1 * w, 3);
     const v = clamp01(0.5 + 0.3 * Math.sin(0.3 * phase));
-    ctx.fillStyle = css(barColor(v));
+    ctx.fillStyle = canvasColor(barColor(v));
     ctx.fillRect(left, top, 0.1 * w * v, 3);
   }
 
   _drawProjectile(ctx: CanvasRenderingContext2D, c: number, x: number, y: number, t: number): void {
     const o = clamp01(1 - 0.3 * t);
-    ctx.fillStyle = css(opacity(c, o));
+    ctx.fillStyle = canvasColor(withOpacity(c, o));
     disc(ctx, x, y, 5);
     ctx.fill();
-    ctx.fillStyle = css(opacity(c, 0.3 * o));
+    ctx.fillStyle = canvasColor(withOpacity(c, 0.3 * o));
     disc(ctx, x, y, 8);
     ctx.fill();
     const dir = t < 0.5 ? 1 : -1;
     for (let i = 1; i <= 4; i++) {
-      ctx.fillStyle = css(opacity(c, o * (1 - 0.2 * i)));
+      ctx.fillStyle = canvasColor(withOpacity(c, o * (1 - 0.2 * i)));
       disc(ctx, x + 3 * Math.sin(10 * t + i), y + dir * 6 * i, 2);
       ctx.fill();
     }
@@ -140,7 +140,7 @@ export class _TeamPreviewPainter implements Painter {
     const b = showEnemy ? 0.5 * h : 0;
     paintField(ctx, w, h);
     if (showEnemy) {
-      ctx.fillStyle = css(ENEMY_TINT);
+      ctx.fillStyle = canvasColor(ENEMY_TINT);
       ctx.fillRect(0, 0, w, a);
       paintDashes(ctx, w, a);
       tp.layout("ENEMY", { size: 10, bold: true, color: ENEMY_RED }).paint(6, 4);
@@ -172,7 +172,7 @@ export class _TeamPreviewPainter implements Painter {
         tp.paint(px - tp.width / 2, py + 0.045 * w + 1);
       });
     }
-    ctx.fillStyle = css(PLAYER_TINT);
+    ctx.fillStyle = canvasColor(PLAYER_TINT);
     ctx.fillRect(0, b, w, h - b);
     tp.layout(this.isDefense ? "DEFENSE TEAM" : "YOUR TEAM", { size: 10, bold: true, color: PLAYER_GREEN });
     tp.paint(6, h - 14);
@@ -189,7 +189,7 @@ export class _TeamPreviewPainter implements Painter {
     for (let u = 0; u < 5; u++) {
       if (taken.has(u)) continue;
       const [px, py] = places[u];
-      ctx.strokeStyle = css(0xff333333);
+      ctx.strokeStyle = canvasColor(0xff333333);
       ctx.lineWidth = 1;
       disc(ctx, px, py, 0.05 * w);
       ctx.stroke();

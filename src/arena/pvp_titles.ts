@@ -1,3 +1,4 @@
+import { grey } from "../ui/color";
 /** The PvP titles by rating, each with its colour. */
 
 export const PVP_TITLES: readonly { id: string; name: string; minRating: number; color: string }[] = [
@@ -20,7 +21,7 @@ export function getPvpTitle(rating: number): string {
 
 /** The colour (ARGB) of that title; grey below 0. */
 export function getPvpTitleColor(rating: number): number {
-  let color = 0xff888888;
+  let color = grey;
   for (const t of PVP_TITLES)
     if (t.minRating <= rating) color = Number.parseInt(`FF${t.color.replace("#", "")}`, 16);
   return color >>> 0;

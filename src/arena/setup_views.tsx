@@ -1,14 +1,16 @@
-/** The challenge list, the team setup and the dialogs that buy extra battles. */
-import { useCallback, useRef, useState } from "react";
+/** The challenge list and the team setup. */
+import { useCallback, useRef } from "react";
 import { int, type JsonMap, text } from "../core/answer";
 import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
-import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
-import { AlertDialog, TextButton } from "../ui/dialogs";
-import { showDialog } from "../ui/overlay";
-import { type _ArenaViewScreenState, _opponentId } from "./arena_state";
-import { arenaMessage, arenaTitleRow, dailyCounter } from "./main_views";
+import { css, rarityColorWithin } from "../ui/color";
+import { boundedRows } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
+import type { _ArenaViewScreenState } from "./arena_state";
+import { _opponentId } from "./arena_team_setup";
+import { _showBuyBattles, _showBuyBattlesThenFight } from "./buy_battles_dialog";
+import { arenaMessage, dailyCounter } from "./main_views";
 import { getPvpTitle } from "./pvp_titles";
 
 const GREEN = 0xff22c55e;
@@ -31,10 +33,11 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
       data-testid="fight-select"
       style={{ display: "flex", flexDirection: "column", height: "100%", overflowY: "auto" }}
     >
-      {arenaTitleRow("⚔️ Challenge List", {
-        color: RED,
-        onBack: () => state.setState(() => (state.view = "main")),
-      })}
+      <ScreenTitleRow
+        title="⚔️ Challenge List"
+        color={RED}
+        onBack={() => state.setState(() => (state.view = "main"))}
+      />
       <div
         style={{ color: css(0xffec4899), fontSize: 12, padding: "0 12px 6px" }}
       >{`My Power: ⚡${myPower}`}</div>
@@ -43,7 +46,7 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
           No opponents found. Try again later!
         </div>
       ) : null}
-      {state.opponents.map((o, i) => {
+      {boundedRows(state.opponents).map((o, i) => {
         const id = _opponentId(o);
         const fought = id !== "" && state.foughtIds.has(id);
         const power = int(o, "power", 0);
@@ -156,15 +159,6 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
   );
 }
 
-/** The colour of a rarity word, tested by "contains". */
-export function _rarityColor(rarity: string): number {
-  if (rarity.includes("Legendary")) return 0xfffbbf24;
-  if (rarity.includes("Epic")) return 0xffa855f7;
-  if (rarity.includes("Rare")) return 0xff3b82f6;
-  if (rarity.includes("Uncommon")) return 0xff22c55e;
-  return 0xff888888;
-}
-
 function TeamPreview({ state, height }: { state: _ArenaViewScreenState; height: number }) {
   const frame = useCallback((now: number) => state._teamPreviewFrame(now), [state]);
   return (
@@ -216,7 +210,7 @@ function RosterCard({ state, pet, index }: { state: _ArenaViewScreenState; pet: 
       }}
     >
       <div style={{ display: "flex", justifyContent: "space-between", fontSize: 9, fontWeight: "bold" }}>
-        <span style={{ color: css(_rarityColor(rarity)) }}>{rarity}</span>
+        <span style={{ color: css(rarityColorWithin(rarity)) }}>{rarity}</span>
         {selected ? <span style={{ color: css(GREEN), fontSize: 10 }}>✓</span> : null}
       </div>
       <div
@@ -256,10 +250,11 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
       data-testid="team-setup"
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      {arenaTitleRow(defense ? "🛡️ Defense Team" : `⚔️ vs ${opponentName(opponent)}`, {
-        color: defense ? BLUE : RED,
-        onBack: () => state._teamSetupBack(),
-        extra:
+      <ScreenTitleRow
+        title={defense ? "🛡️ Defense Team" : `⚔️ vs ${opponentName(opponent)}`}
+        color={defense ? BLUE : RED}
+        onBack={() => state._teamSetupBack()}
+        extra={
           state.team.length > 0 ? (
             <button
               type="button"
@@ -275,8 +270,9 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
             >
               Clear
             </button>
-          ) : null,
-      })}
+          ) : null
+        }
+      />
       <TeamPreview state={state} height={defense ? 120 : 180} />
       <div data-testid="team-counter" style={{ textAlign: "center", padding: 6 }}>
         <span style={{ color: css(GREEN), fontSize: 12, fontWeight: "bold" }}>{`⚡${power}`}</span>
@@ -296,7 +292,7 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
           alignContent: "start",
         }}
       >
-        {state.roster.map((pet, i) => (
+        {boundedRows(state.roster).map((pet, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the roster is replaced whole on every load
           <RosterCard key={i} state={state} pet={pet} index={i} />
         ))}
@@ -339,105 +335,4 @@ export function _buildTeamSetup(state: _ArenaViewScreenState) {
       {arenaMessage(state.message)}
     </div>
   );
-}
-
-function CountDialog({
-  title,
-  firstLine,
-  price,
-  action,
-  close,
-}: {
-  title: string;
-  firstLine: string;
-  price: number;
-  action: string;
-  close: (count?: number) => void;
-}) {
-  const [count, setCount] = useState(1);
-  const step = (d: number) => setCount((c) => Math.min(5, Math.max(1, c + d)));
-  const square = {
-    width: 36,
-    height: 36,
-    borderRadius: 8,
-    border: "none",
-    background: css(0xff2a2a4a),
-    color: "#fff",
-    fontWeight: "bold",
-    fontSize: 18,
-  } as const;
-  return (
-    <AlertDialog
-      testId="buy-battles-dialog"
-      style={{ background: css(0xff1a1a2a) }}
-      title={<span style={{ color: css(AMBER), fontSize: 16 }}>{title}</span>}
-      actions={
-        <>
-          <TextButton color={GREY} onClick={() => close()}>
-            Cancel
-          </TextButton>
-          <TextButton color={AMBER} onClick={() => close(count)}>
-            {action}
-          </TextButton>
-        </>
-      }
-    >
-      <div style={{ color: css(GREY), fontSize: 13 }}>{firstLine}</div>
-      <div
-        style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 16, margin: "12px 0" }}
-      >
-        <button type="button" aria-label="One less" onClick={() => step(-1)} style={square}>
-          -
-        </button>
-        <span data-testid="buy-count" style={{ color: "#fff", fontSize: 24, fontWeight: "bold" }}>
-          {count}
-        </span>
-        <button type="button" aria-label="One more" onClick={() => step(1)} style={square}>
-          +
-        </button>
-      </div>
-      <div
-        data-testid="buy-total"
-        style={{ color: css(AMBER), fontSize: 14, textAlign: "center" }}
-      >{`Total: ${count * price} 💎`}</div>
-    </AlertDialog>
-  );
-}
-
-/** "Buy Extra Battles": buys 1 to 5 battles at the status's price. */
-export function _showBuyBattles(state: _ArenaViewScreenState): void {
-  const price = state._extraCost;
-  void showDialog<number>(
-    (close) => (
-      <CountDialog
-        title="Buy Extra Battles"
-        firstLine={`${price} gems each`}
-        price={price}
-        action="Buy"
-        close={close}
-      />
-    ),
-    { label: "Buy Extra Battles" },
-  ).then((count) => {
-    if (count !== undefined) void state._buyBattles(count);
-  });
-}
-
-/** "⚔️ No Battles Left": buys, then opens the attack setup against the opponent. */
-export function _showBuyBattlesThenFight(state: _ArenaViewScreenState, opponent: JsonMap): void {
-  const price = state._extraCost;
-  void showDialog<number>(
-    (close) => (
-      <CountDialog
-        title="⚔️ No Battles Left"
-        firstLine="Buy extra battles to fight!"
-        price={price}
-        action="Buy & Fight"
-        close={close}
-      />
-    ),
-    { label: "No Battles Left" },
-  ).then((count) => {
-    if (count !== undefined) void state._buyBattlesThenFight(count, opponent);
-  });
 }

@@ -2,7 +2,7 @@
 
 import { FixedRandom } from "../battle/testing";
 import type { JsonMap } from "../core/answer";
-import { FakeApi, type FakeHandler } from "../home/testing";
+import { FakeApi, type FakeHandler } from "../core/fake_api";
 import { _ArenaViewScreenState, type ArenaViewScreenProps } from "./arena_state";
 
 export const PET_GENOME = "01101001110010100101101000111100";

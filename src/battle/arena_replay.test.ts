@@ -106,6 +106,20 @@ describe("arena set-up", () => {
     expect(() => createArenaReplay(null, { random: new FixedRandom(), combatStats: STATS })).not.toThrow();
   });
 
+  it("takes the first 10 units of each side of a huge team", () => {
+    const team = (prefix: string) => Array.from({ length: 10_000 }, (_, i) => ({ name: `${prefix}${i}` }));
+    const r = createArenaReplay(
+      { my_team: team("m"), enemy_team: team("e") },
+      { random: new FixedRandom(), combatStats: STATS },
+    );
+    expect(r.units.filter((u) => u.side === 1)).toHaveLength(10);
+    expect(r.units.filter((u) => u.side === 2).map((u) => u.name)).toEqual(
+      team("e")
+        .slice(0, 10)
+        .map((u) => u.name),
+    );
+  });
+
   it("copies the log, so later changes to the answer do not reach the replay", () => {
     const log = [{ type: "attack", attacker: "Ann", nested: { a: 1 } }];
     const r = arena(log);

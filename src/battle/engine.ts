@@ -3,9 +3,11 @@
  * machine advanced once per displayed frame by `tick()`. All speeds and
  * durations are counted in frames; randomness comes from the injected source.
  */
-import { asBool, asInt, copyJson, field, isMap, type JsonMap, maps, text } from "../core/answer";
+import { asInt, copyJson, field, isMap, type JsonMap, maps, text } from "../core/answer";
 import { Genome } from "../core/genome";
 import type { RandomSource } from "../platform/random";
+import { boundedRows } from "../ui/server_text";
+import { hasInt, intOf, isTrue, optText, STATUS_TYPES } from "./entry_readers";
 import {
   AREA_STYLES,
   type AreaStyle,
@@ -30,6 +32,7 @@ import {
   type WaveArc,
 } from "./records";
 import type { CutsceneStart, ReplayRules } from "./rules";
+import * as roundByRound from "./simultaneous";
 
 /** Combat stats of a strand alone (no care stats, no exclusive trait). */
 export type CombatStatsSource = (strand: string) => unknown;
@@ -42,18 +45,10 @@ export interface ReplayOptions {
 
 const genomeStats: CombatStatsSource = (strand) => Genome.getCombatStats(strand);
 
-export type SimPhase = "idle" | "cast" | "projectile";
+export type SimPhase = roundByRound.SimPhase;
 
-const STATUS_TYPES = new Set(["dot", "hot", "stun", "buff", "shield"]);
-
-// Entry readers: wrong types read as missing.
-const optText = (e: unknown, key: string): string | null => {
-  const v = field(e, key);
-  return typeof v === "string" ? v : null;
-};
-const isTrue = (e: unknown, key: string): boolean => asBool(field(e, key)) === true;
-const intOf = (e: unknown, key: string): number => asInt(field(e, key), 0);
-const hasInt = (e: unknown, key: string): boolean => Number.isInteger(field(e, key));
+/** At most this many units of one side take part in a replay. */
+export const MAX_TEAM_UNITS = 10;
 
 export class BattleReplay {
   readonly rules: ReplayRules;
@@ -109,11 +104,11 @@ export class BattleReplay {
     return this.ended;
   }
 
-  private get _fast(): boolean {
+  get _fast(): boolean {
     return this.speed === 2;
   }
 
-  private get _speedFactor(): number {
+  get _speedFactor(): number {
     return this.speed === 2 ? 1.8 : 1.0;
   }
 
@@ -151,10 +146,11 @@ export class BattleReplay {
     this.units = [];
     if (!this.rules.keepsAoeGroup) this.aoeGroup = [];
 
-    maps(field(a, "my_team")).forEach((row, i) => {
+    // every unit is stepped and painted each frame: a team of any length keeps its first few
+    boundedRows(maps(field(a, "my_team")), MAX_TEAM_UNITS).forEach((row, i) => {
       this.units.push(this._makeUnit(row, 1, i));
     });
-    maps(field(a, "enemy_team")).forEach((row, i) => {
+    boundedRows(maps(field(a, "enemy_team")), MAX_TEAM_UNITS).forEach((row, i) => {
       this.units.push(this._makeUnit(row, 2, i));
     });
     this.battleLog = maps(field(a, "battle_log")).map(copyEntry);
@@ -226,7 +222,7 @@ export class BattleReplay {
   }
 
   /** Idle drift of every live unit but `except`, pulled back when it strays from home. */
-  private _drift(except: BattleUnit | null): void {
+  _drift(except: BattleUnit | null): void {
     for (const u of this.units) {
       if (!u.alive || u === except) continue;
       u.x += u.idleDx;
@@ -244,7 +240,7 @@ export class BattleReplay {
     }
   }
 
-  private _fade(): void {
+  _fade(): void {
     for (const u of this.units) {
       if (!u.alive && u.deathAlpha > 0) u.deathAlpha -= 0.025;
       if (u.flash > 0) u.flash -= 0.06;
@@ -357,7 +353,7 @@ export class BattleReplay {
     return { x: x / units.length, y: y / units.length };
   }
 
-  private _bolt(from: Point, to: Point, color: number, speed: number, size: number): Projectile {
+  _bolt(from: Point, to: Point, color: number, speed: number, size: number): Projectile {
     return {
       x: from.x,
       y: from.y,
@@ -520,13 +516,7 @@ export class BattleReplay {
    * A status entry's unit change, badge and floating text. The round-by-round
    * replay gives its badges when a round opens, so it passes `badge` false.
    */
-  private _statusEffect(
-    u: BattleUnit,
-    name: string,
-    entry: BattleLogEntry,
-    type: string,
-    badge: boolean,
-  ): void {
+  _statusEffect(u: BattleUnit, name: string, entry: BattleLogEntry, type: string, badge: boolean): void {
     let label: string;
     let color: number;
     switch (type) {
@@ -581,7 +571,7 @@ export class BattleReplay {
 
   // ---- effect application ----
 
-  private _text(x: number, y: number, text: string, color: number, size: number): void {
+  _text(x: number, y: number, text: string, color: number, size: number): void {
     this.floatingTexts.push({ x, y, text, color, alpha: 1.0, size });
   }
 
@@ -685,151 +675,10 @@ export class BattleReplay {
     this.logLines.unshift(line);
   }
 
-  // ---- round-by-round replay ----
+  // ---- round-by-round replay (simultaneous.ts) ----
 
   _tickSimBattle(): void {
-    if (this.battleDone) return;
-    const F = this._speedFactor;
-    const fast = this._fast;
-    this.floatingTexts = aged(this.floatingTexts, ageFloatingText);
-    this.skillBadges = aged(this.skillBadges, ageSkillBadge);
-    this.hitRings = aged(this.hitRings, ageHitRing);
-    this.castGlows = aged(this.castGlows, ageCastGlow);
-    this.projectiles = aged(this.projectiles, ageProjectile);
-    this._drift(null);
-    this._fade();
-
-    switch (this.simPhase) {
-      case "idle": {
-        this.simTick += 1;
-        const wait = this.roundIndex === 0 ? 15 : fast ? 8 : 18;
-        if (this.simTick >= wait) {
-          this.simTick = 0;
-          if (this.roundIndex >= this.rounds.length) {
-            this.battleDone = true;
-            return;
-          }
-          this._openRound();
-          this.simPhase = "cast";
-        }
-        return;
-      }
-      case "cast":
-        this.simTick += 1;
-        if (this.simTick >= (fast ? 10 : 18)) {
-          this._fireRound(F);
-          this.simPhase = "projectile";
-          this.simTick = 0;
-        }
-        return;
-      case "projectile":
-        if (this.projectiles.length > 0) return;
-        this._landRound();
-        this.roundIndex += 1;
-        this.simPhase = "idle";
-        this.simTick = 0;
-        this._updateProgress();
-        return;
-    }
-  }
-
-  private _openRound(): void {
-    this.currentRound = this.rounds[this.roundIndex];
-    for (const e of this.currentRound) {
-      const type = text(e, "type", "");
-      const name = optText(e, "attacker") ?? optText(e, "unit") ?? "";
-      const u = this._findUnit(name);
-      const skillName = optText(e, "skillName");
-      if (
-        skillName !== null &&
-        (type === "skill" || type === "heal" || type === "buff" || type === "shield")
-      ) {
-        this._addSkillPopup(name, optText(e, "skillEmoji"), skillName);
-      }
-      if (!u) continue;
-      if (type === "skill" || type === "heal") {
-        this.castGlows.push({
-          x: u.x,
-          y: u.y,
-          alpha: 0.8,
-          radius: 0.02,
-          color: isTrue(e, "isAOE") ? Colors.pink : Colors.purple,
-        });
-      }
-      if (STATUS_TYPES.has(type)) this._statusEffect(u, name, e, type, false);
-    }
-  }
-
-  private _fireRound(F: number): void {
-    const fire = (e: BattleLogEntry, type: string) => {
-      const a = this._findUnit(text(e, "attacker", ""));
-      const t = this._findUnit(text(e, "target", ""));
-      if (!a || !t) return;
-      const bolt =
-        type === "heal"
-          ? this._bolt(a, t, Colors.green, 0.012 * F, 4.0)
-          : this._bolt(a, t, sideColor(a.side), 0.015 * F, type === "skill" ? 5.0 : 3.5);
-      bolt.act = e;
-      this.projectiles.push(bolt);
-    };
-    for (const e of this.currentRound) {
-      const type = text(e, "type", "");
-      if (type === "attack" || type === "skill") fire(e, type);
-    }
-    for (const e of this.currentRound) if (text(e, "type", "") === "heal") fire(e, "heal");
-  }
-
-  private _landRound(): void {
-    for (const e of this.currentRound) {
-      const type = text(e, "type", "");
-      const targetName = text(e, "target", "");
-      const attackerName = text(e, "attacker", "");
-      const t = this._findUnit(targetName);
-      if (!t) continue;
-      if (type === "attack" || type === "skill") {
-        const d = hasInt(e, "damage") ? intOf(e, "damage") : intOf(e, "finalDmg");
-        const crit = isTrue(e, "crit");
-        t.hp = Math.max(0, t.hp - d);
-        const died = t.hp <= 0;
-        if (died) t.alive = false;
-        t.flash = 1.0;
-        this._text(
-          t.x,
-          t.y - 0.06,
-          crit ? `${d}!` : String(d),
-          crit ? Colors.amber : Colors.red,
-          Math.min(8 + d / 8, 14),
-        );
-        if (died) this._text(t.x, t.y - 0.09, "KO!", Colors.red, 11.0);
-        this.hitRings.push({
-          x: t.x,
-          y: t.y,
-          radius: 0.01,
-          alpha: 0.8,
-          color: crit ? Colors.amber : Colors.red,
-        });
-        const sh = intOf(e, "selfHeal");
-        const a = this._findUnit(attackerName);
-        if (sh > 0 && a) {
-          a.hp = Math.min(a.hp + sh, a.maxHp);
-          this._text(a.x, a.y - 0.06, `+${sh}`, Colors.green, 9.0);
-        }
-        const skill =
-          type === "skill" && optText(e, "skillName") !== null ? ` ${optText(e, "skillName")}` : "";
-        this.logLines.unshift(`${attackerName}${skill} → ${targetName} -${d}${died ? " KO!" : ""}`);
-      } else if (type === "heal") {
-        const h = intOf(e, "heal");
-        t.hp = Math.min(t.hp + h, t.maxHp);
-        this._text(t.x, t.y - 0.06, `+${h}`, Colors.green, 10.0);
-        this.logLines.unshift(`${attackerName} ${text(e, "skillName", "Heal")} → ${targetName} +${h}`);
-      }
-    }
-  }
-
-  private _updateProgress(): void {
-    const n = this.battleLog.length;
-    const p = Math.max(1, Math.floor(n / Math.max(1, this.rounds.length)));
-    this.turnIndex = Math.min(Math.max(this.roundIndex * p, 0), n);
+    roundByRound._tickSimBattle(this);
   }
 }
 

@@ -7,6 +7,7 @@
  * width. Colours are 0xAARRGGBB integers.
  */
 import type { JsonMap } from "../core/answer";
+import { accent, amber, green, purple, red } from "../ui/color";
 
 /** One step of a fight as the server sends it; every key may be missing. */
 export type BattleLogEntry = JsonMap;
@@ -115,11 +116,11 @@ export interface Projectile {
 }
 
 export const Colors = {
-  green: 0xff22c55e,
-  red: 0xffef4444,
-  amber: 0xfffbbf24,
-  pink: 0xffec4899,
-  purple: 0xffa855f7,
+  green,
+  red,
+  amber,
+  pink: accent,
+  purple,
   teal: 0xff10b981,
   stone: 0xff78716c,
 } as const;

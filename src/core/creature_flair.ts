@@ -1,6 +1,6 @@
+import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
 import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
 import { _shapes, _stamp } from "./creature_stamps";
-import { argb, clamp01, css, cutAlpha, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
@@ -61,7 +61,7 @@ export function _drawFlair(
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
         // A circle of radius 1.5u turned by 0.5t + i and squashed to half its height: an ellipse.
-        ctx.fillStyle = css(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
+        ctx.fillStyle = canvasColor(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
         ctx.beginPath();
         ctx.ellipse(
           cx + s * r * 1.2,
@@ -84,10 +84,10 @@ export function _drawFlair(
         const px = cx + Math.cos(th) * d;
         const py = cy + Math.sin(th) * d;
         const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
-        ctx.fillStyle = css(cutAlpha(0xff3b82f6, a));
+        ctx.fillStyle = canvasColor(cutAlpha(0xff3b82f6, a));
         circle(ctx, px, py, 1.2 * u);
         ctx.fill();
-        ctx.strokeStyle = css(cutAlpha(0xff93c5fd, a * 0.6));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xff93c5fd, a * 0.6));
         ctx.beginPath();
         ctx.moveTo(px - 2 * u, py);
         ctx.lineTo(px + 2 * u, py);
@@ -103,14 +103,14 @@ export function _drawFlair(
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(3 * t + 2 * i);
         ctx.lineWidth = (1 + Math.sin(4 * t + i) * 0.5) * u;
-        ctx.strokeStyle = css(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
         openArc(ctx, cx, cy, r * (0.8 + 0.3 * i) + s * r * 0.15, t + 0.8 * i, 1.2 * PI);
       }
       for (let j = 0; j < 4; j++) {
         const s = Math.sin(5 * t + 3 * j);
         const th = 2 * t + (j * PI) / 2;
         const d = r * (1 + s * 0.4);
-        ctx.fillStyle = css(cutAlpha(0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3));
+        ctx.fillStyle = canvasColor(cutAlpha(0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3));
         circle(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, u);
         ctx.fill();
       }
@@ -119,14 +119,14 @@ export function _drawFlair(
       ctx.lineWidth = 0.8 * u;
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(1.8 * t + i);
-        ctx.strokeStyle = css(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
         openArc(ctx, cx, cy, r * (0.9 + 0.25 * i) + s * r * 0.1, 0.8 * t + (i * TAU) / 3, 0.9 * PI);
       }
       ctx.lineWidth = 0.4 * u;
       for (let j = 0; j < 5; j++) {
         const m = mod(6 * t + 25 * j, 2.5 * r);
         const s = Math.sin(0.6 * t + 1.8 * j);
-        ctx.strokeStyle = css(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
         circle(ctx, cx + s * r, cy + 1.2 * r - m, (0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
         ctx.stroke();
       }
@@ -138,7 +138,7 @@ export function _drawFlair(
         const s = Math.sin(1.5 * t + 1.7 * i);
         const f = span > 0 ? 1 - m / span : 1;
         const alpha = Math.floor(255 * clamp01(0.5 * f));
-        ctx.fillStyle = css(argb(alpha, 239, Math.floor(68 + 100 * f), 68));
+        ctx.fillStyle = canvasColor(argb(alpha, 239, Math.floor(68 + 100 * f), 68));
         circle(ctx, cx + s * r * 0.8, cy + 0.5 * r - m, (1 + 1.5 * f) * u);
         ctx.fill();
       }
@@ -163,7 +163,7 @@ export function _drawOrbital(
   const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
   const a = 1.5 * t;
   const big = 1.6 * r;
-  const orbit = css(opacity(c, 0.15));
+  const orbit = canvasColor(withOpacity(c, 0.15));
 
   ctx.lineWidth = 0.5 * u;
   ctx.strokeStyle = orbit;
@@ -237,7 +237,7 @@ function drawMoon(
 ): void {
   const m = MOONS[which];
   moon(g, x, y, m.radius * u, m.shade * u, c, m.inner, m.mid);
-  g.fillStyle = css(opacity(WHITE, m.coreAlpha));
+  g.fillStyle = canvasColor(withOpacity(WHITE, m.coreAlpha));
   circle(g, x, y, m.core * u);
   g.fill();
 }
@@ -258,10 +258,10 @@ function moon(
     y,
     radius,
     shade,
-    css(opacity(c, inner)),
-    css(TRANSPARENT),
+    canvasColor(withOpacity(c, inner)),
+    canvasColor(TRANSPARENT),
     0.4,
-    css(opacity(c, mid)),
+    canvasColor(withOpacity(c, mid)),
   );
 }
 
@@ -286,7 +286,7 @@ export function _drawFlairStamped(
         const s = Math.sin(0.7 * t + 2 * i);
         const turn = 0.5 * t + i;
         _stamp(ctx, cx + s * r * 1.2, cy + 1.5 * r - m, Math.cos(turn), Math.sin(turn), 1.5 * u, 0.75 * u);
-        ctx.fillStyle = css(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
+        ctx.fillStyle = canvasColor(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
         ctx.fill(sh.circle);
       }
       return;
@@ -299,9 +299,9 @@ export function _drawFlairStamped(
         const d = r * (1.1 + s * 0.3);
         const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
         _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
-        ctx.fillStyle = css(cutAlpha(0xff3b82f6, a));
+        ctx.fillStyle = canvasColor(cutAlpha(0xff3b82f6, a));
         ctx.fill(sh.dot);
-        ctx.strokeStyle = css(cutAlpha(0xff93c5fd, a * 0.6));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xff93c5fd, a * 0.6));
         // Two strokes: where the lines cross, the translucent colour lies twice.
         ctx.stroke(sh.level);
         ctx.stroke(sh.upright);
@@ -314,7 +314,7 @@ export function _drawFlairStamped(
         const start = t + 0.8 * i;
         _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
         ctx.lineWidth = ((1 + Math.sin(4 * t + i) * 0.5) * u) / radius;
-        ctx.strokeStyle = css(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
         ctx.stroke(sh.arc12);
       }
       for (let j = 0; j < 4; j++) {
@@ -324,7 +324,7 @@ export function _drawFlairStamped(
         const th = 2 * t + (j * PI) / 2;
         const d = r * (1 + s * 0.4);
         _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
-        ctx.fillStyle = css(color);
+        ctx.fillStyle = canvasColor(color);
         ctx.fill(sh.circle);
       }
       return;
@@ -335,7 +335,7 @@ export function _drawFlairStamped(
         const start = 0.8 * t + (i * TAU) / 3;
         _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
         ctx.lineWidth = (0.8 * u) / radius;
-        ctx.strokeStyle = css(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
         ctx.stroke(sh.arc09);
       }
       for (let j = 0; j < 5; j++) {
@@ -344,7 +344,7 @@ export function _drawFlairStamped(
         const radius = nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
         _stamp(ctx, cx + s * r, cy + 1.2 * r - m, 1, 0, radius, radius);
         ctx.lineWidth = (0.4 * u) / radius;
-        ctx.strokeStyle = css(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
+        ctx.strokeStyle = canvasColor(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
         ctx.stroke(sh.circle);
       }
       return;
@@ -358,7 +358,7 @@ export function _drawFlairStamped(
         if (alpha === 0) continue;
         const radius = nonNeg((1 + 1.5 * f) * u);
         _stamp(ctx, cx + s * r * 0.8, cy + 0.5 * r - m, 1, 0, radius, radius);
-        ctx.fillStyle = css(argb(alpha, 239, Math.floor(68 + 100 * f), 68));
+        ctx.fillStyle = canvasColor(argb(alpha, 239, Math.floor(68 + 100 * f), 68));
         ctx.fill(sh.circle);
       }
       return;
@@ -387,7 +387,7 @@ export function _drawOrbitalStamped(
   // upright, so the moons are placed without turning (a turned bitmap costs more)
   _stamp(ctx, cx, cy, 1, 0, r, r);
   ctx.lineWidth = (0.5 * u) / r;
-  ctx.strokeStyle = css(opacity(c, 0.15));
+  ctx.strokeStyle = canvasColor(withOpacity(c, 0.15));
   ctx.stroke(sh.orbit);
   if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
   const b = a + 0.667 * PI;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { canvasColor as css, cutAlpha, hsl, withOpacity as opacity } from "../ui/color";
 import { _clearCreatureLooks, _creatureLook, _creatureLookCount, LOOK_CACHE_SIZE } from "./creature_look";
-import { css, cutAlpha, hsl, opacity } from "./paint_color";
 
 const ALL_15 = "1".repeat(32);
 /** A distinct 32-digit strand for each i. */

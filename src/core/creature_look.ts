@@ -4,8 +4,8 @@
  * least-recently-used cache, so a frame does no colour arithmetic or string building of its own.
  */
 
+import { canvasColor as css, cutAlpha, hsl, withOpacity as opacity } from "../ui/color";
 import { Genome } from "./genome";
-import { css, cutAlpha, hsl, opacity } from "./paint_color";
 
 export interface CreatureLook {
   readonly key: string;

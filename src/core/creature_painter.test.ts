@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { hex, parseCss, placedGradient, RecordingContext, type Shape } from "../testing/recording_context";
+import { hsl } from "../ui/color";
 import { CreaturePainter } from "./creature_painter";
-import { hsl } from "./paint_color";
 
 /** A strand from eight gene values. */
 const strand = (genes: number[]) => genes.map((g) => g.toString(2).padStart(4, "0")).join("");

@@ -1,13 +1,13 @@
 import { SeededRandom } from "../platform/random";
 import { textHash } from "../platform/text_hash";
 import type { Painter } from "../ui/canvas_view";
+import { canvasColor as css, cutAlpha, hsl, nonNeg, withOpacity as opacity, TRANSPARENT } from "../ui/color";
 import { asMap, field, type JsonMap } from "./answer";
 import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
 import { _drawFlair, _drawFlairStamped, _drawOrbital, _drawOrbitalStamped } from "./creature_flair";
 import { _creatureLook, type CreatureLook } from "./creature_look";
 import { _shapes, _stamp, _stampBase, _unstamp } from "./creature_stamps";
 import { Genome, type TraitValues } from "./genome";
-import { css, cutAlpha, hsl, nonNeg, opacity, TRANSPARENT } from "./paint_color";
 import { fillRadialCircle } from "./paint_gradient";
 
 export type OrganelleType = "nucleus" | "energy" | "vitality" | "spirit";
@@ -234,7 +234,7 @@ export class CreaturePainter implements Painter {
         const th = 0.8 * t + (j * TAU) / k;
         const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
         ctx.fillStyle = css(cutAlpha(0xffc084fc, 0.3 + Math.sin(3 * t + 1.5 * j) * 0.4));
-        fillCircle(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 0.8 * u);
+        fillCircleInCurrentStyle(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 0.8 * u);
       }
     }
 
@@ -405,7 +405,7 @@ export class CreaturePainter implements Painter {
       strokeCircle(ctx, cx, cy, r + 2 * u);
     }
     ctx.fillStyle = css(opacity(base, 0.3 + health * 0.45));
-    fillCircle(ctx, cx, cy, r);
+    fillCircleInCurrentStyle(ctx, cx, cy, r);
     ctx.lineWidth = (0.8 + stamina * 1.5) * u;
     ctx.strokeStyle = css(base);
     strokeCircle(ctx, cx, cy, r);
@@ -425,7 +425,7 @@ export class CreaturePainter implements Painter {
       const color = css(opacity(ORGANELLE_COLORS[o.type] ?? OTHER_ORGANELLE_COLOR, alpha));
       // Neighbours of one type share a colour: set it once.
       if (color !== fill) ctx.fillStyle = fill = color;
-      fillCircle(ctx, cx + Math.cos(a) * r * o.dist, cy + Math.sin(a) * r * o.dist, r * o.size);
+      fillCircleInCurrentStyle(ctx, cx + Math.cos(a) * r * o.dist, cy + Math.sin(a) * r * o.dist, r * o.size);
     }
   }
 
@@ -451,7 +451,13 @@ export class CreaturePainter implements Painter {
   }
 }
 
-export function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+/** Fills a circle in the context's current fill style (a negative radius reads 0). */
+export function fillCircleInCurrentStyle(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+): void {
   ctx.beginPath();
   ctx.arc(x, y, nonNeg(radius), 0, TAU);
   ctx.fill();

@@ -1,7 +1,7 @@
 import type { Painter } from "../ui/canvas_view";
+import { canvasColor, nonNeg, shade, TRANSPARENT, withAlpha, withOpacity } from "../ui/color";
 import { _paintable, _paintSize, type PaintSize } from "./creature_painter";
 import { GeneColors, Genome, RarityStyle } from "./genome";
-import { css, nonNeg, opacity, shade, TRANSPARENT, withAlpha } from "./paint_color";
 
 const TAU = Math.PI * 2;
 
@@ -53,7 +53,7 @@ export class EggPainter implements Painter {
         x: cx + x2 * W * 0.4,
         y: cy + Y * 0.7 * E * 0.4,
         k: (0.06 + 0.1 * v) * W * z2,
-        color: opacity(GeneColors[i] ?? 0xff64748b, 0.4 + 0.5 * z2),
+        color: withOpacity(GeneColors[i] ?? 0xff64748b, 0.4 + 0.5 * z2),
       });
     }
     return out;
@@ -73,8 +73,8 @@ export class EggPainter implements Painter {
 
     const glowR = 0.9 * E;
     const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, glowR);
-    glow.addColorStop(0.3, css(withAlpha(c, 38)));
-    glow.addColorStop(1, css(TRANSPARENT));
+    glow.addColorStop(0.3, canvasColor(withAlpha(c, 38)));
+    glow.addColorStop(1, canvasColor(TRANSPARENT));
     ctx.fillStyle = glow;
     ctx.beginPath();
     ctx.arc(cx, cy, glowR, 0, TAU);
@@ -82,25 +82,25 @@ export class EggPainter implements Painter {
 
     const shellY = cy + 0.05 * E;
     const shell = ctx.createLinearGradient(cx - 0.5 * W, cy - 0.5 * E, cx + 0.3 * W, cy + 0.5 * E);
-    shell.addColorStop(0, css(shade(c, 60)));
-    shell.addColorStop(0.5, css(c));
-    shell.addColorStop(1, css(shade(c, -40)));
+    shell.addColorStop(0, canvasColor(shade(c, 60)));
+    shell.addColorStop(0.5, canvasColor(c));
+    shell.addColorStop(1, canvasColor(shade(c, -40)));
     ctx.fillStyle = shell;
     oval(ctx, cx, shellY, W, E);
     ctx.fill();
 
     ctx.lineWidth = u;
-    ctx.strokeStyle = css(withAlpha(shade(c, 80), 102));
+    ctx.strokeStyle = canvasColor(withAlpha(shade(c, 80), 102));
     oval(ctx, cx, shellY, W, E);
     ctx.stroke();
 
     for (const s of this._spots(cx, cy, W, E)) {
-      ctx.fillStyle = css(s.color);
+      ctx.fillStyle = canvasColor(s.color);
       oval(ctx, s.x, s.y, 2 * s.k, 1.4 * s.k);
       ctx.fill();
     }
 
-    ctx.fillStyle = css(opacity(0xffffffff, 0.25));
+    ctx.fillStyle = canvasColor(withOpacity(0xffffffff, 0.25));
     oval(ctx, cx - 0.15 * W, cy - 0.2 * E, 0.24 * W, 0.16 * E);
     ctx.fill();
   }

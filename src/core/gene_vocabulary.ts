@@ -1,3 +1,4 @@
+import { amber, green, red } from "../ui/color";
 /**
  * The 16-entry word tables that strands B (combat), C (species) and D (soul) read into.
  * Each table is indexed by a gene value 0 to 15.
@@ -42,8 +43,22 @@ export const ELEMENT_EMOJI: readonly string[] = Object.freeze([
 ]);
 
 export const ELEMENT_COLORS: readonly number[] = Object.freeze([
-  0xffef4444, 0xff38bdf8, 0xfffbbf24, 0xffe879f9, 0xfff9fafb, 0xff22c55e, 0xff6b21a8, 0xff64748b, 0xffff6b9d,
-  0xff7dd3fc, 0xff1e1b4b, 0xff60a5fa, 0xffa3a3a3, 0xff84cc16, 0xffdc2626, 0xffd946ef,
+  red,
+  0xff38bdf8,
+  amber,
+  0xffe879f9,
+  0xfff9fafb,
+  green,
+  0xff6b21a8,
+  0xff64748b,
+  0xffff6b9d,
+  0xff7dd3fc,
+  0xff1e1b4b,
+  0xff60a5fa,
+  0xffa3a3a3,
+  0xff84cc16,
+  0xffdc2626,
+  0xffd946ef,
 ]);
 
 export const COMBAT_STYLE_NAMES: readonly string[] = Object.freeze([

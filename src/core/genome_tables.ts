@@ -1,4 +1,8 @@
 /** Fixed data of the genome model: trait names, phenotypes, gene and rarity colours, exclusive traits. */
+import { rarityColor } from "../ui/color";
+
+/** A Common (or unknown) rarity's colour on the pet cards. */
+const commonGrey = 0xff9ca3af;
 
 /** Strand A's eight trait names, in gene order. */
 export const TRAIT_NAMES = Object.freeze([
@@ -165,18 +169,7 @@ export const RarityStyle = Object.freeze({
   },
 
   color(rarity: unknown): number {
-    switch (rarity) {
-      case "Legendary":
-        return 0xfffbbf24;
-      case "Epic":
-        return 0xffa855f7;
-      case "Rare":
-        return 0xff3b82f6;
-      case "Uncommon":
-        return 0xff22c55e;
-      default:
-        return 0xff9ca3af;
-    }
+    return rarityColor(rarity, commonGrey);
   },
 });
 

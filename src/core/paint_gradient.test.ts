@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { parseCss, RecordingContext } from "../testing/recording_context";
-import { css } from "./paint_color";
+import { canvasColor } from "../ui/color";
 import { fillBlurredCircle } from "./paint_gradient";
 
 /** The alpha bytes of the blurred circle's stops, by offset. */
 function profile(radius: number, sigma: number, color = 0xffffffff) {
   const rec = new RecordingContext();
-  fillBlurredCircle(rec.ctx, 50, 60, radius, sigma, color, css);
+  fillBlurredCircle(rec.ctx, 50, 60, radius, sigma, color, canvasColor);
   return rec;
 }
 

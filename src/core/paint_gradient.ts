@@ -5,7 +5,7 @@
  * the cost.
  */
 
-import { nonNeg } from "./paint_color";
+import { nonNeg } from "../ui/color";
 
 const TAU = Math.PI * 2;
 /** Below this shading radius the canvas cannot be scaled back reliably; a gradient is made afresh. */

@@ -1,39 +1,41 @@
-import { type CSSProperties, type ReactNode, useCallback, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useBackHandler } from "../ui/back";
 import { ModalBottomSheet } from "../ui/bottom_sheet";
+import { accent, amber, background, blue, canvasColor, green, red, withOpacity } from "../ui/color";
+import { LazyStatus, lazyEntry } from "../ui/lazy";
 import { OverlayController, overlay } from "../ui/overlay";
 import { TabBar, TabController, TabPages } from "../ui/tabs";
 import { useViewState, ViewState } from "../ui/view_state";
 import { asMap, field, type JsonMap } from "./answer";
 import { Genome, RarityStyle } from "./genome";
-import { css, opacity } from "./paint_color";
-import {
-  _buildStrandA,
-  _buildStrandB,
-  _buildStrandC,
-  _buildStrandD,
-  _maxTextWidth,
-  Bar,
-  FONT_FAMILY,
-} from "./pet_detail_strands";
+import { _maxTextWidth, Bar, FONT_FAMILY } from "./pet_detail_bars";
 
-export { _bitColors, _maxTextWidth } from "./pet_detail_strands";
+export { _maxTextWidth } from "./pet_detail_bars";
 
-const BACKGROUND = 0xff0a0a1a;
-const ACCENT = 0xffec4899;
+/** The strand tabs come as their own chunk, fetched when a card is first shown. */
+const strandTabs = lazyEntry(() => import("./pet_detail_strands"));
+
+const BACKGROUND = background;
 const GREY = 0xff9ca3af;
 const TAB_GREY = 0xff555555;
 
 export const TAB_LABELS = ["Care", "Body", "Combat", "Species", "Soul"] as const;
 /** Colours of the selected tab's label; Care takes the rarity colour. */
-const TAB_COLORS: (number | null)[] = [null, 0xff3b82f6, 0xffef4444, 0xff22c55e, 0xffe879f9];
+const TAB_COLORS: (number | null)[] = [null, blue, red, green, 0xffe879f9];
 
 /** The care rows of the Care tab: label, key and colour. */
 export const CARE_ROWS = [
   { label: "Hunger", key: "hunger", color: 0xfff59e0b },
-  { label: "Happy", key: "happiness", color: 0xffec4899 },
-  { label: "Energy", key: "energy", color: 0xff3b82f6 },
-  { label: "Health", key: "health", color: 0xff22c55e },
+  { label: "Happy", key: "happiness", color: accent },
+  { label: "Energy", key: "energy", color: blue },
+  { label: "Health", key: "health", color: green },
   { label: "Bond", key: "affection", color: 0xffc084fc },
 ] as const;
 
@@ -138,7 +140,7 @@ function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null })
             style={{
               background: "none",
               border: "none",
-              color: css(GREY),
+              color: canvasColor(GREY),
               fontSize: 18,
               lineHeight: 1,
               padding: 4,
@@ -152,29 +154,32 @@ function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null })
       <div style={{ ...row, fontSize: 12, marginTop: 2 }}>
         <span
           data-testid="card-rarity"
-          style={{ color: css(m.rarityColor), fontWeight: 700, whiteSpace: "nowrap" }}
+          style={{ color: canvasColor(m.rarityColor), fontWeight: 700, whiteSpace: "nowrap" }}
         >
           {`${m.raritySymbol} ${m.rarity}`}
         </span>
-        <span data-testid="card-score" style={{ color: css(GREY), whiteSpace: "nowrap" }}>
+        <span data-testid="card-score" style={{ color: canvasColor(GREY), whiteSpace: "nowrap" }}>
           {`(${m.score}/120)`}
         </span>
-        <span data-testid="card-element" style={{ ...right, color: css(Genome.getElementColor(m.strandB)) }}>
+        <span
+          data-testid="card-element"
+          style={{ ...right, color: canvasColor(Genome.getElementColor(m.strandB)) }}
+        >
           {`${Genome.getElementEmoji(m.strandB)} ${Genome.getElementName(m.strandB)}`}
         </span>
       </div>
       <div style={{ ...row, fontSize: 11, marginTop: 2 }}>
-        <span data-testid="card-species" style={{ color: css(0xff22c55e), whiteSpace: "nowrap" }}>
+        <span data-testid="card-species" style={{ color: canvasColor(green), whiteSpace: "nowrap" }}>
           {`${Genome.getSpeciesEmoji(m.strandC)} ${Genome.getSpeciesName(m.strandC)}`}
         </span>
         <span style={{ ...right, display: "flex", gap: 8 }}>
-          <span data-testid="card-temperament" style={{ color: css(0xffe879f9) }}>
+          <span data-testid="card-temperament" style={{ color: canvasColor(0xffe879f9) }}>
             {Genome.getTemperamentName(m.strandD)}
           </span>
-          <span data-testid="card-mood" style={{ color: css(ACCENT) }}>
+          <span data-testid="card-mood" style={{ color: canvasColor(accent) }}>
             {m.mood}
           </span>
-          <span data-testid="card-age" style={{ color: css(GREY) }}>
+          <span data-testid="card-age" style={{ color: canvasColor(GREY) }}>
             {m.age}
           </span>
         </span>
@@ -214,7 +219,7 @@ function CareTab({ m }: { m: CardModel }) {
                 width: labelWidth,
                 flexShrink: 0,
                 whiteSpace: "nowrap",
-                color: css(r.color),
+                color: canvasColor(r.color),
                 fontSize: 13,
               }}
             >
@@ -240,7 +245,7 @@ function CareTab({ m }: { m: CardModel }) {
       {mutations.length > 0 && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 4, paddingTop: 4, flexShrink: 0 }}>
           {mutations.map((mu) => {
-            const c = mu.negative ? 0xffef4444 : 0xfffbbf24;
+            const c = mu.negative ? red : amber;
             return (
               <span
                 key={mu.name}
@@ -251,9 +256,9 @@ function CareTab({ m }: { m: CardModel }) {
                   fontWeight: 700,
                   padding: "1px 6px",
                   borderRadius: 8,
-                  color: css(c),
-                  background: css(opacity(c, 0.15)),
-                  border: `1px solid ${css(opacity(c, 0.5))}`,
+                  color: canvasColor(c),
+                  background: canvasColor(withOpacity(c, 0.15)),
+                  border: `1px solid ${canvasColor(withOpacity(c, 0.5))}`,
                   whiteSpace: "nowrap",
                 }}
               >
@@ -273,14 +278,19 @@ function CareTab({ m }: { m: CardModel }) {
  */
 export function PetDetailCard(props: PetDetailCardProps) {
   const state = useViewState((w) => new _PetDetailCardState(w), props);
+  useSyncExternalStore(strandTabs.subscribe, strandTabs.snapshot, strandTabs.snapshot);
+  useEffect(() => void strandTabs.load(), []);
   const m = readPet(props.pet);
   const ctrl = state._tabCtrl;
+  const strands = strandTabs.value;
+  // empty until the chunk is there (the strand pages are out of view at first)
+  const pending = strandTabs.failed ? <LazyStatus failed /> : null;
   const pages: ReactNode[] = [
     <CareTab key="care" m={m} />,
-    _buildStrandA(m.genome),
-    _buildStrandB(m.strandB),
-    _buildStrandC(m.strandC),
-    _buildStrandD(m.strandD),
+    strands ? strands._buildStrandA(m.genome) : pending,
+    strands ? strands._buildStrandB(m.strandB) : pending,
+    strands ? strands._buildStrandC(m.strandC) : pending,
+    strands ? strands._buildStrandD(m.strandD) : pending,
   ];
   return (
     <div
@@ -290,8 +300,8 @@ export function PetDetailCard(props: PetDetailCardProps) {
         flexDirection: "column",
         height: props.compact ? 220 : "100%",
         boxSizing: "border-box",
-        background: css(BACKGROUND),
-        border: `1px solid ${css(opacity(m.rarityColor, 0.6))}`,
+        background: canvasColor(BACKGROUND),
+        border: `1px solid ${canvasColor(withOpacity(m.rarityColor, 0.6))}`,
         borderRadius: 12,
         overflow: "hidden",
         color: "#fff",
@@ -302,11 +312,11 @@ export function PetDetailCard(props: PetDetailCardProps) {
       <TabBar
         controller={ctrl}
         labels={TAB_LABELS}
-        indicatorColor={css(m.rarityColor)}
+        indicatorColor={canvasColor(m.rarityColor)}
         labelStyle={(i, selected) => ({
           fontSize: 11,
           fontWeight: selected ? 700 : 400,
-          color: css(selected ? (TAB_COLORS[i] ?? m.rarityColor) : TAB_GREY),
+          color: canvasColor(selected ? (TAB_COLORS[i] ?? m.rarityColor) : TAB_GREY),
         })}
       />
       <TabPages controller={ctrl}>{pages}</TabPages>
@@ -333,7 +343,7 @@ function PetDetailSheet({ pet, close }: { pet: unknown; close: () => void }) {
           minHeight: 0,
           display: "flex",
           flexDirection: "column",
-          background: css(BACKGROUND),
+          background: canvasColor(BACKGROUND),
           borderRadius: "16px 16px 0 0",
           overflow: "hidden",
         }}

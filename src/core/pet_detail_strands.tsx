@@ -1,51 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
+import { amber, blue, canvasColor, green, purple, red, withOpacity } from "../ui/color";
 import { GeneColors, Genome } from "./genome";
-import { css, opacity } from "./paint_color";
+import { _maxTextWidth, Bar, FONT_FAMILY } from "./pet_detail_bars";
 
-export const TRACK_COLOR = 0xff1a1a2a;
+export { _maxTextWidth, Bar, FONT_FAMILY, TRACK_COLOR } from "./pet_detail_bars";
+
 export const BIT_DEFAULT_COLOR = 0xff64748b;
 export const LABEL_FONT_SIZE = 11;
 export const VALUE_FONT_SIZE = 11;
-export const FONT_FAMILY = "ui-monospace, 'DejaVu Sans Mono', 'Noto Sans Mono', monospace";
-
-export interface TextStyle {
-  fontSize: number;
-  fontWeight?: number;
-}
-
-let measureCtx: CanvasRenderingContext2D | null | undefined;
-const widthCache = new Map<string, number>();
-
-function measure(text: string, style: TextStyle): number {
-  const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${FONT_FAMILY}`;
-  const key = `${font}\u0000${text}`;
-  const hit = widthCache.get(key);
-  if (hit !== undefined) return hit;
-  if (measureCtx === undefined) {
-    try {
-      measureCtx = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-    } catch {
-      measureCtx = null;
-    }
-  }
-  let w: number;
-  if (measureCtx && typeof measureCtx.measureText === "function") {
-    measureCtx.font = font;
-    w = measureCtx.measureText(text).width;
-  } else {
-    // Monospace: about 0.6 em per character.
-    w = [...text].length * style.fontSize * 0.6;
-  }
-  widthCache.set(key, w);
-  return w;
-}
-
-/** Width of the widest text laid out on one line in `style`, rounded up, plus 20. */
-export function _maxTextWidth(texts: readonly string[], style: TextStyle): number {
-  let max = 0;
-  for (const t of texts) max = Math.max(max, measure(t, style));
-  return Math.ceil(max) + 20;
-}
 
 export interface BitRange {
   first: number;
@@ -74,13 +36,13 @@ export function _binaryChain(strand: string, colors: readonly number[], caption:
   for (let g = 0; g < 8; g++) {
     if (g > 0)
       groups.push(
-        <span key={`s${g}`} style={{ color: css(0xff333333) }}>
+        <span key={`s${g}`} style={{ color: canvasColor(0xff333333) }}>
           │
         </span>,
       );
     for (let i = 4 * g; i < 4 * g + 4; i++) {
       groups.push(
-        <span key={i} style={{ color: css(colors[i] ?? BIT_DEFAULT_COLOR) }}>
+        <span key={i} style={{ color: canvasColor(colors[i] ?? BIT_DEFAULT_COLOR) }}>
           {strand[i]}
         </span>,
       );
@@ -92,13 +54,15 @@ export function _binaryChain(strand: string, colors: readonly number[], caption:
       style={{
         flexShrink: 0,
         background: "#000",
-        border: `1px solid ${css(0xff222222)}`,
+        border: `1px solid ${canvasColor(0xff222222)}`,
         borderRadius: 4,
         padding: "3px 6px",
         margin: "4px 0",
       }}
     >
-      <div style={{ fontSize: 8, color: css(0xff555555), letterSpacing: 2, textTransform: "uppercase" }}>
+      <div
+        style={{ fontSize: 8, color: canvasColor(0xff555555), letterSpacing: 2, textTransform: "uppercase" }}
+      >
         {caption}
       </div>
       <div
@@ -114,30 +78,6 @@ export function _binaryChain(strand: string, colors: readonly number[], caption:
       >
         {groups}
       </div>
-    </div>
-  );
-}
-
-/** A bar of `fill` (limited to 0..1) in `color` on the dark track. */
-export function Bar({ fill, color }: { fill: number; color: number }) {
-  const f = Number.isFinite(fill) ? Math.min(1, Math.max(0, fill)) : 0;
-  return (
-    <div
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 6,
-        borderRadius: 3,
-        background: css(TRACK_COLOR),
-        overflow: "hidden",
-        margin: "0 6px",
-      }}
-    >
-      <div
-        data-testid="bar-fill"
-        data-fill={f}
-        style={{ width: `${f * 100}%`, height: "100%", borderRadius: 3, background: css(color) }}
-      />
     </div>
   );
 }
@@ -163,7 +103,7 @@ export function _traitBar(
         style={{
           ...noWrap,
           width: labelWidth,
-          color: css(color),
+          color: canvasColor(color),
           fontWeight: 500,
           fontSize: LABEL_FONT_SIZE,
         }}
@@ -224,7 +164,7 @@ export function _buildStrandA(strandA: string): ReactNode {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: css(0xff666666),
+          color: canvasColor(0xff666666),
         }}
       >
         No genome data
@@ -243,7 +183,7 @@ export function _buildStrandA(strandA: string): ReactNode {
       {phenotypes.length > 0 && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 4, padding: "4px 10px", flexShrink: 0 }}>
           {phenotypes.map((p) => {
-            const c = p.negative === true ? 0xffef4444 : p.mixed === true ? 0xfff59e0b : 0xff22c55e;
+            const c = p.negative === true ? red : p.mixed === true ? 0xfff59e0b : green;
             return (
               <span
                 key={p.name}
@@ -253,9 +193,9 @@ export function _buildStrandA(strandA: string): ReactNode {
                   fontSize: 10,
                   padding: "1px 6px",
                   borderRadius: 8,
-                  color: css(c),
-                  background: css(opacity(c, 0.1)),
-                  border: `1px solid ${css(opacity(c, 0.4))}`,
+                  color: canvasColor(c),
+                  background: canvasColor(withOpacity(c, 0.1)),
+                  border: `1px solid ${canvasColor(withOpacity(c, 0.4))}`,
                   whiteSpace: "nowrap",
                 }}
               >
@@ -288,13 +228,13 @@ export function _buildStrandB(b: string): ReactNode {
       label: "Primary",
       value: Genome.getPrimaryAbilityName(b),
       gene: Genome.getPrimaryAbility(b),
-      color: 0xfffbbf24,
+      color: amber,
     },
     {
       label: "Sub",
       value: Genome.getSecondaryAbilityName(b),
       gene: Genome.getSecondaryAbility(b),
-      color: 0xff3b82f6,
+      color: blue,
     },
     {
       label: "Palette",
@@ -302,7 +242,7 @@ export function _buildStrandB(b: string): ReactNode {
       gene: Genome.getColorPalette(b),
       color: 0xffc084fc,
     },
-    { label: "Pattern", value: Genome.getPatternName(b), gene: Genome.getPattern(b), color: 0xff22c55e },
+    { label: "Pattern", value: Genome.getPatternName(b), gene: Genome.getPattern(b), color: green },
     { label: "Body", value: Genome.getBodyShapeName(b), gene: Genome.getBodyShape(b), color: 0xff14b8a6 },
     { label: "Aura", value: Genome.getAuraName(b), gene: Genome.getAura(b), color: 0xffe879f9 },
   ];
@@ -313,8 +253,8 @@ export function _buildStrandB(b: string): ReactNode {
 export function _buildStrandC(c: string): ReactNode {
   const variant = Genome.getCombatStyle(c);
   const rows: Row[] = [
-    { label: "Species", value: Genome.getSpeciesName(c), gene: Genome.getElement(c), color: 0xff22c55e },
-    { label: "Variant", value: `#${variant + 1}`, gene: variant, color: 0xff3b82f6 },
+    { label: "Species", value: Genome.getSpeciesName(c), gene: Genome.getElement(c), color: green },
+    { label: "Variant", value: `#${variant + 1}`, gene: variant, color: blue },
     { label: "Size", value: Genome.getSizeName(c), gene: Genome.getPrimaryAbility(c), color: 0xff14b8a6 },
     {
       label: "Habitat",
@@ -323,9 +263,9 @@ export function _buildStrandC(c: string): ReactNode {
       color: 0xfff59e0b,
     },
     { label: "Diet", value: Genome.getDietName(c), gene: Genome.getColorPalette(c), color: 0xffc084fc },
-    { label: "Growth", value: Genome.getGrowthRateName(c), gene: Genome.getPattern(c), color: 0xfffbbf24 },
-    { label: "Life", value: Genome.getLifespanName(c), gene: Genome.getBodyShape(c), color: 0xff3b82f6 },
-    { label: "Evo", value: Genome.getEvolutionPathName(c), gene: Genome.getAura(c), color: 0xffa855f7 },
+    { label: "Growth", value: Genome.getGrowthRateName(c), gene: Genome.getPattern(c), color: amber },
+    { label: "Life", value: Genome.getLifespanName(c), gene: Genome.getBodyShape(c), color: blue },
+    { label: "Evo", value: Genome.getEvolutionPathName(c), gene: Genome.getAura(c), color: purple },
   ];
   return strandTab(c, "STRAND C • SPECIES", rows, _bitColors(geneRanges(rows.map((r) => r.color))));
 }
@@ -334,13 +274,13 @@ export function _buildStrandC(c: string): ReactNode {
 export function _buildStrandD(d: string): ReactNode {
   const rows: Row[] = [
     { label: "Nature", value: Genome.getTemperamentName(d), gene: Genome.getElement(d), color: 0xffe879f9 },
-    { label: "Loyalty", value: Genome.getLoyaltyName(d), gene: Genome.getCombatStyle(d), color: 0xfffbbf24 },
-    { label: "Social", value: Genome.getSocialName(d), gene: Genome.getPrimaryAbility(d), color: 0xff22c55e },
+    { label: "Loyalty", value: Genome.getLoyaltyName(d), gene: Genome.getCombatStyle(d), color: amber },
+    { label: "Social", value: Genome.getSocialName(d), gene: Genome.getPrimaryAbility(d), color: green },
     {
       label: "Warcry",
       value: Genome.getBattleCryName(d),
       gene: Genome.getSecondaryAbility(d),
-      color: 0xffef4444,
+      color: red,
     },
     {
       label: "Idle",
@@ -348,7 +288,7 @@ export function _buildStrandD(d: string): ReactNode {
       gene: Genome.getColorPalette(d),
       color: 0xff14b8a6,
     },
-    { label: "Affinity", value: Genome.getAffinityName(d), gene: Genome.getPattern(d), color: 0xff3b82f6 },
+    { label: "Affinity", value: Genome.getAffinityName(d), gene: Genome.getPattern(d), color: blue },
     { label: "Voice", value: Genome.getVoiceName(d), gene: Genome.getBodyShape(d), color: 0xffc084fc },
     { label: "Quirk", value: Genome.getQuirkName(d), gene: Genome.getAura(d), color: 0xfff59e0b },
   ];

@@ -1,12 +1,12 @@
+import { amber, canvasColor, withOpacity } from "../ui/color";
 import { overlay as appOverlay, OverlayController } from "../ui/overlay";
+import { figureCut, figureText, wrapText } from "../ui/server_text";
 import { useViewState, ViewState } from "../ui/view_state";
-import { css, opacity } from "./paint_color";
 
 /** How long a reward toast stays when not tapped. */
 export const REWARD_DURATION_MS = 3000;
 /** Its fade-out. */
 export const REWARD_FADE_MS = 200;
-const AMBER = 0xfffbbf24;
 
 export interface _RewardToastProps {
   icon: string;
@@ -67,7 +67,7 @@ export function _RewardToast(props: _RewardToastProps) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: css(0x88000000),
+        background: canvasColor(0x88000000),
         opacity: state._visible ? 1 : 0,
         transition: `opacity ${REWARD_FADE_MS}ms ease`,
         pointerEvents: "auto",
@@ -76,11 +76,13 @@ export function _RewardToast(props: _RewardToastProps) {
     >
       <div
         style={{
-          width: 180,
+          // 180 wide, wider only for an amount that needs it (never past the screen)
+          minWidth: 180,
+          maxWidth: "calc(100vw - 32px)",
           boxSizing: "border-box",
           padding: "16px 12px",
-          background: css(0xff0e0e24),
-          border: `1.5px solid ${css(opacity(props.color, 0.6))}`,
+          background: canvasColor(0xff0e0e24),
+          border: `1.5px solid ${canvasColor(withOpacity(props.color, 0.6))}`,
           borderRadius: 16,
           display: "flex",
           flexDirection: "column",
@@ -90,10 +92,28 @@ export function _RewardToast(props: _RewardToastProps) {
         }}
       >
         <div style={{ fontSize: 40, lineHeight: 1.2 }}>{props.icon}</div>
-        <div data-testid="reward-amount" style={{ fontSize: 26, fontWeight: 700, color: css(props.color) }}>
+        <div
+          data-testid="reward-amount"
+          style={{
+            fontSize: 26,
+            fontWeight: 700,
+            color: canvasColor(props.color),
+            ...figureText,
+            ...figureCut,
+          }}
+        >
           {props.amount}
         </div>
-        <div data-testid="reward-label" style={{ fontSize: 12, color: css(0xff999999), textAlign: "center" }}>
+        <div
+          data-testid="reward-label"
+          style={{
+            fontSize: 12,
+            color: canvasColor(0xff999999),
+            textAlign: "center",
+            maxWidth: "100%",
+            ...wrapText,
+          }}
+        >
           {props.label}
         </div>
       </div>
@@ -116,7 +136,7 @@ export function showReward(context: unknown, label: string, amountText: string):
         icon="💎"
         amount={amountText}
         label={label}
-        color={AMBER}
+        color={amber}
         duration={REWARD_DURATION_MS}
         onDismiss={() => {
           if (handle.isOpen) handle.close();

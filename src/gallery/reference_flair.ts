@@ -1,6 +1,15 @@
 // The flair's particles and orbits as the reference painter draws them (reference_painter.ts).
-import { argb, clamp01, css, cutAlpha, nonNeg, opacity, TRANSPARENT } from "../core/paint_color";
+
 import { fillRadialCircle } from "../core/paint_gradient";
+import {
+  argb,
+  clamp01,
+  canvasColor as css,
+  cutAlpha,
+  nonNeg,
+  withOpacity as opacity,
+  TRANSPARENT,
+} from "../ui/color";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
 const FLAIR_ORBIT_COLORS: Readonly<Record<string, number>> = Object.freeze({

@@ -3,10 +3,10 @@
 // the app's painter with it. Not part of the app.
 import { asMap, field, type JsonMap } from "../core/answer";
 import { Genome, type TraitValues } from "../core/genome";
-import { css, cutAlpha, hsl, nonNeg, opacity, TRANSPARENT } from "../core/paint_color";
 import { fillRadialCircle } from "../core/paint_gradient";
 import { SeededRandom } from "../platform/random";
 import { textHash } from "../platform/text_hash";
+import { canvasColor as css, cutAlpha, hsl, nonNeg, withOpacity as opacity, TRANSPARENT } from "../ui/color";
 import { _drawFlair, _drawOrbital } from "./reference_flair";
 
 type OrganelleType = "nucleus" | "energy" | "vitality" | "spirit";
@@ -206,7 +206,7 @@ export class ReferenceCreaturePainter {
         const th = 0.8 * t + (j * TAU) / k;
         const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
         ctx.fillStyle = css(cutAlpha(0xffc084fc, 0.3 + Math.sin(3 * t + 1.5 * j) * 0.4));
-        fillCircle(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 0.8 * u);
+        fillCircleInCurrentStyle(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 0.8 * u);
       }
     }
 
@@ -236,7 +236,7 @@ export class ReferenceCreaturePainter {
       strokeCircle(ctx, cx, cy, r + 2 * u);
     }
     ctx.fillStyle = css(opacity(base, 0.3 + health * 0.45));
-    fillCircle(ctx, cx, cy, r);
+    fillCircleInCurrentStyle(ctx, cx, cy, r);
     ctx.lineWidth = (0.8 + stamina * 1.5) * u;
     ctx.strokeStyle = css(base);
     strokeCircle(ctx, cx, cy, r);
@@ -256,7 +256,7 @@ export class ReferenceCreaturePainter {
       const color = css(opacity(ORGANELLE_COLORS[o.type] ?? OTHER_ORGANELLE_COLOR, alpha));
       // Neighbours of one type share a colour: set it once.
       if (color !== fill) ctx.fillStyle = fill = color;
-      fillCircle(ctx, cx + Math.cos(a) * r * o.dist, cy + Math.sin(a) * r * o.dist, r * o.size);
+      fillCircleInCurrentStyle(ctx, cx + Math.cos(a) * r * o.dist, cy + Math.sin(a) * r * o.dist, r * o.size);
     }
   }
 
@@ -282,7 +282,7 @@ export class ReferenceCreaturePainter {
   }
 }
 
-function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+function fillCircleInCurrentStyle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
   ctx.beginPath();
   ctx.arc(x, y, nonNeg(radius), 0, TAU);
   ctx.fill();

@@ -218,6 +218,18 @@ describe("answers read by each step", () => {
     if (action === "get_page_visits") expect(home.pageVisitsLoaded).toBe(false);
   });
 
+  it("an error answer to get_profile is not the profile: the fields stay as they are", async () => {
+    const { home } = quietHome({ get_pet: pet, get_profile: { error: "db_down" } });
+    Object.assign(home, { profileNickname: "Al", maskedEmail: "a***@x.org", hasRecoveryPassword: true });
+    await _loadPet(home);
+    expect([home.profileNickname, home.maskedEmail, home.hasRecoveryPassword, home._profileLoaded]).toEqual([
+      "Al",
+      "a***@x.org",
+      true,
+      true,
+    ]);
+  });
+
   it("counts a visit as claimed only when it is true", async () => {
     const { home } = quietHome({
       get_pet: pet,

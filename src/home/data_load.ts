@@ -1,7 +1,7 @@
 import { copyJson, field, hasError, isMap, type JsonMap } from "../core/answer";
 import { withTimeout } from "../platform/timeout";
 import { lazyEntry, withLazy } from "../ui/lazy";
-import type { _MorvixHomeState, GiftRecord } from "./home_state";
+import type { _MorvixHomeState, GiftRecord, HomeApi } from "./home_state";
 
 /** The gift dialog comes as its own chunk, fetched when there are gifts to show. */
 const giftDialog = lazyEntry(() => import("./gifts/gift_claim_dialog"));
@@ -57,12 +57,92 @@ export function _maskEmail(email: string): string {
   return `${[...local][0]}***@${domain}`;
 }
 
+/** Runs one later step: the answer is read and applied together, or not at all. */
+async function runStep(
+  home: _MorvixHomeState,
+  gen: number,
+  ask: () => Promise<JsonMap>,
+  apply: (answer: JsonMap) => (() => void) | null,
+): Promise<void> {
+  try {
+    const answer = await withTimeout(ask(), loadStepLimitMs);
+    if (home._isStale(gen)) return;
+    const change = apply(answer);
+    if (change) home.setState(change);
+  } catch {
+    // the step is skipped
+  }
+}
+
+/** The profile and the admin flags of the account `client` talks for (the data load's steps 8 and 9). */
+export async function _readProfile(home: _MorvixHomeState, client: HomeApi, gen: number): Promise<void> {
+  await runStep(
+    home,
+    gen,
+    () => client.getProfile(),
+    (a) => {
+      // an error answer carries no profile: read as empty, SAVE would blank the nickname
+      if (hasError(a)) return null;
+      const email = readText(a, "email");
+      const nickname = readText(a, "nickname");
+      const hasPw = readTrue(a, "has_recovery_pw");
+      return () => {
+        home.maskedEmail = _maskEmail(email);
+        home.profileNickname = nickname;
+        home.hasRecoveryPassword = hasPw;
+        home._profileLoaded = true;
+      };
+    },
+  );
+  await runStep(
+    home,
+    gen,
+    () => client.checkAdmin(),
+    (a) => {
+      const admin = readTrue(a, "is_admin");
+      const pin = readTrue(a, "has_pin");
+      return () => {
+        home.isAdmin = admin;
+        home.adminHasPin = pin;
+      };
+    },
+  );
+}
+
+/** One load that reads the profile has ended; when none is left and the profile is not in, the card says so. */
+export function _profileLoadEnded(home: _MorvixHomeState): void {
+  home._profileLoads--;
+  if (home._profileLoads === 0 && !home._profileLoaded) home.setState();
+}
+
+/** Reads the current account's profile and admin flags again (the profile card's retry). */
+export async function _loadProfile(home: _MorvixHomeState): Promise<void> {
+  const api = home._api;
+  if (!api || home._profileLoads > 0) return;
+  home.setState(() => home._profileLoads++);
+  try {
+    await _readProfile(home, api, home._accountGeneration);
+  } finally {
+    _profileLoadEnded(home);
+  }
+}
+
 /**
  * Refreshes the home's copy of the player's state: ten requests in order, each
  * limited to 5 s. Only a thrown get_pet ends the load ("Offline mode"); any other
- * step that fails is skipped whole. Never raises.
+ * step that fails is skipped whole. Never raises. While it runs, a profile not
+ * yet in shows as loading.
  */
 export async function _loadPet(home: _MorvixHomeState): Promise<void> {
+  home._profileLoads++;
+  try {
+    await loadSteps(home);
+  } finally {
+    _profileLoadEnded(home);
+  }
+}
+
+async function loadSteps(home: _MorvixHomeState): Promise<void> {
   const gen = home._accountGeneration;
   const api = home._api;
 
@@ -87,17 +167,8 @@ export async function _loadPet(home: _MorvixHomeState): Promise<void> {
     home.loading = false;
   });
 
-  /** Runs one later step: the answer is read and applied together, or not at all. */
-  const step = async (ask: () => Promise<JsonMap>, apply: (answer: JsonMap) => (() => void) | null) => {
-    try {
-      const answer = await withTimeout(ask(), loadStepLimitMs);
-      if (home._isStale(gen)) return;
-      const change = apply(answer);
-      if (change) home.setState(change);
-    } catch {
-      // the step is skipped
-    }
-  };
+  const step = (ask: () => Promise<JsonMap>, apply: (answer: JsonMap) => (() => void) | null) =>
+    runStep(home, gen, ask, apply);
   const client = api!;
 
   // 2. gems
@@ -177,32 +248,8 @@ export async function _loadPet(home: _MorvixHomeState): Promise<void> {
       },
     );
   }
-  // 8. profile
-  await step(
-    () => client.getProfile(),
-    (a) => {
-      const email = readText(a, "email");
-      const nickname = readText(a, "nickname");
-      const hasPw = readTrue(a, "has_recovery_pw");
-      return () => {
-        home.maskedEmail = _maskEmail(email);
-        home.profileNickname = nickname;
-        home.hasRecoveryPassword = hasPw;
-      };
-    },
-  );
-  // 9. admin flags
-  await step(
-    () => client.checkAdmin(),
-    (a) => {
-      const admin = readTrue(a, "is_admin");
-      const pin = readTrue(a, "has_pin");
-      return () => {
-        home.isAdmin = admin;
-        home.adminHasPin = pin;
-      };
-    },
-  );
+  // 8. profile, 9. admin flags
+  await _readProfile(home, client, gen);
   // 10. gifts
   let giftsFound = false;
   await step(

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { LiveRegion } from "../ui/announcer";
 import { backDispatcher } from "../ui/back";
 import { dialogCss } from "../ui/dialogs";
 import { OverlayHost, overlayCss } from "../ui/overlay";
@@ -6,11 +7,14 @@ import { snackBarCss } from "../ui/snack_bar";
 import { appTitle, globalCss } from "../ui/theme";
 import { useViewState } from "../ui/view_state";
 import { HomeBody } from "./frame/home_body";
+import { useTestHook } from "./frame/test_hook";
 import { _MorvixHomeState, type HomeDeps, type MorvixHomeProps } from "./home_state";
+import { _initPlayer } from "./startup/init_player";
 
 /** The home screen: the whole app shell. */
 export function MorvixHome(props: MorvixHomeProps) {
-  const home = useViewState((w: MorvixHomeProps) => new _MorvixHomeState(w), props);
+  const home = useViewState((w: MorvixHomeProps) => new _MorvixHomeState(w, _initPlayer), props);
+  useTestHook(home);
   return <HomeBody home={home} />;
 }
 
@@ -29,6 +33,7 @@ export function MorvixApp({ deps }: { deps: HomeDeps }) {
       <style>{appCss}</style>
       <MorvixHome deps={deps} />
       <OverlayHost />
+      <LiveRegion />
     </div>
   );
 }

@@ -3,23 +3,10 @@ import type { ApiService } from "../core/api_service";
 import type { RandomSource } from "../platform/random";
 import type { AppCloser, Clipboard, Clock, DocumentsDirectory, Preferences, UuidV4 } from "../platform/types";
 import { AnimationController } from "../ui/animation";
-import { lazyEntry, withLazy } from "../ui/lazy";
 import type { PendingRequest } from "../ui/pending_request";
 import { TextController } from "../ui/text_controller";
 import type { FrameTicker } from "../ui/ticker";
 import { ViewState } from "../ui/view_state";
-import {
-  _accountFile,
-  _loadAccounts,
-  _registerAccount,
-  _saveAccounts,
-  _switchAccount,
-} from "./accounts/accounts";
-import { _initPlayer } from "./startup/init_player";
-
-// Opened by a tap, not at start-up: fetched on first use.
-const accountPicker = lazyEntry(() => import("./accounts/account_picker"));
-const adminPanel = lazyEntry(() => import("./settings/admin_panel"));
 
 /** The game-server client the home holds (one per player identifier). */
 export type HomeApi = ApiService;
@@ -41,21 +28,27 @@ export interface _FloatItem {
   born?: number;
 }
 
-export type HomeView =
-  | "park"
-  | "nursery"
-  | "stables"
-  | "shop"
-  | "arena"
-  | "tower"
-  | "journey"
-  | "craft"
-  | "game"
-  | "quests"
-  | "titles"
-  | "traits"
-  | "settings"
-  | "main";
+/**
+ * The names of the home's views: "main" is the care screen. Each has its row in `homeViews`
+ * (src/home/frame/home_views.ts), which says how it is built and left.
+ */
+export const homeViewNames = [
+  "main",
+  "park",
+  "nursery",
+  "stables",
+  "shop",
+  "arena",
+  "tower",
+  "journey",
+  "craft",
+  "game",
+  "quests",
+  "titles",
+  "traits",
+  "settings",
+] as const;
+export type HomeView = (typeof homeViewNames)[number];
 
 /** The services the home uses; tests build a home with in-memory twins. */
 export interface HomeDeps {
@@ -87,7 +80,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   gems = 0;
   loading = true;
   feedbackMessage = "";
-  currentView: string = "main";
+  /** The view shown; a name a journey node sent that is no view (`_journeyNavigate`) shows the care screen. */
+  currentView: HomeView = "main";
   _pulseController: AnimationController;
   actionBusy = false;
   floats: _FloatItem[] = [];
@@ -133,22 +127,32 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
    * leaves both stores untouched so nothing stored is lost.
    */
   _accountsLoaded = true;
+  /**
+   * The profile fields hold what get_profile answered for the current account
+   * (false from an account switch until its answer is in).
+   */
+  _profileLoaded = false;
+  /** Loads under way that will read the profile: while one runs, a profile not in shows as loading. */
+  _profileLoads = 0;
   /** True while start-up still waits for its first get_pet answer (the watchdog acts only then). */
   _startupWaiting = false;
   /** The start-up sequence, kept for tests. */
   _startup: Promise<void> | null = null;
 
   readonly deps: HomeDeps;
+  /** The start-up sequence (`_initPlayer`), run as the home mounts; passed in, so this module imports none of the home's concerns. */
+  private readonly _startupSequence: (home: _MorvixHomeState) => Promise<void>;
 
-  constructor(widget: MorvixHomeProps) {
+  constructor(widget: MorvixHomeProps, startup: (home: _MorvixHomeState) => Promise<void>) {
     super(widget);
     this.deps = widget.deps;
+    this._startupSequence = startup;
     this._pulseController = new AnimationController({ duration: 2000, ticker: widget.deps.ticker });
   }
 
   override initState(): void {
     void this._pulseController.repeat({ reverse: true });
-    this._startup = this._initPlayer();
+    this._startup = this._startupSequence(this);
   }
 
   override dispose(): void {
@@ -168,49 +172,5 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   /** True when a result taken at generation `gen` must be dropped. */
   _isStale(gen: number): boolean {
     return !this.mounted || gen !== this._accountGeneration;
-  }
-
-  _initPlayer(): Promise<void> {
-    return _initPlayer(this);
-  }
-
-  _loadAccounts(): Promise<void> {
-    return _loadAccounts(this);
-  }
-
-  _saveAccounts(): Promise<void> {
-    return _saveAccounts(this);
-  }
-
-  get _accountFile(): Promise<string> {
-    return _accountFile(this);
-  }
-
-  _registerAccount(id: string, options?: { nickname?: string }): Promise<void> {
-    return _registerAccount(this, id, options);
-  }
-
-  _switchAccount(id: string): Promise<void> {
-    return _switchAccount(this, id);
-  }
-
-  _showAccountPicker(): void {
-    void withLazy(accountPicker, (m) => m._showAccountPicker(this));
-  }
-
-  _createNewAccount(): Promise<void> {
-    return withLazy(accountPicker, (m) => m._createNewAccount(this));
-  }
-
-  _editAccountNickname(id: string): void {
-    void withLazy(accountPicker, (m) => m._editAccountNickname(this, id));
-  }
-
-  _removeAccount(id: string): Promise<void> {
-    return withLazy(accountPicker, (m) => m._removeAccount(this, id));
-  }
-
-  _showAdminPanel(): void {
-    void withLazy(adminPanel, (m) => m._showAdminPanel(this));
   }
 }

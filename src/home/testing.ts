@@ -1,6 +1,6 @@
 /** In-memory home services for tests (not used by the app). */
 import type { JsonMap } from "../core/answer";
-import { ApiService } from "../core/api_service";
+import { FakeApi, type FakeHandler } from "../core/fake_api";
 import { MemoryAppCloser } from "../platform/app_closer";
 import { MemoryClipboard } from "../platform/clipboard";
 import { FixedClock } from "../platform/clock";
@@ -10,40 +10,9 @@ import { SeededRandom } from "../platform/random";
 import { sequentialUuids } from "../platform/uuid";
 import { FrameTicker } from "../ui/ticker";
 import { _MorvixHomeState, type HomeDeps } from "./home_state";
+import { _initPlayer } from "./startup/init_player";
 
-export type FakeHandler = (
-  action: string,
-  fields: Record<string, unknown>,
-  playerId: string,
-) => JsonMap | Promise<JsonMap>;
-
-/** A client whose every operation is answered by `handler` (all operations go through `call`). */
-export class FakeApi extends ApiService {
-  readonly sent: { action: string; fields: Record<string, unknown> }[] = [];
-
-  constructor(
-    playerId: string,
-    private readonly _handler: FakeHandler,
-  ) {
-    super(playerId);
-  }
-
-  override async call(action: string, fields?: Record<string, unknown>): Promise<JsonMap> {
-    const f = { ...(fields ?? {}) };
-    this.sent.push({ action, fields: f });
-    return this._handler(action, f, this.playerId);
-  }
-
-  /** Answered by the handler as the account being restored (the real one posts from a client of its own). */
-  override async verifyRecovery(playerId: string, recoveryPassword?: string | null): Promise<JsonMap> {
-    const f: Record<string, unknown> =
-      recoveryPassword === null || recoveryPassword === undefined
-        ? {}
-        : { recovery_password: recoveryPassword };
-    this.sent.push({ action: "verify_recovery", fields: f });
-    return this._handler("verify_recovery", f, playerId);
-  }
-}
+export { FakeApi, type FakeHandler };
 
 export interface TestHomeDeps extends HomeDeps {
   prefs: MemoryPreferences;
@@ -97,7 +66,7 @@ export function memoryHomeDeps(options?: {
 
 /** A home over `deps`, not yet mounted (call `mount()` to start it). */
 export function testHome(deps: HomeDeps = memoryHomeDeps()): _MorvixHomeState {
-  return new _MorvixHomeState({ deps });
+  return new _MorvixHomeState({ deps }, _initPlayer);
 }
 
 /**

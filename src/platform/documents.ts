@@ -17,12 +17,21 @@ export function documentsFileName(path: string): string {
 
 /** Text files on the Origin Private File System. */
 export class BrowserDocuments implements DocumentsDirectory {
-  private async _root(): Promise<FileSystemDirectoryHandle> {
-    const storage = globalThis.navigator?.storage;
-    if (!storage || typeof storage.getDirectory !== "function") {
-      throw new Error("no documents directory");
-    }
-    return storage.getDirectory();
+  /** The directory, asked for once; a failure is forgotten so the next use asks again. */
+  private _rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private _root(): Promise<FileSystemDirectoryHandle> {
+    this._rootHandle ??= (async () => {
+      const storage = globalThis.navigator?.storage;
+      if (!storage || typeof storage.getDirectory !== "function") {
+        throw new Error("no documents directory");
+      }
+      return storage.getDirectory();
+    })().catch((e: unknown) => {
+      this._rootHandle = null;
+      throw e;
+    });
+    return this._rootHandle;
   }
 
   async path(): Promise<string> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FixedRandom } from "../battle/testing";
 import type { JsonMap } from "../core/answer";
-import { FakeApi } from "../home/testing";
+import { FakeApi } from "../core/fake_api";
 import { TowerCutscene } from "./cutscene";
 import { _TowerViewScreenState } from "./tower_state";
 

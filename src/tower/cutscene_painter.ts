@@ -6,12 +6,11 @@
 import type { BattleLogEntry, BattleUnit } from "../battle/records";
 import { bool, field, int, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
-import { css } from "../core/paint_color";
+import { blurredCircle, paintText, TAU } from "../core/paint_helpers";
 import { SeededRandom } from "../platform/random";
 import { CanvasText } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
-import { lerpColor } from "../ui/color";
-import { blurredCircle, faded, paintText, TAU } from "./paint_helpers";
+import { canvasColor, lerpColor, withOpacity } from "../ui/color";
 import { TowerColors } from "./tower_records";
 
 const BG = 0xff050510;
@@ -36,7 +35,7 @@ export class _BossCutscenePainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, W: number, H: number): void {
     if (!(W > 0 && H > 0)) return;
-    ctx.fillStyle = css(BG);
+    ctx.fillStyle = canvasColor(BG);
     ctx.fillRect(0, 0, W, H);
     // The vignette (clear inside half of 0.8 W, the background colour at its
     // rim) lies on a canvas of that same colour before anything else is drawn,
@@ -66,7 +65,7 @@ export class _BossCutscenePainter implements Painter {
       ctx.beginPath();
       ctx.moveTo(cx + Math.cos(a) * inner, cy + Math.sin(a) * inner);
       ctx.lineTo(cx + Math.cos(a) * outer, cy + Math.sin(a) * outer);
-      ctx.strokeStyle = css(faded(base, alpha));
+      ctx.strokeStyle = canvasColor(withOpacity(base, alpha));
       ctx.lineWidth = 1.5 + v;
       ctx.stroke();
     }
@@ -113,7 +112,7 @@ export class _BossCutscenePainter implements Painter {
 
     const m = 0.5 + 0.5 * Math.sin(Math.PI * t);
     const rng = new SeededRandom(7 * this.cutsceneEventIndex + 13);
-    const rayColor = faded(
+    const rayColor = withOpacity(
       heal ? TowerColors.green : crit ? TowerColors.gold : TowerColors.purple,
       0.15 + 0.2 * m,
     );
@@ -124,7 +123,7 @@ export class _BossCutscenePainter implements Painter {
       ctx.beginPath();
       ctx.moveTo(cx + Math.cos(a) * r0, cy + Math.sin(a) * r0);
       ctx.lineTo(cx + Math.cos(a) * r1, cy + Math.sin(a) * r1);
-      ctx.strokeStyle = css(rayColor);
+      ctx.strokeStyle = canvasColor(rayColor);
       ctx.lineWidth = 1 + rng.nextDouble();
       ctx.stroke();
     }
@@ -141,7 +140,7 @@ export class _BossCutscenePainter implements Painter {
       this._drawCreature(ctx, sa, xA, cy, D);
       this._drawCreature(ctx, other, xV, cy, D);
       const s = Math.sin(Math.PI * t);
-      blurredCircle(ctx, xA, cy, 40 + 20 * s, faded(TowerColors.green, 0.4 * s), 15);
+      blurredCircle(ctx, xA, cy, 40 + 20 * s, withOpacity(TowerColors.green, 0.4 * s), 15);
       if (t > 0.3) {
         this._withAlpha(ctx, fadeOut(t), () =>
           paintText(tp, `+${healed}`, xA, cy - 60, TowerColors.green, 20, { bold: true }),
@@ -154,9 +153,16 @@ export class _BossCutscenePainter implements Painter {
       if (t > 0.35 && t < 0.65) {
         const q = (t - 0.35) / 0.3;
         const s = 0.8 * Math.sin(Math.PI * q);
-        blurredCircle(ctx, xV, cy, 20 + 40 * q, faded(crit ? TowerColors.gold : TowerColors.red, s), 12);
+        blurredCircle(
+          ctx,
+          xV,
+          cy,
+          20 + 40 * q,
+          withOpacity(crit ? TowerColors.gold : TowerColors.red, s),
+          12,
+        );
         if (crit) {
-          ctx.fillStyle = css(faded(TowerColors.gold, 0.15 * s));
+          ctx.fillStyle = canvasColor(withOpacity(TowerColors.gold, 0.15 * s));
           ctx.fillRect(0, 0, W, H);
         }
       }
@@ -194,7 +200,7 @@ export class _BossCutscenePainter implements Painter {
       const c = i < index ? TowerColors.grey : i === index ? TowerColors.gold : 0xff333333;
       ctx.beginPath();
       ctx.arc(cx - 6 * (n - 1) + 12 * i, H - 36, 3, 0, TAU);
-      ctx.fillStyle = css(c);
+      ctx.fillStyle = canvasColor(c);
       ctx.fill();
     }
   }
@@ -207,9 +213,9 @@ export class _BossCutscenePainter implements Painter {
     this._drawCreature(ctx, 2, cx + 0.22 * W, cy, size);
     // The veil of the background colour changes only the creatures' squares:
     // elsewhere it lies on that same colour.
-    ctx.fillStyle = css(faded(BG, 0.65));
+    ctx.fillStyle = canvasColor(withOpacity(BG, 0.65));
     for (const x of [cx - 0.22 * W, cx + 0.22 * W]) ctx.fillRect(x - size / 2, cy - size / 2, size, size);
-    const glow = faded(
+    const glow = withOpacity(
       this.cutsceneWon ? TowerColors.gold : TowerColors.red,
       0.15 + 0.05 * Math.sin(0.5 * this.animPhase),
     );

@@ -1,33 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { css } from "../home/frame/colors";
-import { _backArrow } from "../home/frame/widgets";
-
-/** A title row: the heading (and the chest) at the left, the back arrow at the right. */
-export function titleRow(title: string, color: number, size: number, onBack: () => void, chest?: ReactNode) {
-  return (
-    <div
-      data-testid="screen-title-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        minHeight: 44,
-        gap: 8,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-        <h1
-          data-testid="screen-title"
-          style={{ margin: 0, color: css(color), fontSize: size, fontWeight: "bold", whiteSpace: "nowrap" }}
-        >
-          {title}
-        </h1>
-        {chest}
-      </div>
-      {_backArrow(onBack)}
-    </div>
-  );
-}
+import { css, purple } from "../ui/color";
+import { ScreenTitleRow } from "../ui/widgets";
 
 /** The screen: a column inside the safe area with 16 px side margins. */
 export const screenStyle: CSSProperties = {
@@ -43,13 +16,19 @@ export const screenStyle: CSSProperties = {
 export function towerSpinner(onBack: () => void, chestIcon: ReactNode) {
   return (
     <>
-      {titleRow("🏰 Tower Climb", 0xffa855f7, 18, onBack, chestIcon)}
+      <ScreenTitleRow
+        title="🏰 Tower Climb"
+        color={purple}
+        onBack={onBack}
+        chestIcon={chestIcon}
+        padding={0}
+      />
       <div style={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <div
           className="mx-spinner"
           role="progressbar"
           aria-label="Loading the tower"
-          style={{ color: css(0xffa855f7), borderWidth: 4 }}
+          style={{ color: css(purple), borderWidth: 4 }}
         />
       </div>
     </>

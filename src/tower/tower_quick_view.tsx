@@ -1,8 +1,10 @@
 import { int, text } from "../core/answer";
-import { css } from "../home/frame/colors";
+import { css } from "../ui/color";
+import { boundedRows, figureText, wrapText } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
 import { TowerColors } from "./tower_records";
 import type { _TowerViewScreenState } from "./tower_state";
-import { box, plainButton, SubViewBack, titleRow } from "./tower_widgets";
+import { box, plainButton, SubViewBack } from "./tower_widgets";
 
 /** The floors of the last quick climb, and the way back to the reloaded run. */
 export function _buildQuickClimbResults(state: _TowerViewScreenState) {
@@ -15,7 +17,7 @@ export function _buildQuickClimbResults(state: _TowerViewScreenState) {
       style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <SubViewBack onBack={leave} />
-      {titleRow("⚡ Quick Climb", TowerColors.green, 16, leave)}
+      <ScreenTitleRow title="⚡ Quick Climb" color={TowerColors.green} size={16} onBack={leave} padding={0} />
       <p style={{ margin: "4px 0 8px", color: css(TowerColors.gold), fontSize: 14 }}>
         {rows.length} floors cleared! +{gems} 💎
       </p>
@@ -29,18 +31,20 @@ export function _buildQuickClimbResults(state: _TowerViewScreenState) {
           minHeight: 0,
         }}
       >
-        {rows.map((r, i) => (
+        {boundedRows(rows).map((r, i) => (
           <li
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the order received
             key={i}
             data-testid="quick-row"
             style={{ display: "flex", gap: 8, padding: "4px 0", fontSize: 12 }}
           >
-            <span style={{ color: css(TowerColors.purple), fontWeight: "bold" }}>F{int(r, "floor")}</span>
-            <span style={{ color: css(TowerColors.grey), flex: "1 1 auto", minWidth: 0 }}>
+            <span style={{ color: css(TowerColors.purple), fontWeight: "bold", ...figureText }}>
+              F{int(r, "floor")}
+            </span>
+            <span style={{ color: css(TowerColors.grey), flex: "1 1 auto", ...wrapText }}>
               {text(r, "npc_name")} defeated
             </span>
-            <span style={{ color: css(TowerColors.gold) }}>+{int(r, "gem_reward")}💎</span>
+            <span style={{ color: css(TowerColors.gold), ...figureText }}>+{int(r, "gem_reward")}💎</span>
           </li>
         ))}
       </ul>

@@ -6,6 +6,7 @@
 import { bool, field, int, isMap, type JsonMap, maps, text } from "../core/answer";
 import { Genome } from "../core/genome";
 import { RarityStyle } from "../core/genome_tables";
+import { accent, amber, green, grey, purple, red } from "../ui/color";
 
 export type TowerStatus = JsonMap;
 export type TowerPet = JsonMap;
@@ -14,12 +15,12 @@ export type FloorPreview = JsonMap;
 export const TOWER_FLOORS = 25;
 
 export const TowerColors = {
-  purple: 0xffa855f7,
-  green: 0xff22c55e,
-  gold: 0xfffbbf24,
-  red: 0xffef4444,
-  pink: 0xffec4899,
-  grey: 0xff888888,
+  purple,
+  green,
+  gold: amber,
+  red,
+  pink: accent,
+  grey,
   dim: 0xff555555,
   lightGrey: 0xffcccccc,
   cellOff: 0xff1a1a2a,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FixedRandom } from "../battle/testing";
 import type { JsonMap } from "../core/answer";
-import { FakeApi } from "../home/testing";
+import { FakeApi } from "../core/fake_api";
 import { quickClimbAllowed, readTowerPet, stripCells, TowerColors } from "./tower_records";
 import { _TowerViewScreenState, reachedFloor } from "./tower_state";
 import { swapRows } from "./tower_swap_view";

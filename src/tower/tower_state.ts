@@ -4,9 +4,11 @@
  */
 import type { ReactNode } from "react";
 import type { BattleReplay, CombatStatsSource } from "../battle/engine";
+import { battleFrameOf } from "../battle/field_painter";
 import { createTowerReplay } from "../battle/tower_replay";
 import { bool, field, int, isMap, type JsonMap, maps, text } from "../core/answer";
-import type { HomeApi } from "../home/home_state";
+import type { ApiService } from "../core/api_service";
+import { TAU } from "../core/paint_helpers";
 import { type RandomSource, SeededRandom } from "../platform/random";
 import type { Painter } from "../ui/canvas_view";
 import { FrameClock } from "../ui/frame_clock";
@@ -14,11 +16,10 @@ import { ViewState } from "../ui/view_state";
 import { _TowerBattlePainter } from "./battle_painter";
 import { TowerCutscene } from "./cutscene";
 import { _BossCutscenePainter } from "./cutscene_painter";
-import { TAU } from "./paint_helpers";
 import { activePet, idText, TOWER_FLOORS, type TowerStatus } from "./tower_records";
 
 export interface TowerViewScreenProps {
-  api: HomeApi;
+  api: ApiService;
   onBack: () => void;
   chestIcon: ReactNode;
 }
@@ -105,7 +106,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
   }
 
   /** An answer to a request sent with `api` is dropped once the screen is gone or has a new client. */
-  private _isStale(api: HomeApi): boolean {
+  private _isStale(api: ApiService): boolean {
     return !this.mounted || this.widget.api !== api;
   }
 
@@ -252,19 +253,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         phase,
       );
     }
-    return new _TowerBattlePainter(
-      replay.units,
-      replay.floatingTexts,
-      replay.skillBadges,
-      replay.hitRings,
-      replay.projectiles,
-      replay.castGlows,
-      replay.waves,
-      replay.turnIndex,
-      replay.battleLog.length,
-      phase,
-      bool(this.fightResult, "is_boss"),
-    );
+    return new _TowerBattlePainter(...battleFrameOf(replay, phase), bool(this.fightResult, "is_boss"));
   }
 
   /** One engine step; true when the view outside the canvas has to catch up. */

@@ -4,8 +4,10 @@ import { bool, field, isMap, type JsonMap, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
 import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
-import { css } from "../home/frame/colors";
 import { CanvasView } from "../ui/canvas_view";
+import { background, blue, css, surface } from "../ui/color";
+import { boundedRows, figureText, wrapText } from "../ui/server_text";
+import { ScreenTitleRow } from "../ui/widgets";
 import {
   availablePets,
   getRarityFromGenome,
@@ -17,7 +19,7 @@ import {
   usedPets,
 } from "./tower_records";
 import type { _TowerViewScreenState } from "./tower_state";
-import { _statCol, bar, box, CARD_STATS, message, plainButton, SubViewBack, titleRow } from "./tower_widgets";
+import { _statCol, bar, box, CARD_STATS, message, plainButton, SubViewBack } from "./tower_widgets";
 
 export interface SwapRow {
   index: number;
@@ -64,7 +66,13 @@ export function _buildPetSwap(state: _TowerViewScreenState) {
   return (
     <div data-testid="pet-swap" style={{ flex: "1 1 auto", overflowY: "auto", paddingBottom: 16 }}>
       <SubViewBack onBack={() => state._show("tower_main")} />
-      {titleRow("🐾 Choose Your Pet", TowerColors.purple, 16, () => state._show("tower_main"))}
+      <ScreenTitleRow
+        title="🐾 Choose Your Pet"
+        color={TowerColors.purple}
+        size={16}
+        onBack={() => state._show("tower_main")}
+        padding={0}
+      />
       <p style={{ margin: "4px 0", color: css(TowerColors.grey), fontSize: 12 }}>
         {usable} available, {usedPets(s).length} fallen
       </p>
@@ -75,7 +83,7 @@ export function _buildPetSwap(state: _TowerViewScreenState) {
         </p>
       ) : null}
       <div style={{ display: "flex", flexDirection: "column" }}>
-        {rows.map((row) => (
+        {boundedRows(rows).map((row) => (
           <SwapCard key={row.index} state={state} row={row} />
         ))}
       </div>
@@ -102,7 +110,7 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
         alignItems: "center",
         gap: 8,
         padding: 8,
-        background: css(row.usable ? 0xff12122a : 0xff1a0a0a),
+        background: css(row.usable ? surface : 0xff1a0a0a),
         border: `1px solid ${border}`,
         borderRadius: expanded ? "6px 6px 0 0" : 6,
         opacity: row.usable ? 1 : 0.4,
@@ -122,16 +130,19 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
             fontWeight: "bold",
             color: row.usable ? "#fff" : css(TowerColors.red),
             textDecoration: row.usable ? "none" : "line-through",
+            ...wrapText,
           }}
         >
           {row.name}
         </span>
-        <span style={{ fontSize: 11, color: row.usable ? css(color) : css(TowerColors.red, 0.6) }}>
+        <span
+          style={{ fontSize: 11, color: row.usable ? css(color) : css(TowerColors.red, 0.6), ...wrapText }}
+        >
           {row.usable ? row.rarity : "Fallen"}
         </span>
       </span>
       {row.usable ? (
-        <span style={{ color: css(color), fontSize: 11, fontWeight: "bold" }}>
+        <span style={{ color: css(color), fontSize: 11, fontWeight: "bold", ...figureText }}>
           ⚡{towerPower(row.genome)}
         </span>
       ) : (
@@ -180,14 +191,16 @@ function SwapDetail({ state, row }: { state: _TowerViewScreenState; row: SwapRow
     <div style={{ display: "flex", alignItems: "center", gap: 6, margin: "3px 0" }}>
       <span style={{ fontSize: 9 }}>{emoji}</span>
       {bar(Math.max(0, Math.min(1, value / 100)), 6, fill, label)}
-      <span style={{ color: css(TowerColors.grey), fontSize: 9 }}>{Math.trunc(value)}/100</span>
+      <span style={{ color: css(TowerColors.grey), fontSize: 9, ...figureText }}>
+        {Math.trunc(value)}/100
+      </span>
     </div>
   );
   return (
     <div
       data-testid="swap-detail"
       style={{
-        background: css(0xff0a0a1a),
+        background: css(background),
         border: `1px solid ${css(TowerColors.purple)}`,
         borderTop: "none",
         borderRadius: "0 0 6px 6px",
@@ -231,7 +244,7 @@ function SwapDetail({ state, row }: { state: _TowerViewScreenState; row: SwapRow
         {_statCol("💨", "SPD", stats.spd)}
       </div>
       {careBar("❤️", health, TowerColors.red, "Care health")}
-      {careBar("⚡", energy, 0xff3b82f6, "Care energy")}
+      {careBar("⚡", energy, blue, "Care energy")}
       <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
         <button
           type="button"

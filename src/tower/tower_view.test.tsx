@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/answer";
-import { FakeApi } from "../home/testing";
+import { FakeApi } from "../core/fake_api";
 import { TowerViewScreen } from "./tower_view";
 
 afterEach(cleanup);
@@ -76,5 +76,11 @@ describe("the tower's main view", () => {
     expect(screen.getByTestId("tower-pet-card").textContent).toContain("Common ⚡81");
     expect(screen.getByTestId("tower-pet-card").textContent).toContain("50 / 0 HP");
     expect(screen.getByRole("meter").getAttribute("aria-valuenow")).toBe("0");
+  });
+
+  it("writes the opponent's rarity, two spaces, then its power", async () => {
+    await show({ floor: 3, active_pet: PET, floor_preview: { floor: 4, npc_rarity: "Rare", npc_power: 45 } });
+    const line = screen.getAllByText(/⚡45$/);
+    expect(line.map((l) => l.textContent)).toEqual(["Rare  ⚡45"]);
   });
 });

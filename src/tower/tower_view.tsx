@@ -1,8 +1,11 @@
 import { type CSSProperties, useCallback } from "react";
 import { bool, int } from "../core/answer";
-import { css } from "../home/frame/colors";
+import { background, css } from "../ui/color";
+import { figureText, wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
-import { _buildBattleAnim, _buildFloorResult } from "./tower_fight_view";
+import { ScreenTitleRow } from "../ui/widgets";
+import { _buildBattleAnim } from "./tower_fight_view";
+import { _buildFloorResult } from "./tower_floor_result";
 import { screenStyle, towerSpinner } from "./tower_loading";
 import { _buildQuickClimbResults } from "./tower_quick_view";
 import {
@@ -20,7 +23,7 @@ import {
 } from "./tower_records";
 import { _TowerViewScreenState, type TowerViewScreenProps } from "./tower_state";
 import { _buildPetSwap } from "./tower_swap_view";
-import { _statCol, box, hpBar, message, plainButton, TowerCreature, titleRow } from "./tower_widgets";
+import { _statCol, box, hpBar, message, plainButton, TowerCreature } from "./tower_widgets";
 
 export type { TowerViewScreenProps } from "./tower_state";
 
@@ -67,7 +70,13 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
   const preview = floorPreview(s);
   return (
     <div data-testid="tower-main" style={{ flex: "1 1 auto", overflowY: "auto", paddingBottom: 16 }}>
-      {titleRow("🏰 Tower Climb", TowerColors.purple, 18, state.widget.onBack, state.widget.chestIcon)}
+      <ScreenTitleRow
+        title="🏰 Tower Climb"
+        color={TowerColors.purple}
+        onBack={state.widget.onBack}
+        chestIcon={state.widget.chestIcon}
+        padding={0}
+      />
       {s === null ? null : (
         <>
           {_buildFloorStrip(floor)}
@@ -81,10 +90,10 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
               margin: "8px 0",
             }}
           >
-            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold" }}>
+            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold", ...figureText }}>
               Floor {floor}/25
             </span>
-            <span style={{ color: css(TowerColors.gold), fontSize: 14 }}>
+            <span style={{ color: css(TowerColors.gold), fontSize: 14, ...figureText }}>
               💎 +{int(s, "total_gems_earned")}
             </span>
             <span style={{ color: css(TowerColors.grey), fontSize: 12 }}>
@@ -182,7 +191,7 @@ function _buildActivePetCard(p: Record<string, unknown>, animValue: (now: number
     <div
       data-testid="tower-pet-card"
       style={{
-        ...box(0xff0a0a1a, TowerColors.purple, 8, 0.4),
+        ...box(background, TowerColors.purple, 8, 0.4),
         padding: 10,
         display: "flex",
         gap: 10,
@@ -233,7 +242,7 @@ function _buildFloorPreview(
             {boss ? "👑" : "⚔️"}
           </span>
         )}
-        <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ display: "flex", flexDirection: "column", gap: 2, ...wrapText }}>
           <span
             style={{
               color: css(boss ? TowerColors.gold : TowerColors.purple),
@@ -253,8 +262,8 @@ function _buildFloorPreview(
           >
             {preview.npcName}
           </span>
-          <span style={{ color: css(TowerColors.grey), fontSize: 11, whiteSpace: "pre" }}>
-            {preview.npcRarity} ⚡{preview.npcPower}
+          <span style={{ color: css(TowerColors.grey), fontSize: 11, whiteSpace: "pre-wrap", ...wrapText }}>
+            {`${preview.npcRarity}  ⚡${preview.npcPower}`}
           </span>
         </span>
       </span>

@@ -1,13 +1,12 @@
 /** Pieces shared by the tower's views: title rows, creature pictures, stat columns, bars. */
 import { type CSSProperties, useCallback } from "react";
 import { CreaturePainter } from "../core/creature_painter";
-import { css } from "../home/frame/colors";
+import { TAU } from "../core/paint_helpers";
 import { useBackHandler } from "../ui/back";
 import { CanvasView } from "../ui/canvas_view";
-import { TAU } from "./paint_helpers";
+import { css } from "../ui/color";
 
-export { titleRow } from "./tower_loading";
-
+import { boundedMessage } from "../ui/server_text";
 import { healthColor, TowerColors } from "./tower_records";
 
 export const CARD_STATS = { hunger: 70, happiness: 70, energy: 70, health: 70 };
@@ -96,7 +95,13 @@ export const message = (text: string) =>
   text === "" ? null : (
     <p
       data-testid="tower-message"
-      style={{ margin: "8px 0", textAlign: "center", color: css(TowerColors.pink), fontSize: 12 }}
+      style={{
+        margin: "8px 0",
+        textAlign: "center",
+        color: css(TowerColors.pink),
+        fontSize: 12,
+        ...boundedMessage,
+      }}
     >
       {text}
     </p>

@@ -3,7 +3,7 @@
  * box. One `CanvasText` is reused for every text of a frame: `layout` sets the
  * text and its style and measures it, `paint` draws it.
  */
-import { css } from "../core/paint_color";
+import { canvasColor } from "./color";
 import { fontFamily } from "./theme";
 
 /** A text's box is this many times its font size high. */
@@ -55,7 +55,7 @@ export class CanvasText {
     // a restore may have put these back
     if (ctx.textBaseline !== "top") ctx.textBaseline = "top";
     if (ctx.textAlign !== "left") ctx.textAlign = "left";
-    ctx.fillStyle = css(this._color);
+    ctx.fillStyle = canvasColor(this._color);
     // "top" puts the em box's top at y; the box is a little higher than the font size.
     ctx.fillText(this._text, x, y + (this._size * (LINE_HEIGHT - 1)) / 2);
   }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { _backArrow } from "../home/frame/widgets";
-import { Lazy, LazyEntry, LazyStatus, lazyComponent } from "./lazy";
+import { Lazy, LazyEntry, LazyStatus, lazyComponent, lazyEntry, prefetchLazy } from "./lazy";
+import { _backArrow } from "./widgets";
 
 afterEach(cleanup);
 
@@ -61,5 +61,16 @@ describe("lazily loaded code", () => {
     expect(screen.getByText("waiting for Tower")).toBeTruthy();
     await act(async () => calls[0].ok((p) => `the ${p.name}`));
     expect(screen.getByText("the Tower")).toBeTruthy();
+  });
+
+  it("fetching ahead also fetches what the fetched code registers", async () => {
+    let inner: LazyEntry<string> | null = null;
+    const outer = lazyEntry(async () => {
+      inner = lazyEntry(async () => "inner");
+      return "outer";
+    });
+    await prefetchLazy();
+    expect(outer.value).toBe("outer");
+    expect(inner!.value).toBe("inner");
   });
 });

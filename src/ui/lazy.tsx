@@ -63,9 +63,16 @@ export function lazyEntry<T>(load: () => Promise<T>): LazyEntry<T> {
   return e;
 }
 
-/** Fetches every lazily loaded part ahead of its first use; failures are left for that use. */
-export function prefetchLazy(): Promise<void> {
-  return Promise.all(entries.map((e) => e.load())).then(() => undefined);
+/**
+ * Fetches every lazily loaded part ahead of its first use, also those that the fetched parts
+ * register in turn; failures are left for that use.
+ */
+export async function prefetchLazy(): Promise<void> {
+  for (let done = 0; done < entries.length; ) {
+    const batch = entries.slice(done);
+    done = entries.length;
+    await Promise.all(batch.map((e) => e.load()));
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backDispatcher } from "./back";
 import { AlertDialog, showUndismissableDialog, TextButton } from "./dialogs";
-import { OverlayHost, overlay, showBottomSheet, showDialog } from "./overlay";
+import { OverlayHost, overlay, showBottomSheet, showDialog, showToast } from "./overlay";
 import { showSnackBar } from "./snack_bar";
 
 beforeEach(() => {
@@ -71,6 +71,16 @@ describe("overlay host", () => {
       void showDialog(() => <AlertDialog title="<img src=x onerror=alert(1)>" />);
     });
     expect(document.querySelector("img")).toBeNull();
+  });
+});
+
+describe("toasts", () => {
+  it("stand in a region of their own, named by their label", () => {
+    act(() => {
+      showToast(() => <span>+5 💎</span>, { label: "Gem reward" });
+    });
+    expect(screen.getByRole("region", { name: "Gem reward" }).textContent).toBe("+5 💎");
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 

@@ -210,10 +210,17 @@ function OverlayLayer({ entry }: { entry: Entry }) {
     if (modal && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [modal]);
   if (!modal) {
+    // a toast is a landmark of its own, so what it shows is never outside one (a snack bar is a status)
+    const Layer = kind === "toast" ? "section" : "div";
     return (
-      <div className={`mx-overlay mx-overlay-${kind}`} data-overlay={kind} data-label={label}>
+      <Layer
+        className={`mx-overlay mx-overlay-${kind}`}
+        data-overlay={kind}
+        data-label={label}
+        aria-label={kind === "toast" ? (label ?? "Notice") : undefined}
+      >
         {content}
-      </div>
+      </Layer>
     );
   }
   return (

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { cssColor } from "./color";
+import { css } from "./color";
 import { type OverlayHandle, overlay } from "./overlay";
 
 let current: OverlayHandle<void> | null = null;
@@ -21,7 +21,7 @@ export function showSnackBar(content: ReactNode, options?: SnackBarOptions): Ove
       <div
         className="mx-snack"
         role="status"
-        style={options?.color !== undefined ? { background: cssColor(options.color) } : undefined}
+        style={options?.color !== undefined ? { background: css(options.color) } : undefined}
       >
         <div className="mx-snack-text">{content}</div>
         {options?.action && (

@@ -1,20 +1,20 @@
-import { cssColor } from "./color";
+import { accent, background, css, red, surface } from "./color";
 
 /** The one dark look of every screen (ARGB). */
 export const MorvixColors = {
-  background: 0xff0a0a1a,
-  surface: 0xff12122a,
-  primary: 0xffec4899,
+  background,
+  surface,
+  primary: accent,
   secondary: 0xff06b6d4,
-  error: 0xffef4444,
+  error: red,
   schemeBackground: 0xff121212,
   onPrimary: 0xff000000,
   onSecondary: 0xff000000,
   onError: 0xff000000,
   onSurface: 0xffffffff,
   onBackground: 0xffffffff,
-  appBar: 0xff0a0a1a,
-  card: 0xff12122a,
+  appBar: background,
+  card: surface,
   text: 0xffffffff,
   textMuted: 0x99ffffff,
   amber: 0xfff59e0b,
@@ -27,16 +27,16 @@ export const cardElevation = 2;
 
 /** CSS values of the theme, as custom properties on :root. */
 export const cssVars: Record<string, string> = {
-  "--mx-bg": cssColor(MorvixColors.background),
-  "--mx-surface": cssColor(MorvixColors.surface),
-  "--mx-primary": cssColor(MorvixColors.primary),
-  "--mx-secondary": cssColor(MorvixColors.secondary),
-  "--mx-error": cssColor(MorvixColors.error),
-  "--mx-scheme-bg": cssColor(MorvixColors.schemeBackground),
-  "--mx-on-primary": cssColor(MorvixColors.onPrimary),
-  "--mx-on-surface": cssColor(MorvixColors.onSurface),
-  "--mx-text": cssColor(MorvixColors.text),
-  "--mx-text-muted": cssColor(MorvixColors.textMuted),
+  "--mx-bg": css(MorvixColors.background),
+  "--mx-surface": css(MorvixColors.surface),
+  "--mx-primary": css(MorvixColors.primary),
+  "--mx-secondary": css(MorvixColors.secondary),
+  "--mx-error": css(MorvixColors.error),
+  "--mx-scheme-bg": css(MorvixColors.schemeBackground),
+  "--mx-on-primary": css(MorvixColors.onPrimary),
+  "--mx-on-surface": css(MorvixColors.onSurface),
+  "--mx-text": css(MorvixColors.text),
+  "--mx-text-muted": css(MorvixColors.textMuted),
   "--mx-font": `${fontFamily}, "Noto Color Emoji"`,
 };
 
@@ -56,14 +56,17 @@ export const globalCss = `
 html, body, #root { margin: 0; height: 100%; background: var(--mx-bg); color: var(--mx-text); font-family: var(--mx-font); }
 body { overscroll-behavior: none; -webkit-tap-highlight-color: transparent; touch-action: manipulation; -webkit-font-smoothing: antialiased; }
 button, input, textarea, select { font-family: inherit; font-size: inherit; color: inherit; }
-button { cursor: pointer; touch-action: manipulation; }
+button { cursor: pointer; }
+button, a, input, select, textarea, label, [role="button"], [role="tab"], [role="switch"] { touch-action: manipulation; }
 button:disabled { cursor: default; }
 .mx-app { position: relative; height: 100%; overflow: hidden; padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left); }
 .mx-card { background: var(--mx-surface); border-radius: 12px; box-shadow: ${elevationShadow(cardElevation)}; }
-.mx-appbar { background: ${cssColor(MorvixColors.appBar)}; box-shadow: none; }
+.mx-appbar { background: ${css(MorvixColors.appBar)}; box-shadow: none; }
 .mx-spinner { width: 36px; height: 36px; border-radius: 50%; border: 4px solid transparent; border-top-color: var(--mx-primary); border-right-color: var(--mx-primary); animation: mx-spin 0.9s linear infinite; }
 @keyframes mx-spin { to { transform: rotate(360deg); } }
+.mx-sr-only { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0; overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; }
 .mx-center { display: flex; align-items: center; justify-content: center; height: 100%; }
+#root { overflow-wrap: anywhere; } /* server text of any length wraps inside words (see server_text.ts) */
 .mx-text-button { background: none; border: none; color: var(--mx-primary); padding: 8px 12px; border-radius: 6px; font-weight: bold; letter-spacing: 0.5px; }
 .mx-text-button:active { background: rgba(236, 72, 153, 0.15); }
 @media (prefers-reduced-motion: reduce) { .mx-spinner { animation-duration: 2s; } }

@@ -1,14 +1,15 @@
 /**
  * The rules of Gem Catch: a pure model advanced one step at a time by `step()`,
  * with every random draw taken from the injected generator. The screen steps it
- * at `STEPS_PER_SECOND` and paints it once per display frame.
+ * at `GEM_CATCH_STEPS_PER_SECOND` and paints it once per display frame.
  */
 import { field, num } from "../../core/answer";
 import { Genome } from "../../core/genome";
 import type { RandomSource } from "../../platform/random";
+import { amber, red } from "../../ui/color";
 
 /** The game's step rate: one step every 33⅓ ms, 30 steps to one survival second. */
-export const STEPS_PER_SECOND = 30;
+export const GEM_CATCH_STEPS_PER_SECOND = 30;
 
 export interface _ItemType {
   readonly emoji: string;
@@ -61,9 +62,9 @@ export const BASE_ITEM_TYPES: readonly _ItemType[] = Object.freeze([
   row("🍖", 5, 0, 0xfff59e0b, false, 20, "+5"),
   row("🔬", 15, 0, 0xff60a5fa, false, 15, "+15"),
   row("🧪", 8, 0, 0xff06b6d4, false, 18, "+8"),
-  row("⚡", 20, 1, 0xfffbbf24, false, 8, "+20 +1💎"),
+  row("⚡", 20, 1, amber, false, 8, "+20 +1💎"),
   row("💎", 10, 3, 0xffa78bfa, false, 4, "+3💎"),
-  row("☢\uFE0F", -20, 0, 0xffef4444, true, 12, "-20"),
+  row("☢\uFE0F", -20, 0, red, true, 12, "-20"),
   row("☣\uFE0F", -15, 0, 0xffdc2626, true, 10, "-15"),
   row("💀", -25, 0, 0xff991b1b, true, 6, "-25"),
 ]);
@@ -231,7 +232,7 @@ export class GemCatchGame {
         x: this.fieldWidth / 2,
         y: this.fieldHeight / 2,
         text: `LEVEL ${this.level}!`,
-        color: 0xfffbbf24,
+        color: amber,
         bad: false,
         life: 60,
       });

@@ -1,8 +1,8 @@
 import type { JsonMap } from "../../core/answer";
 import { CreaturePainter } from "../../core/creature_painter";
-import { css as cssColor, withAlpha } from "../../core/paint_color";
-import { drawText } from "../../tower/paint_helpers";
+import { drawText } from "../../core/paint_helpers";
 import type { Painter } from "../../ui/canvas_view";
+import { accent, amber, background, blue, canvasColor, green, grey, red, withAlpha } from "../../ui/color";
 import { fontFamily } from "../../ui/theme";
 import { deviceScale, GLYPH_HALF, glyphBitmap, gradientBitmap } from "./field_bitmaps";
 import { type _FallingItem, type _Particle, _ratingOf, type _Toast } from "./gem_catch_game";
@@ -52,8 +52,8 @@ export class _GamePainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.f;
     const scale = deviceScale(ctx);
-    const top = cssColor(0xff0a0a1a);
-    const bottom = cssColor(0xff1a0a2a);
+    const top = canvasColor(background);
+    const bottom = canvasColor(0xff1a0a2a);
     const bgBitmap = scale === null ? null : gradientBitmap(width, height, scale, top, bottom);
     if (bgBitmap) {
       ctx.drawImage(bgBitmap, 0, 0, bgBitmap.width / (scale as number), bgBitmap.height / (scale as number));
@@ -69,7 +69,7 @@ export class _GamePainter implements Painter {
       return;
     }
 
-    ctx.fillStyle = cssColor(0xff1a1a2a);
+    ctx.fillStyle = canvasColor(0xff1a1a2a);
     ctx.fillRect(0, height - 10, width, 10);
 
     this._drawItems(ctx, scale);
@@ -77,7 +77,7 @@ export class _GamePainter implements Painter {
     if (f.genome !== "") this._creature(ctx, f.petX - 35, f.petY - 35, 70);
 
     for (const p of f.particles) {
-      ctx.fillStyle = cssColor(withAlpha(p.color, fade(p.life, 15)));
+      ctx.fillStyle = canvasColor(withAlpha(p.color, fade(p.life, 15)));
       ctx.beginPath();
       ctx.arc(p.x, p.y, 2, 0, Math.PI * 2);
       ctx.fill();
@@ -87,26 +87,26 @@ export class _GamePainter implements Painter {
     ctx.textBaseline = "top";
     for (const t of f.toasts) {
       ctx.font = t.bad ? `bold 13px ${FONT}` : `12px ${FONT}`;
-      ctx.fillStyle = cssColor(withAlpha(t.color, fade(t.life, 20)));
+      ctx.fillStyle = canvasColor(withAlpha(t.color, fade(t.life, 20)));
       ctx.fillText(t.text, t.x, t.y);
     }
 
     this._drawHUD(ctx, width);
 
     if (f.paused && !f.gameOver) {
-      ctx.fillStyle = cssColor(0xaa000000);
+      ctx.fillStyle = canvasColor(0xaa000000);
       ctx.fillRect(0, 0, width, height);
-      this._text(ctx, "PAUSED", width / 2, height / 2 - 20, 0xffffffff, 20, true);
-      this._text(ctx, "Tap resume below", width / 2, height / 2 + 10, 0xffaaaaaa, 12);
+      drawText(ctx, "PAUSED", width / 2, height / 2 - 20, 0xffffffff, 20, { bold: true });
+      drawText(ctx, "Tap resume below", width / 2, height / 2 + 10, 0xffaaaaaa, 12);
     }
 
     if (f.gameOver) {
-      ctx.fillStyle = cssColor(0xbb000000);
+      ctx.fillStyle = canvasColor(0xbb000000);
       ctx.fillRect(0, 40, width, 120);
       const cx = width / 2;
       for (const [i, line] of _gameOverLines(f).entries()) {
         const [color, size, bold] = GAME_OVER_STYLES[i];
-        this._text(ctx, line, cx, 55 + 25 * i, color, size, bold);
+        drawText(ctx, line, cx, 55 + 25 * i, color, size, { bold });
       }
     }
   }
@@ -117,7 +117,7 @@ export class _GamePainter implements Painter {
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
     ctx.font = font;
-    ctx.fillStyle = cssColor(0xffffffff);
+    ctx.fillStyle = canvasColor(0xffffffff);
     for (const item of this.f.items) {
       const bitmap = scale === null ? null : glyphBitmap(item.type.emoji, font, scale);
       if (bitmap && scale !== null) {
@@ -133,42 +133,42 @@ export class _GamePainter implements Painter {
 
   _drawHUD(ctx: CanvasRenderingContext2D, width: number): void {
     const f = this.f;
-    ctx.fillStyle = cssColor(0x99000000);
+    ctx.fillStyle = canvasColor(0x99000000);
     ctx.fillRect(0, 0, width, 44);
     ctx.textBaseline = "top";
-    this._text(ctx, f.petName, 8, 4, 0xffec4899, 14, true, "left");
+    drawText(ctx, f.petName, 8, 4, accent, 14, { bold: true, align: "left" });
     const warn = f.petHealth <= 20 || f.petEnergy <= 15;
-    this._text(ctx, _clockText(f.seconds), width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
-    this._text(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, false, "right");
-    this._text(ctx, `💎${f.gems}`, width - 8, 4, 0xffa78bfa, 14, false, "right");
+    drawText(ctx, _clockText(f.seconds), width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
+    drawText(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, { align: "right" });
+    drawText(ctx, `💎${f.gems}`, width - 8, 4, 0xffa78bfa, 14, { align: "right" });
 
     const len = 0.3 * width;
-    ctx.fillStyle = cssColor(0xff333333);
+    ctx.fillStyle = canvasColor(0xff333333);
     ctx.fillRect(6, 24, len, 10);
-    ctx.fillStyle = cssColor(f.petHealth > 30 ? 0xff22c55e : f.petHealth > 15 ? 0xfff59e0b : 0xffef4444);
+    ctx.fillStyle = canvasColor(f.petHealth > 30 ? green : f.petHealth > 15 ? 0xfff59e0b : red);
     ctx.fillRect(6, 24, (len * f.petHealth) / 100, 10);
-    this._text(ctx, "HP", 8 + len, 24, 0xffaaaaaa, 8, false, "left");
+    drawText(ctx, "HP", 8 + len, 24, 0xffaaaaaa, 8, { align: "left" });
 
     const e = width - 6 - len - 18;
-    ctx.fillStyle = cssColor(0xff333333);
+    ctx.fillStyle = canvasColor(0xff333333);
     ctx.fillRect(e, 24, len, 10);
-    ctx.fillStyle = cssColor(0xff3b82f6);
+    ctx.fillStyle = canvasColor(blue);
     ctx.fillRect(e, 24, (len * f.petEnergy) / 100, 10);
-    this._text(ctx, "EN", e - 2, 24, 0xffaaaaaa, 8, false, "right");
+    drawText(ctx, "EN", e - 2, 24, 0xffaaaaaa, 8, { align: "right" });
 
-    this._text(ctx, `LVL ${f.level}`, 6, 30, 0xfffbbf24, 10, true, "left");
+    drawText(ctx, `LVL ${f.level}`, 6, 30, amber, 10, { bold: true, align: "left" });
   }
 
   _drawStartScreen(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.f;
     const cx = width / 2;
     ctx.textBaseline = "top";
-    this._text(ctx, "Gem Catch", cx, 40, 0xffec4899, 22, true);
+    drawText(ctx, "Gem Catch", cx, 40, accent, 22, { bold: true });
     if (f.genome !== "") this._creature(ctx, cx - 0.2 * width, 0.2 * height, 0.4 * width);
-    this._text(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16);
-    this._text(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, 0xff888888, 15);
-    this._text(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13);
-    this._text(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15);
+    drawText(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16);
+    drawText(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, grey, 15);
+    drawText(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13);
+    drawText(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15);
   }
 
   private _creature(ctx: CanvasRenderingContext2D, left: number, top: number, side: number): void {
@@ -178,27 +178,13 @@ export class _GamePainter implements Painter {
     new CreaturePainter(f.genome, f.stats, f.phase, { flair: f.flair }).paint(ctx, side, side);
     ctx.restore();
   }
-
-  /** A line of text with its top at y, anchored at x by `align`. */
-  private _text(
-    ctx: CanvasRenderingContext2D,
-    text: string,
-    x: number,
-    y: number,
-    color: number,
-    size: number,
-    bold = false,
-    align: CanvasTextAlign = "center",
-  ): void {
-    drawText(ctx, text, x, y, color, size, { bold, align });
-  }
 }
 
 const GAME_OVER_STYLES: readonly [number, number, boolean][] = [
-  [0xffec4899, 18, true],
+  [accent, 18, true],
   [0xffffffff, 14, false],
   [0xffa78bfa, 14, false],
-  [0xff888888, 12, false],
+  [grey, 12, false],
 ];
 
 /** The four lines of the game-over panel. */

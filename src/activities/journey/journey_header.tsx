@@ -1,4 +1,4 @@
-import { css } from "../../home/frame/colors";
+import { css } from "../../ui/color";
 
 /** The journey's header: the round back button, the title and the progress line. */
 export function JourneyHeader({ progress, onBack }: { progress: string; onBack: () => void }) {

@@ -1,7 +1,7 @@
 /** The journey map's reading of the server's nodes and edges, and their looks. */
-import { asList, field, isMap, type JsonMap, text } from "../../core/answer";
-import { css as cssColor, withAlpha } from "../../core/paint_color";
+import { field, isMap, type JsonMap, text } from "../../core/answer";
 import type { Painter } from "../../ui/canvas_view";
+import { canvasColor, green, red, withAlpha } from "../../ui/color";
 
 /** Pixels between two node rows; node n sits n rows above the bottom of the map. */
 export const ROW_SPACING = 82;
@@ -42,22 +42,20 @@ export function _xOf(node: unknown): number | null {
   return typeof x === "number" && Number.isFinite(x) ? x : null;
 }
 
-/** The maps of the answer's "nodes" (other elements dropped). */
-export function _readNodes(v: unknown): JourneyNode[] {
-  return asList(v).filter(isMap);
+/** The maps of the answer's "nodes" (other elements dropped); null when "nodes" is not a list. */
+export function _readNodes(v: unknown): JourneyNode[] | null {
+  if (v === undefined || v === null) return [];
+  return Array.isArray(v) ? v.filter(isMap) : null;
 }
 
-/** The answer's "edges", each a list of its integer elements until the first that is not one. */
-export function _readEdges(v: unknown): JourneyEdge[] {
+/** The answer's "edges", each a list of integers; null when they or one of them is of another shape. */
+export function _readEdges(v: unknown): JourneyEdge[] | null {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return null;
   const out: JourneyEdge[] = [];
-  for (const e of asList(v)) {
-    if (!Array.isArray(e)) continue;
-    const ids: number[] = [];
-    for (const x of e) {
-      if (typeof x !== "number" || !Number.isInteger(x)) break;
-      ids.push(x);
-    }
-    out.push(ids);
+  for (const e of v) {
+    if (!Array.isArray(e) || !e.every((x) => typeof x === "number" && Number.isInteger(x))) return null;
+    out.push([...e]);
   }
   return out;
 }
@@ -77,7 +75,7 @@ export function _edgeLook(fromStatus: string, toStatus: string): EdgeLook {
 }
 
 const EDGE_STYLE: Readonly<Record<EdgeLook, { color: number; width: number }>> = {
-  done: { color: withAlpha(0xff22c55e, 102), width: 2.5 },
+  done: { color: withAlpha(green, 102), width: 2.5 },
   lit: { color: withAlpha(0xff22d3ee, 77), width: 2.5 },
   dim: { color: withAlpha(0xff222244, 128), width: 1.5 },
 };
@@ -137,7 +135,7 @@ export class _JourneyPathPainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, _width: number, height: number): void {
     for (const l of _edgeLines(this.nodes, this.edges, this.width, height, this.spacing)) {
-      ctx.strokeStyle = cssColor(l.color);
+      ctx.strokeStyle = canvasColor(l.color);
       ctx.lineWidth = l.width;
       ctx.beginPath();
       ctx.moveTo(l.x1, l.y1);
@@ -149,5 +147,5 @@ export class _JourneyPathPainter implements Painter {
 
 /** The banner's colour: red for a refusal about a lock or a failure, else green. */
 export function _feedbackColor(error: string): number {
-  return error.includes("locked") || error.toLowerCase().includes("failed") ? 0xffef4444 : 0xff22c55e;
+  return error.includes("locked") || error.toLowerCase().includes("failed") ? red : green;
 }

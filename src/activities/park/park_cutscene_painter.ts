@@ -1,34 +1,16 @@
 // The breeding cut-scene: the two pets slide in, approach under hearts, circle
 // each other, burst into rings and a flash, and step apart from the egg.
 import { CreaturePainter } from "../../core/creature_painter";
-import { css } from "../../core/paint_color";
 import { SeededRandom } from "../../platform/random";
 import type { Painter } from "../../ui/canvas_view";
-import { lerpColor } from "../../ui/color";
-import { blurredDisc, disc, fade } from "./park_paint_util";
+import { accent, amber, canvasColor, lerpColor, rarityColor, scaleAlpha, withOpacity } from "../../ui/color";
+import { blurredDisc, fillDisc } from "./park_paint_util";
 import type { ParkConfig } from "./park_tables";
 
 const CUTSCENE_STATS = Object.freeze({ hunger: 70, happiness: 80, energy: 70, health: 80 });
-const PINK = 0xffec4899;
-
-/** The egg's colour by rarity word; grey for any other. */
-export function eggColorOf(rarity: string): number {
-  switch (rarity) {
-    case "Legendary":
-      return 0xfffbbf24;
-    case "Epic":
-      return 0xffa855f7;
-    case "Rare":
-      return 0xff3b82f6;
-    case "Uncommon":
-      return 0xff22c55e;
-    default:
-      return 0xff888888;
-  }
-}
+const PINK = accent;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-const alphaByte = (c: number, a: number) => css(((Math.round(255 * a) << 24) | (c & 0xffffff)) >>> 0);
 
 export class _BreedCutscenePainter implements Painter {
   constructor(
@@ -48,9 +30,9 @@ export class _BreedCutscenePainter implements Painter {
     const n = this.frame;
     const cx = width / 2;
     const cy = height / 2;
-    ctx.fillStyle = css(this.config.bgColor);
+    ctx.fillStyle = canvasColor(this.config.bgColor);
     ctx.fillRect(0, 0, width, height);
-    ctx.fillStyle = fade(0xff000000, 0.3);
+    ctx.fillStyle = canvasColor(scaleAlpha(0xff000000, 0.3));
     ctx.fillRect(0, 0, width, height);
     let ox: number;
     let oy = cy;
@@ -73,7 +55,13 @@ export class _BreedCutscenePainter implements Painter {
       for (let k = 0; k < 5; k++) {
         const a = th - 0.3 * k;
         const d = r + 2 * k;
-        disc(ctx, cx + Math.cos(a) * d, cy + Math.sin(a) * d * 0.6, 2, alphaByte(PINK, 0.5 - 0.1 * k));
+        fillDisc(
+          ctx,
+          cx + Math.cos(a) * d,
+          cy + Math.sin(a) * d * 0.6,
+          2,
+          canvasColor(withOpacity(PINK, 0.5 - 0.1 * k)),
+        );
       }
       ox = cx + Math.cos(th) * r;
       oy = cy + Math.sin(th) * r * 0.6;
@@ -90,14 +78,14 @@ export class _BreedCutscenePainter implements Painter {
           ctx.beginPath();
           ctx.arc(cx, cy, r, 0, Math.PI * 2);
           ctx.lineWidth = 3 - 2 * v;
-          ctx.strokeStyle = alphaByte(lerpColor(PINK, 0xfffbbf24, v), 1 - clamp(v, 0, 0.8));
+          ctx.strokeStyle = canvasColor(withOpacity(lerpColor(PINK, amber, v), 1 - clamp(v, 0, 0.8)));
           ctx.stroke();
         }
       }
       blurredDisc(ctx, cx, cy, 20 * (1 - 0.5 * t), 10, 0xffffffff, 0.6 * (1 - t));
     } else {
       const v = clamp((n - 240) / 60, 0, 1);
-      const c = eggColorOf(this.rarity);
+      const c = rarityColor(this.rarity);
       const w = 40 * v;
       const h = 1.3 * w;
       if (w > 0) {
@@ -108,11 +96,11 @@ export class _BreedCutscenePainter implements Painter {
         ctx.restore();
         ctx.beginPath();
         ctx.ellipse(cx, cy, w / 2, h / 2, 0, 0, Math.PI * 2);
-        ctx.fillStyle = css(c);
+        ctx.fillStyle = canvasColor(c);
         ctx.fill();
         ctx.beginPath();
         ctx.ellipse(cx - 0.2 * w, cy - 0.3 * w, 0.15 * w, 0.1 * w, 0, 0, Math.PI * 2);
-        ctx.fillStyle = fade(0xffffffff, 0.5);
+        ctx.fillStyle = canvasColor(scaleAlpha(0xffffffff, 0.5));
         ctx.fill();
       }
       ox = cx - 10 - 70 * v;
@@ -140,11 +128,11 @@ export class _BreedCutscenePainter implements Painter {
       if (y < 0) continue;
       const alpha = clamp(strength * 0.7 * (1 - (cy - y) / 60), 0, 0.7);
       const r2 = rng.nextDouble();
-      const style = alphaByte(PINK, alpha);
+      const style = canvasColor(withOpacity(PINK, alpha));
       const x = cx + (r1 - 0.5) * 60;
       const u = 6 + 4 * r2;
-      disc(ctx, x - 0.25 * u, y - 0.1 * u, 0.3 * u, style);
-      disc(ctx, x + 0.25 * u, y - 0.1 * u, 0.3 * u, style);
+      fillDisc(ctx, x - 0.25 * u, y - 0.1 * u, 0.3 * u, style);
+      fillDisc(ctx, x + 0.25 * u, y - 0.1 * u, 0.3 * u, style);
       ctx.beginPath();
       ctx.moveTo(x - 0.5 * u, y);
       ctx.lineTo(x, y + 0.5 * u);

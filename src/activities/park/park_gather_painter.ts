@@ -1,10 +1,9 @@
 // The gather bar: a track, the progress fill with a glowing head and a shimmer.
 
-import { css } from "../../core/paint_color";
 import { roundRectPath } from "../../core/paint_gradient";
 import type { Painter } from "../../ui/canvas_view";
-import { lerpColor } from "../../ui/color";
-import { blurredDisc, fade } from "./park_paint_util";
+import { canvasColor, lerpColor, scaleAlpha } from "../../ui/color";
+import { blurredDisc } from "./park_paint_util";
 
 export class _GatherBarPainter implements Painter {
   constructor(
@@ -22,14 +21,14 @@ export class _GatherBarPainter implements Painter {
     const p = this.progress;
     const n = this.frame;
     roundRectPath(ctx, 0, 0, w, h, h / 2);
-    ctx.fillStyle = css(0xff1a1a2a);
+    ctx.fillStyle = canvasColor(0xff1a1a2a);
     ctx.fill();
     if (!(p > 0)) return;
     const f = Math.min(Math.max(w * p, 0), w);
     const g = ctx.createLinearGradient(0, 0, f, 0);
-    g.addColorStop(0, fade(this.color, 0.5));
-    g.addColorStop(0.5, css(this.color));
-    g.addColorStop(1, css(lerpColor(this.color, 0xffffffff, 0.3)));
+    g.addColorStop(0, canvasColor(scaleAlpha(this.color, 0.5)));
+    g.addColorStop(0.5, canvasColor(this.color));
+    g.addColorStop(1, canvasColor(lerpColor(this.color, 0xffffffff, 0.3)));
     roundRectPath(ctx, 0, 0, f, h, h / 2);
     ctx.fillStyle = g;
     ctx.fill();
@@ -42,7 +41,7 @@ export class _GatherBarPainter implements Painter {
       if (x1 > x0) {
         const s = ctx.createLinearGradient(m - 45, 0, m - 15, 0);
         s.addColorStop(0, "rgba(255, 255, 255, 0)");
-        s.addColorStop(0.5, fade(0xffffffff, 0.15));
+        s.addColorStop(0.5, canvasColor(scaleAlpha(0xffffffff, 0.15)));
         s.addColorStop(1, "rgba(255, 255, 255, 0)");
         roundRectPath(ctx, x0, 0, x1 - x0, h, h / 2);
         ctx.fillStyle = s;

@@ -3,10 +3,10 @@
 // view is skipped.
 import { CreaturePainter } from "../../core/creature_painter";
 import { RarityStyle } from "../../core/genome";
-import { css } from "../../core/paint_color";
 import type { Painter } from "../../ui/canvas_view";
+import { canvasColor, scaleAlpha } from "../../ui/color";
 import { type Camera, toCanvas } from "./park_camera";
-import { blurredDisc, disc, fade } from "./park_paint_util";
+import { blurredDisc, fillDisc } from "./park_paint_util";
 import { type _ParkItem, type _ParkPet, _PetBehavior, CANVAS_SIZE, WORLD_SIZE } from "./park_sim";
 import type { ParkConfig } from "./park_tables";
 
@@ -57,7 +57,7 @@ export class _ParkCanvasPainter implements Painter {
     const bx1 = Math.min(width, vis.x1);
     const by1 = Math.min(height, vis.y1);
     if (bx1 <= bx0 || by1 <= by0) return;
-    ctx.fillStyle = css(this.config.bgColor);
+    ctx.fillStyle = canvasColor(this.config.bgColor);
     ctx.fillRect(bx0, by0, bx1 - bx0, by1 - by0);
     const sx = width / WORLD_SIZE;
     const sy = height / WORLD_SIZE;
@@ -77,7 +77,7 @@ export class _ParkCanvasPainter implements Painter {
     const gx = (ax: number) => ((ax * WORLD_SIZE) / 216) * sx;
     const gy = (ay: number) => ((ay * WORLD_SIZE) / 130) * sy;
     const fill = (c: number) => {
-      ctx.fillStyle = css(c);
+      ctx.fillStyle = canvasColor(c);
       ctx.fill();
     };
     const tri = (pts: [number, number][], c: number) => {
@@ -96,8 +96,8 @@ export class _ParkCanvasPainter implements Painter {
     switch (this.config.id) {
       case "000001":
         for (const [X, Y] of anchors) {
-          disc(ctx, X, Y, 12 * sx, css(0xff0d3d0d));
-          ctx.fillStyle = css(0xff3a2a1a);
+          fillDisc(ctx, X, Y, 12 * sx, canvasColor(0xff0d3d0d));
+          ctx.fillStyle = canvasColor(0xff3a2a1a);
           ctx.fillRect(X - 2 * sx, Y + 8 * sy, 4 * sx, 8 * sy);
         }
         oval(gx(140), gy(70), gx(40), gy(24), 0xff0a1a3a);
@@ -125,34 +125,34 @@ export class _ParkCanvasPainter implements Painter {
         break;
       case "000003":
         for (const [X, Y] of anchors) {
-          ctx.fillStyle = css(0xff2a1a3a);
+          ctx.fillStyle = canvasColor(0xff2a1a3a);
           ctx.fillRect(X - 5 * sx, Y - 12 * sy, 10 * sx, 24 * sy);
-          ctx.fillStyle = css(0x20ff00ff);
+          ctx.fillStyle = canvasColor(0x20ff00ff);
           ctx.fillRect(X - 3 * sx, Y - 8 * sy, 2 * sx, 3 * sy);
           ctx.fillRect(X + sx, Y - 4 * sy, 2 * sx, 3 * sy);
         }
         ctx.beginPath();
         ctx.moveTo(0, 0.8 * height);
         ctx.lineTo(width, 0.8 * height);
-        ctx.strokeStyle = css(0x30ff00ff);
+        ctx.strokeStyle = canvasColor(0x30ff00ff);
         ctx.lineWidth = 1;
         ctx.stroke();
         break;
       case "000004": {
         const sand = ctx.createLinearGradient(0, 0.45 * height, 0, height);
-        sand.addColorStop(0, css(0xff2a2a1a));
-        sand.addColorStop(1, css(0xff3a3520));
+        sand.addColorStop(0, canvasColor(0xff2a2a1a));
+        sand.addColorStop(1, canvasColor(0xff3a3520));
         ctx.fillStyle = sand;
         ctx.fillRect(0, 0.45 * height, width, 0.55 * height);
         const sea = ctx.createLinearGradient(0, 0, 0, 0.5 * height);
-        sea.addColorStop(0, css(0xff0a2a4a));
-        sea.addColorStop(1, css(0xff1a4a6a));
+        sea.addColorStop(0, canvasColor(0xff0a2a4a));
+        sea.addColorStop(1, canvasColor(0xff1a4a6a));
         ctx.fillStyle = sea;
         ctx.fillRect(0, 0, width, 0.48 * height);
         ctx.beginPath();
         ctx.moveTo(0, 0.46 * height);
         for (let l = 0; l < width; l += 4) ctx.lineTo(l, 0.46 * height + Math.sin(l * 0.05) * 3 * sy);
-        ctx.strokeStyle = css(0xff3a6a8a);
+        ctx.strokeStyle = canvasColor(0xff3a6a8a);
         ctx.lineWidth = 2;
         ctx.stroke();
         for (const [ax, ay] of [
@@ -162,15 +162,15 @@ export class _ParkCanvasPainter implements Painter {
           [120, 105],
           [50, 110],
         ])
-          disc(ctx, gx(ax), gy(ay), 3 * sx, css(0xff8a7a5a));
+          fillDisc(ctx, gx(ax), gy(ay), 3 * sx, canvasColor(0xff8a7a5a));
         break;
       }
       case "000005":
-        ctx.fillStyle = css(0xff3a0a0a);
+        ctx.fillStyle = canvasColor(0xff3a0a0a);
         ctx.fillRect(0, 0.75 * height, width, 0.25 * height);
         for (const [X, Y] of anchors) {
-          disc(ctx, X, Y, 8 * sx, css(0xff3a2a2a));
-          disc(ctx, X + 2 * sx, Y - 4 * sy, 3 * sx, css(0xff5a1a0a));
+          fillDisc(ctx, X, Y, 8 * sx, canvasColor(0xff3a2a2a));
+          fillDisc(ctx, X + 2 * sx, Y - 4 * sy, 3 * sx, canvasColor(0xff5a1a0a));
         }
         break;
       default:
@@ -185,10 +185,16 @@ export class _ParkCanvasPainter implements Painter {
     const py = item.y * sy;
     blurredDisc(ctx, px, py, 8 * sx, 6, item.color, 0.3 * a);
     const v = item.consumed ? Math.min(1, Math.max(0.3, 1 - item.consumedTicks / 20)) : 1;
-    disc(ctx, px, py, 4 * sx * v, fade(item.color, a));
-    disc(ctx, px - sx, py - sy, 1.5 * sx * v, fade(0xffffffff, 0.5 * a));
+    fillDisc(ctx, px, py, 4 * sx * v, canvasColor(scaleAlpha(item.color, a)));
+    fillDisc(ctx, px - sx, py - sy, 1.5 * sx * v, canvasColor(scaleAlpha(0xffffffff, 0.5 * a)));
     if (!item.consumed) {
-      disc(ctx, px, py + Math.sin(this.frame * 0.05 + item.x) * 2 * sy, 4 * sx, fade(item.color, 0.15 * a));
+      fillDisc(
+        ctx,
+        px,
+        py + Math.sin(this.frame * 0.05 + item.x) * 2 * sy,
+        4 * sx,
+        canvasColor(scaleAlpha(item.color, 0.15 * a)),
+      );
     }
   }
 
@@ -197,7 +203,7 @@ export class _ParkCanvasPainter implements Painter {
     const py = pet.y * sy;
     if (pet.behavior === _PetBehavior.consuming) {
       const k = 1 - pet.eatTicks / 40;
-      if (k > 0) disc(ctx, px, py, 12 * sx * k, fade(0xffffffff, 0.15 * k));
+      if (k > 0) fillDisc(ctx, px, py, 12 * sx * k, canvasColor(scaleAlpha(0xffffffff, 0.15 * k)));
     }
     if (pet.behavior === _PetBehavior.socializing && pet.socialTicks > 90) {
       for (let i = 0; i < 2; i++) {
@@ -205,7 +211,7 @@ export class _ParkCanvasPainter implements Painter {
         const alpha = Math.min(0.6, Math.max(0, 1 - f / 40));
         const hx = px + Math.sin(this.frame * 0.08 + 2 * i) * 15 * sx;
         const hy = py - 40 * sy - f * 0.8 * sy;
-        disc(ctx, hx, hy, 3 * sx, css(((Math.round(255 * alpha) << 24) | 0xec4899) >>> 0));
+        fillDisc(ctx, hx, hy, 3 * sx, canvasColor(((Math.round(255 * alpha) << 24) | 0xec4899) >>> 0));
       }
     }
     const S = 135 * Math.max(sx, sy);
@@ -215,12 +221,12 @@ export class _ParkCanvasPainter implements Painter {
       new CreaturePainter(pet.genome, PET_STATS, this.animPhase).paint(ctx, S, S);
       ctx.restore();
     } else {
-      disc(ctx, px, py, 20 * sx, css(0xff4ade80));
+      fillDisc(ctx, px, py, 20 * sx, canvasColor(0xff4ade80));
     }
     ctx.font = `${pet.isWild ? 20 : 26}px sans-serif`;
     ctx.textAlign = "center";
     ctx.textBaseline = "top";
-    ctx.fillStyle = css(RarityStyle.color(pet.rarity));
+    ctx.fillStyle = canvasColor(RarityStyle.color(pet.rarity));
     ctx.fillText(pet.name, px, py + S / 2 + 2);
   }
 }

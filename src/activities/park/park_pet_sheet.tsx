@@ -2,12 +2,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AnimatedCreature } from "../../core/animated_views";
 import { RarityStyle } from "../../core/genome";
-import { css } from "../../home/frame/colors";
 import { useBackHandler } from "../../ui/back";
+import { accent, amber, background, blue, css, green } from "../../ui/color";
 import { overlay } from "../../ui/overlay";
-import { type _ParkViewScreenState, type PetSheetOpen, petSheetModel } from "./park_state";
-
-const PINK = 0xffec4899;
+import { type PetSheetOpen, petSheetModel } from "./park_pet_sheet_model";
+import type { _ParkViewScreenState } from "./park_state";
 
 export function showParkPetSheet(state: _ParkViewScreenState, open: PetSheetOpen): void {
   overlay.open<void>((close) => <ParkPetSheet state={state} open={open} close={() => close()} />, {
@@ -17,9 +16,9 @@ export function showParkPetSheet(state: _ParkViewScreenState, open: PetSheetOpen
 }
 
 function barColor(v: number): number {
-  if (v >= 12) return 0xfffbbf24;
-  if (v >= 8) return 0xff22c55e;
-  return 0xff3b82f6;
+  if (v >= 12) return amber;
+  if (v >= 8) return green;
+  return blue;
 }
 
 function ParkPetSheet({
@@ -59,7 +58,7 @@ function ParkPetSheet({
       }}
       data-testid="park-pet-sheet"
       style={{
-        background: css(0xff0a0a1a),
+        background: css(background),
         borderRadius: "16px 16px 0 0",
         padding: 16,
         display: "flex",
@@ -114,7 +113,7 @@ function ParkPetSheet({
         </div>
       ) : null}
       {m.last === "own" ? (
-        <div style={{ fontSize: 12, color: css(0xff22c55e) }}>Your pet is gathering materials</div>
+        <div style={{ fontSize: 12, color: css(green) }}>Your pet is gathering materials</div>
       ) : null}
       {m.last === "breed" ? (
         <button
@@ -127,9 +126,9 @@ function ParkPetSheet({
             width: "100%",
             padding: "10px 0",
             borderRadius: 8,
-            background: css((0x26 << 24) | (PINK & 0xffffff)),
-            border: `1px solid ${css((0x80 << 24) | (PINK & 0xffffff))}`,
-            color: css(PINK),
+            background: css((0x26 << 24) | (accent & 0xffffff)),
+            border: `1px solid ${css((0x80 << 24) | (accent & 0xffffff))}`,
+            color: css(accent),
             fontWeight: "bold",
             fontSize: 14,
             cursor: "pointer",

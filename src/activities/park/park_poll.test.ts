@@ -38,6 +38,13 @@ describe("visitor rows", () => {
     });
   });
 
+  it("keeps the first 40 visitors of a huge list, so the map's step and paint stay bounded", () => {
+    const visitors = Array.from({ length: 10_000 }, (_, i) => ({ name: `v${i}` }));
+    const names = readParkCheck({ visitors }).visitors.map((v) => v.name);
+    expect(names).toHaveLength(40);
+    expect(names[39]).toBe("v39");
+  });
+
   it("reads a whole answer: gathering only with a numeric progress, deadline absent vs unparsable", () => {
     const a = readParkCheck({ visitors: [{ name: "x" }, 7], gather_threshold: 50, park_until: "soon" });
     expect(a.visitors.map((v) => v.name)).toEqual(["x"]);

@@ -3,6 +3,7 @@ import { asMap, bool, field, isMap, type JsonMap, maps, num, text } from "../../
 import { Genome } from "../../core/genome";
 import { parseIso } from "../../platform/clock";
 import type { RandomSource } from "../../platform/random";
+import { boundedRows } from "../../ui/server_text";
 import { _ParkPet, _PetBehavior } from "./park_sim";
 
 export interface ParkVisitor {
@@ -38,6 +39,9 @@ export function readDeadline(m: unknown, key: string): Date | null | undefined {
   return parseIso(m[key]);
 }
 
+/** At most this many visitors roam the map; each one is stepped and painted every frame. */
+export const MAX_PARK_VISITORS = 40;
+
 export interface ParkCheck {
   visitors: ParkVisitor[];
   petHere: boolean;
@@ -52,7 +56,7 @@ export function readParkCheck(answer: JsonMap): ParkCheck {
   const g = field(answer, "gathered");
   const p = field(answer, "gather_progress");
   return {
-    visitors: maps(field(answer, "visitors")).map(readVisitor),
+    visitors: boundedRows(maps(field(answer, "visitors")), MAX_PARK_VISITORS).map(readVisitor),
     petHere: bool(answer, "pet_here"),
     parkUntil: readDeadline(answer, "park_until"),
     gathered: isMap(g) ? { material: text(g, "material"), amount: num(g, "amount") } : null,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { _ParkItem, _ParkPet } from "./park_sim";
-import { petSheetModel } from "./park_state";
 import { deferred, parkHarness, settle } from "./park_testing";
 
 beforeEach(() => vi.useFakeTimers());
@@ -82,14 +81,18 @@ describe("park load", () => {
     expect(h.actions()).toEqual(["get_parks"]);
   });
 
-  it("a thrown get_materials keeps the counts", async () => {
+  it.each([
+    ["a thrown get_materials keeps the counts", new Error("x"), { raw_crystal: 2 }],
+    ["an error answer keeps the counts", { error: "server_busy" }, { raw_crystal: 2 }],
+    ["an answer without materials empties them", {}, {}],
+  ])("%s", async (_name, again, counts) => {
     const h = await started({
       get_parks: parks(unlockedAll),
       get_materials: { materials: { raw_crystal: 2 } },
     });
-    h.answers.get_materials = new Error("x");
+    h.answers.get_materials = again;
     await h.state._loadParks();
-    expect(h.state._materials).toEqual({ raw_crystal: 2 });
+    expect(h.state._materials).toEqual(counts);
     h.state.unmount();
   });
 });
@@ -528,33 +531,5 @@ describe("breeding", () => {
     h.state._goToNursery();
     expect([h.state._cutsceneActive, h.calls.nursery, h.actions().length]).toEqual([false, 1, n]);
     h.state.unmount();
-  });
-});
-
-describe("pet sheet", () => {
-  const mk = (genome: string | null, isWild = false) =>
-    new _ParkPet({ genome, isWild, name: "X", owner: "o9", rarity: "Rare", x: 0, y: 0 });
-  it.each([
-    ["another player's pet, own pet here", mk("1".repeat(32)), false, true, true, "breed"],
-    ["another player's pet, own pet elsewhere", mk(null), false, false, true, "send"],
-    ["the player's own pet", mk(null), true, true, true, "own"],
-    ["a wild pet follows the current state: pet left", mk(null, true), false, true, false, "send"],
-    ["a wild pet follows the current state: pet arrived", mk(null, true), false, false, true, "breed"],
-    ["another player's pet keeps the state at opening", mk(null), false, true, false, "breed"],
-  ])("%s → %s", (_n, pet, own, atOpen, now, last) => {
-    expect(petSheetModel({ pet, own, wild: pet.isWild, petHereAtOpen: atOpen }, now).last).toBe(last);
-  });
-
-  it("eight bars from a full strand, eight at 0 from 8 to 31 symbols, none below 8", () => {
-    const bars = (g: string | null) =>
-      petSheetModel({ pet: mk(g), own: false, wild: false, petHereAtOpen: true }, true).traits.map(
-        (t) => t.value,
-      );
-    expect(bars("1111000011110000111100001111000a".slice(0, 32))).toEqual([15, 0, 15, 0, 15, 0, 15, 0]);
-    expect(bars("10101010")).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(bars("1010101")).toEqual([]);
-    expect(petSheetModel({ pet: mk(null), own: false, wild: false, petHereAtOpen: true }, true).whose).toBe(
-      "o9",
-    );
   });
 });

@@ -1,15 +1,16 @@
-// The park screen's state: parks, visits, the visitor poll and gathering, the
-// roaming step, the camera and breeding. No DOM here; the view renders from it.
+// The park screen's state: its fields, the roaming step, the camera and taps; visits
+// and the visitor poll (park_visits.ts) and breeding (park_breeding.ts) are functions
+// of it. No DOM here; the view renders from it.
 import type { ReactNode } from "react";
-import { bool, field, hasError, int, type JsonMap, list, maps, text } from "../../core/answer";
+import { type JsonMap, text } from "../../core/answer";
 import type { ApiService } from "../../core/api_service";
-import { Genome } from "../../core/genome";
 import { systemClock } from "../../platform/clock";
 import { type RandomSource, SeededRandom } from "../../platform/random";
 import type { Clock } from "../../platform/types";
-import { AnimationController } from "../../ui/animation";
+import { FrameClock } from "../../ui/frame_clock";
 import { type FrameTicker, frameTicker } from "../../ui/ticker";
 import { ViewState } from "../../ui/view_state";
+import * as breeding from "./park_breeding";
 import {
   type Camera,
   firstCentring,
@@ -19,16 +20,10 @@ import {
   zoomAbout,
   zoomTo,
 } from "./park_camera";
-import {
-  eggIdText,
-  mergeVisitors,
-  msgOrError,
-  readDeadline,
-  readMaterials,
-  readParkCheck,
-} from "./park_poll";
+import type { PetSheetOpen } from "./park_pet_sheet_model";
 import { type _ParkItem, type _ParkPet, stepWorld } from "./park_sim";
-import { isParkId, materialByKey, type ParkConfig, parkRowOrFirst } from "./park_tables";
+import { type ParkConfig, parkRowOrFirst } from "./park_tables";
+import * as visits from "./park_visits";
 
 export interface ParkViewScreenProps {
   pet: JsonMap;
@@ -42,15 +37,6 @@ export interface ParkViewScreenProps {
   chestIcon: ReactNode;
 }
 
-/** What the pet sheet decides when it opens. */
-export interface PetSheetOpen {
-  pet: _ParkPet;
-  own: boolean;
-  wild: boolean;
-  /** `_petHere` as the sheet opened (used for other players' pets). */
-  petHereAtOpen: boolean;
-}
-
 export interface ParkDeps {
   clock: Clock;
   random: RandomSource;
@@ -60,13 +46,6 @@ export interface ParkDeps {
   showGemReward: (amount: number, reason: string) => void;
 }
 
-/** Simulation steps per second, and at most this many steps to catch up after a stall. */
-export const STEPS_PER_SECOND = 60;
-export const MAX_CATCH_UP = 4;
-const STEP_MS = 1000 / STEPS_PER_SECOND;
-export const POLL_MS = 15_000;
-export const CLOCK_MS = 1000;
-export const GATHERED_MS = 3000;
 export const CUTSCENE_FRAMES = 300;
 const ANIM_MS = 60_000;
 /** Base gathering rate: one unit of progress per 3000 ms. */
@@ -80,7 +59,7 @@ export const ZOOM_STEPS: readonly [string, number][] = [
 ];
 
 export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
-  _anim: AnimationController | null = null;
+  _anim: FrameClock | null = null;
   _transformCtrl = new TransformController();
   _initialCentred = false;
   _selectedPet: _ParkPet | null = null;
@@ -122,10 +101,9 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   _unlockBusy = false;
   _extendBusy = false;
   _recycleBusy = false;
-  private _breeding = false;
-  private _lastAnimValue: number | null = null;
-  private _stepCarryMs = 0;
-  private _seenGems: number;
+  _breeding = false;
+  private _stopFrames: (() => void) | null = null;
+  _seenGems: number;
   private _uiKey = "";
   private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
   readonly deps: ParkDeps;
@@ -146,15 +124,15 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   override initState(): void {
     this._gems = this.widget.gems;
     this._seenGems = this.widget.gems;
-    this._anim = new AnimationController({ duration: ANIM_MS, ticker: this.deps.ticker });
-    this._lastAnimValue = this._anim.value;
-    this._anim.addListener(this._onAnimTick);
-    void this._anim.repeat();
+    this._anim = new FrameClock(ANIM_MS);
+    this._stopFrames = this.deps.ticker.add(this._onFrame);
     this._transformCtrl.addListener(this._redrawWhenUiChanges);
     void this._loadParks({ showLoading: true });
   }
 
   override dispose(): void {
+    this._stopFrames?.();
+    this._stopFrames = null;
     this._anim?.dispose();
     this._transformCtrl.dispose();
     if (this._pollTimer !== null) clearInterval(this._pollTimer);
@@ -192,11 +170,11 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   }
 
   /** True when the answer of a request sent through `api` must be dropped. */
-  private _gone(api: ApiService): boolean {
+  _gone(api: ApiService): boolean {
     return !this.mounted || this.widget.api !== api;
   }
 
-  private _later(ms: number, fn: () => void): void {
+  _later(ms: number, fn: () => void): void {
     if (!this.mounted) return;
     const t = setTimeout(() => {
       this._timeouts.delete(t);
@@ -207,219 +185,42 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
 
   // ---- park list and visits ----
 
-  async _loadParks(options?: { showLoading?: boolean }): Promise<void> {
-    const api = this.widget.api;
-    if (options?.showLoading === true) this.setState(() => (this._loading = true));
-    try {
-      const answer = await api.getParks();
-      if (this._gone(api)) return;
-      this._parksData = answer;
-      this._petParkId = null;
-      for (const row of maps(list(answer, "parks"))) {
-        if (bool(row, "pet_here") !== true) continue;
-        const id = text(row, "id");
-        this._petParkId = id;
-        // a park the table lacks is never selected: the screen keeps a known park
-        if (isParkId(id)) this._selectedParkId = id;
-        const until = readDeadline(row, "park_until");
-        if (until !== undefined) this._parkUntil = until;
-        break;
-      }
-      this._petHere = this._petParkId !== null && this._petParkId === this._selectedParkId;
-      await this._fetchParkVisitors();
-      if (this._gone(api)) return;
-      this._startTimers();
-      try {
-        const mats = await api.getMaterials();
-        if (this._gone(api)) return;
-        this._materials = readMaterials(mats);
-      } catch {
-        // the counts stay
-      }
-      this._autoFocusCamera();
-    } catch {
-      // the load ends here, silently
-    } finally {
-      if (this.mounted) this.setState(() => (this._loading = false));
-    }
+  _loadParks(options?: { showLoading?: boolean }): Promise<void> {
+    return visits._loadParks(this, options);
   }
 
   _isParkUnlocked(id: string): boolean {
-    const row = maps(list(this._parksData, "parks")).find((r) => field(r, "id") === id);
-    return row !== undefined && field(row, "unlocked") === true;
+    return visits._isParkUnlocked(this, id);
   }
 
-  async _unlock(): Promise<void> {
-    const api = this.widget.api;
-    const parkId = this._selectedParkId;
-    const cost = parkRowOrFirst(parkId).unlockCost;
-    if (this._gems < cost) {
-      this.setState(() => (this._statusText = `Need ${cost} 💎 to unlock (you have ${this._gems} 💎)`));
-      return;
-    }
-    if (this._unlockBusy) return;
-    this._unlockBusy = true;
-    let answer: JsonMap;
-    try {
-      answer = await api.unlockPark(parkId);
-    } catch {
-      return;
-    } finally {
-      this._unlockBusy = false;
-    }
-    if (this._gone(api)) return;
-    if (hasError(answer)) {
-      this.setState(() => (this._statusText = text(answer, "error")));
-      return;
-    }
-    const g = field(answer, "gems");
-    this.setState(() => {
-      this._statusText = "";
-      this._gems = typeof g === "number" && Number.isInteger(g) ? g : this._gems - cost;
-    });
-    this._seenGems = this._gems;
-    this.widget.onGemsChanged(this._gems);
-    await this._loadParks();
-    if (this._gone(api)) return;
-    await this._fetchParkVisitors();
+  _unlock(): Promise<void> {
+    return visits._unlock(this);
   }
 
-  async _sendToPark(): Promise<void> {
-    const api = this.widget.api;
-    let answer: JsonMap;
-    try {
-      answer = await api.sendToPark(this._selectedParkId);
-    } catch {
-      return;
-    }
-    if (this._gone(api)) return;
-    this.setState(() => {
-      this._statusText = msgOrError(answer);
-      const until = readDeadline(answer, "park_until");
-      if (until !== undefined) this._parkUntil = until;
-    });
-    await this._loadParks();
+  _sendToPark(): Promise<void> {
+    return visits._sendToPark(this);
   }
 
-  async _extend(type: "free" | "item"): Promise<void> {
-    const api = this.widget.api;
-    if (this._extendBusy) return;
-    this._extendBusy = true;
-    let answer: JsonMap;
-    try {
-      answer = await api.extendPark(type);
-    } catch {
-      return;
-    } finally {
-      this._extendBusy = false;
-    }
-    if (this._gone(api)) return;
-    this.setState(() => {
-      this._statusText = msgOrError(answer);
-      const until = readDeadline(answer, "park_until");
-      if (until !== undefined) this._parkUntil = until;
-    });
+  _extend(type: "free" | "item"): Promise<void> {
+    return visits._extend(this, type);
   }
 
-  async _recall(): Promise<void> {
-    const api = this.widget.api;
-    let answer: JsonMap;
-    try {
-      answer = await api.recallPet();
-    } catch {
-      return;
-    }
-    if (this._gone(api)) return;
-    this.setState(() => {
-      this._statusText = msgOrError(answer);
-      this._endVisit();
-    });
-    await this._loadParks();
+  _recall(): Promise<void> {
+    return visits._recall(this);
   }
 
-  private _endVisit(): void {
-    this._petHere = false;
-    this._parkUntil = null;
-    this._petParkId = null;
-    this._gatherProgress = 0;
-    this._gatherCurrent = 0;
-    this._gatherRate = 0;
-  }
-
-  /** The visit countdown: m:ss under an hour, else NhMMm; "0:00" once past. */
   _formatTimeRemaining(): string {
-    if (this._parkUntil === null) return "0:00";
-    const ms = this._parkUntil.getTime() - this.deps.clock.now().getTime();
-    if (ms < 0) return "0:00";
-    const total = Math.floor(ms / 1000);
-    const h = Math.floor(total / 3600);
-    const m = Math.floor(total / 60) % 60;
-    const s = total % 60;
-    const two = (n: number) => String(n).padStart(2, "0");
-    return h < 1 ? `${m}:${two(s)}` : `${h}h${two(m)}m`;
+    return visits._formatTimeRemaining(this);
   }
 
   _startTimers(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    if (this._clockTimer !== null) clearInterval(this._clockTimer);
-    this._pollTimer = null;
-    this._clockTimer = null;
-    if (!this.mounted) return;
-    this._pollTimer = setInterval(() => {
-      if (this.mounted) void this._fetchParkVisitors();
-    }, POLL_MS);
-    this._clockTimer = setInterval(() => {
-      if (this.mounted) this.setState();
-    }, CLOCK_MS);
+    visits._startTimers(this);
   }
 
   // ---- poll and gathering ----
 
-  async _fetchParkVisitors(): Promise<void> {
-    const api = this.widget.api;
-    const parkId = this._selectedParkId;
-    let answer: JsonMap;
-    try {
-      answer = await api.checkPark(parkId);
-    } catch {
-      if (this.mounted) this.setState();
-      return;
-    }
-    if (this._gone(api)) return;
-    // an answer for a park no longer shown, or a refusal, changes nothing
-    if (parkId !== this._selectedParkId || hasError(answer)) {
-      this.setState();
-      return;
-    }
-    const check = readParkCheck(answer);
-    const merged = mergeVisitors(this._pets, check.visitors, this._selectedPet, this.deps.random);
-    this._pets = merged.pets;
-    if (this._selectedPet !== null) this._selectedPet = merged.selected;
-    this._petHere = check.petHere;
-    if (check.parkUntil !== undefined) this._parkUntil = check.parkUntil;
-    if (check.gathered !== null) {
-      const { material, amount } = check.gathered;
-      const def = materialByKey(material);
-      if (def !== null && amount > 0) {
-        this._statusText = `${def.emoji} +${amount} ${def.name}`;
-        this._materials = { ...this._materials, [material]: (this._materials[material] ?? 0) + amount };
-        this._later(GATHERED_MS, () => {
-          if (this.mounted && this._statusText.includes("+")) this.setState(() => (this._statusText = ""));
-        });
-      }
-    }
-    if (check.progress !== null) {
-      this._gatherProgress = check.progress.progress;
-      this._gatherThreshold = check.progress.threshold;
-      this._gatherRate = check.progress.rate;
-      this._gatherCurrent = this._gatherProgress;
-      this._gatherSyncTime = this.deps.clock.now();
-    }
-    if (check.expired) {
-      this._endVisit();
-      this._statusText = "Park visit expired! Pet recalled.";
-    }
-    this.setState();
+  _fetchParkVisitors(): Promise<void> {
+    return visits._fetchParkVisitors(this);
   }
 
   /** The gather bar's fill, 0 to 1. */
@@ -521,27 +322,13 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
 
   // ---- the step ----
 
-  private readonly _onAnimTick = (): void => {
-    const v = this._anim?.value ?? 0;
-    const last = this._lastAnimValue;
-    this._lastAnimValue = v;
-    if (last === null) return;
-    let delta = v - last;
-    if (delta < 0) delta += 1;
-    this._advance(delta * ANIM_MS);
-  };
-
-  /** Runs as many fixed steps as `elapsedMs` holds, at most a few after a stall. */
-  _advance(elapsedMs: number): void {
-    if (!this.mounted || !(elapsedMs >= 0)) return;
-    this._stepCarryMs += elapsedMs;
-    let n = Math.floor(this._stepCarryMs / STEP_MS + 1e-6);
-    this._stepCarryMs -= n * STEP_MS;
-    if (this._stepCarryMs < 0) this._stepCarryMs = 0;
-    if (n > MAX_CATCH_UP) n = MAX_CATCH_UP;
+  /** One display frame at `nowMs`: runs the fixed steps the clock says are due. */
+  readonly _onFrame = (nowMs: number): void => {
+    if (!this.mounted) return;
+    const n = this._anim?.tick(nowMs) ?? 0;
     for (let i = 0; i < n; i++) this._step();
     if (n > 0) this._redrawWhenUiChanges();
-  }
+  };
 
   /** One frame of the simulation. */
   _step(): void {
@@ -583,144 +370,19 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
     this.deps.showPetSheet(this, { pet, own, wild: pet.isWild, petHereAtOpen: this._petHere });
   }
 
-  async _startBreedCutscene(pet: _ParkPet): Promise<void> {
-    // a breeding makes an egg: not asked again while one is in flight
-    if (this._breeding) return;
-    const api = this.widget.api;
-    this.setState(() => (this._statusText = "Breeding..."));
-    let answer: JsonMap;
-    try {
-      this._breeding = true;
-      answer = await api.parkBreed(pet.name);
-    } catch {
-      if (!this._gone(api)) this.setState(() => (this._statusText = "Breeding failed"));
-      return;
-    } finally {
-      this._breeding = false;
-    }
-    if (this._gone(api)) return;
-    if (hasError(answer)) {
-      this.setState(() => (this._statusText = msgOrError(answer, "Breeding failed")));
-      return;
-    }
-    this.widget.onBreedComplete();
-    this.setState(() => {
-      this._cutsceneActive = true;
-      this._cutsceneFrame = 0;
-      this._breedOwnGenome = text(this.widget.pet, "genome");
-      this._breedPartnerGenome = pet.genome ?? "";
-      this._breedMsg = text(answer, "msg", "Egg received!");
-      this._breedRarity = text(answer, "rarity");
-      this._eggId = eggIdText(field(answer, "egg_id"));
-      this._showEggChoice = false;
-      this._statusText = "";
-    });
+  _startBreedCutscene(pet: _ParkPet): Promise<void> {
+    return breeding._startBreedCutscene(this, pet);
   }
 
   _keepEgg(): void {
-    this.setState(() => {
-      this._cutsceneActive = false;
-      this._showEggChoice = false;
-      this._statusText = this._breedMsg;
-      this._showEggBanner = true;
-    });
-    void this._fetchParkVisitors();
+    breeding._keepEgg(this);
   }
 
-  async _recycleEgg(): Promise<void> {
-    const api = this.widget.api;
-    const eggId = this._eggId;
-    if (eggId === null) {
-      this.setState(() => {
-        this._cutsceneActive = false;
-        this._showEggChoice = false;
-        this._statusText = "Egg kept (no ID to recycle)";
-      });
-      void this._fetchParkVisitors();
-      return;
-    }
-    if (this._recycleBusy) return;
-    this._recycleBusy = true;
-    const old = this._gems;
-    let answer: JsonMap;
-    try {
-      answer = await api.recycleEgg(eggId);
-    } catch {
-      // the egg choice stays up and can be pressed again
-      return;
-    } finally {
-      this._recycleBusy = false;
-    }
-    if (this._gone(api)) return;
-    const g = int(answer, "gems");
-    let gain = 0;
-    if (g >= 1) {
-      gain = g - old;
-      this._gems = g;
-      this._seenGems = g;
-      this.widget.onGemsChanged(g);
-    }
-    this.setState(() => {
-      this._cutsceneActive = false;
-      this._showEggChoice = false;
-      this._statusText = msgOrError(answer, "Egg recycled");
-    });
-    if (gain > 0 && this.mounted) this.deps.showGemReward(gain, "Egg Recycled");
-    void this._fetchParkVisitors();
+  _recycleEgg(): Promise<void> {
+    return breeding._recycleEgg(this);
   }
 
   _goToNursery(): void {
-    this.setState(() => {
-      this._cutsceneActive = false;
-      this._showEggChoice = false;
-    });
-    this.widget.onNursery();
+    breeding._goToNursery(this);
   }
-}
-
-export const SHEET_TRAITS = [
-  "Vitality",
-  "Appetite",
-  "Stamina",
-  "Charm",
-  "Playfulness",
-  "Resilience",
-  "Curiosity",
-  "Spirit",
-] as const;
-
-export interface PetSheetModel {
-  genome: string;
-  nameColor: number;
-  /** "(Your pet)", "(Wild)" or the owner's id. */
-  whose: string;
-  traits: { name: string; value: number }[];
-  /** The last line: the own pet's note, the breed button, nothing, or the send hint. */
-  last: "own" | "breed" | "none" | "send";
-}
-
-/** What the pet sheet shows; a wild pet's breed test follows `petHereNow`, another player's the test at opening. */
-export function petSheetModel(open: PetSheetOpen, petHereNow: boolean): PetSheetModel {
-  const { pet, own, wild } = open;
-  const genome = pet.genome ?? "";
-  const traits =
-    genome.length >= 8
-      ? SHEET_TRAITS.map((name, i) => ({
-          name,
-          value: genome.length >= 32 ? Genome.getGeneValue(genome, i) : 0,
-        }))
-      : [];
-  const mayBreed = !own && !wild && open.petHereAtOpen;
-  let last: PetSheetModel["last"];
-  if (own) last = "own";
-  else if (mayBreed || (wild && petHereNow)) last = "breed";
-  else if (wild ? petHereNow : open.petHereAtOpen) last = "none";
-  else last = "send";
-  return {
-    genome,
-    nameColor: own ? 0xff22c55e : wild ? 0xff888888 : 0xffffffff,
-    whose: own ? "(Your pet)" : wild ? "(Wild)" : pet.owner,
-    traits,
-    last,
-  };
 }

@@ -1,5 +1,5 @@
 // The five parks: constant client data. The server sends only ids and flags.
-import { type MaterialDef, materialByKey, parkMaterialKey, parkMaterialOf } from "./materials";
+import { type MaterialDef, materialByKey, parkMaterialKey, parkMaterialOf } from "../../core/materials";
 
 export type { MaterialDef };
 export { materialByKey, parkMaterialOf };

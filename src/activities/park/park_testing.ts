@@ -1,10 +1,11 @@
 /** Test helpers of the park screen (not used by the app). */
 import type { JsonMap } from "../../core/answer";
-import { FakeApi } from "../../home/testing";
+import { FakeApi } from "../../core/fake_api";
 import { FixedClock } from "../../platform/clock";
 import { SeededRandom } from "../../platform/random";
 import { FrameTicker } from "../../ui/ticker";
-import { _ParkViewScreenState, type ParkViewScreenProps, type PetSheetOpen } from "./park_state";
+import type { PetSheetOpen } from "./park_pet_sheet_model";
+import { _ParkViewScreenState, type ParkViewScreenProps } from "./park_state";
 
 /** A ticker whose frames come only from `frame(ms)`. */
 export function manualTicker() {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
-import { FakeApi } from "../../home/testing";
+import { FakeApi } from "../../core/fake_api";
 import { OverlayHost, overlay } from "../../ui/overlay";
 import type { ParkViewScreenProps } from "./park_state";
 import { settle } from "./park_testing";

@@ -5,6 +5,7 @@ import type { JsonMap } from "../../core/answer";
 import { OverlayHost, overlay } from "../../ui/overlay";
 import { settle } from "../frame/quiet_home";
 import type { _MorvixHomeState } from "../home_state";
+import { _resetGameData } from "../settings/settings_view";
 import { type FakeHandler, memoryHomeDeps, type TestHomeDeps, testHome } from "../testing";
 import {
   _createNewAccount,
@@ -14,6 +15,7 @@ import {
   _showAccountPicker,
   longPressMs,
 } from "./account_picker";
+import { _switchAccount } from "./accounts";
 
 const file = "/documents/morvix_accounts.json";
 const genome = "0101".repeat(8);
@@ -75,7 +77,7 @@ describe("new account, rename, remove", () => {
     expect(await deps.prefs.getString("player_id")).toBe(id);
     expect(deps.prefs.has("tutorial_done")).toBe(false);
     expect([home.pet, home.loading, home.feedbackMessage]).toEqual([null, false, ""]);
-    expect(deps.sent).toEqual(["get_pet"]);
+    expect(deps.sent).toEqual(["get_pet", "get_profile", "check_admin"]);
   });
 
   it.each([
@@ -244,7 +246,7 @@ describe("switching away", () => {
       return {};
     });
     hold = true;
-    const reload = home._switchAccount("cur");
+    const reload = _switchAccount(home, "cur");
     await settle();
     Object.assign(home, {
       maskedEmail: "a***@x.org",
@@ -253,7 +255,7 @@ describe("switching away", () => {
       isAdmin: true,
       adminHasPin: true,
     });
-    await home._switchAccount("next");
+    await _switchAccount(home, "next");
     answerOld({ name: "pet-cur", genome });
     await reload;
     expect(home.pet?.name).toBe("pet-next");
@@ -354,5 +356,71 @@ describe("the picker sheet", () => {
     });
     expect(home.playerId).toBe("b");
     expect(home.pet?.name).toBe("pet-b");
+  });
+});
+
+describe("no identifier is lost", () => {
+  /** A started home on "cur" whose data was just reset: the new identifier is current and not listed yet. */
+  async function afterReset() {
+    const setup = await started((a, _f, id) => {
+      if (a === "verify_recovery") return { verified: true, nickname: "Back" };
+      if (a === "get_pet") return id === "cur" ? { name: "pet-cur", genome } : { error: "no_pet" };
+      return {};
+    });
+    await _resetGameData(setup.home);
+    const reset = setup.home.playerId;
+    expect(reset).not.toBe("cur");
+    // no row is marked current right after a reset
+    expect(setup.home.accounts.map((e) => e.id)).toEqual(["cur"]);
+    return { ...setup, reset };
+  }
+
+  it.each([
+    ["a switch", (home: _MorvixHomeState) => _switchAccount(home, "cur")],
+    ["a new account", (home: _MorvixHomeState) => _createNewAccount(home)],
+    [
+      "a restore",
+      (home: _MorvixHomeState) => {
+        const { s } = restoreDialog(home);
+        s.idText = "other";
+        s.passwordText = "pw12";
+        return s._restore();
+      },
+    ],
+    ["another reset", (home: _MorvixHomeState) => _resetGameData(home)],
+  ])("%s lists the reset identifier before leaving it, in both stores", async (_n, leave) => {
+    const { home, deps, reset } = await afterReset();
+    await leave(home);
+    expect(home.playerId).not.toBe(reset);
+    expect(home.accounts.slice(0, 2).map((e) => [e.id, e.nickname])).toEqual([
+      ["cur", "Me"],
+      [reset, "Player 2"],
+    ]);
+    expect(await stored(deps)).toEqual(home.accounts);
+    expect(JSON.parse(deps.docs.files.get(file)!)).toEqual(home.accounts);
+  });
+
+  it("a new account after a reset is named after the reset identifier's entry", async () => {
+    const { home, reset } = await afterReset();
+    await _createNewAccount(home);
+    expect(home.accounts.map((e) => [e.id, e.nickname])).toEqual([
+      ["cur", "Me"],
+      [reset, "Player 2"],
+      [home.playerId, "Player 3"],
+    ]);
+  });
+
+  it("a second reset leaves the newest identifier unlisted, so again no row is current", async () => {
+    const { home } = await afterReset();
+    await _resetGameData(home);
+    expect(home.accounts).toHaveLength(2);
+    expect(home.accounts.some((e) => e.id === home.playerId)).toBe(false);
+  });
+
+  it("two switches started together both keep what was current", async () => {
+    const { home, deps, reset } = await afterReset();
+    await Promise.all([_switchAccount(home, "cur"), _switchAccount(home, "x")]);
+    expect(home.accounts.map((e) => e.id)).toEqual(["cur", reset, "x"]);
+    expect((await stored(deps)).map((e: { id: string }) => e.id)).toEqual(["cur", reset, "x"]);
   });
 });

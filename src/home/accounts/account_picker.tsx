@@ -1,14 +1,14 @@
 import { useRef } from "react";
 import { field } from "../../core/answer";
+import { accent, amber, css, grey } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showBottomSheet, showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
 import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { ContentSheet, dragBar } from "../care/content_sheet";
-import { accent, css } from "../frame/colors";
 import type { _MorvixHomeState, AccountEntry } from "../home_state";
-import { _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
+import { _listCurrentAccount, _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
 import { FormField, msgOrError, wideButton } from "./form_field";
 
 /** Holding a row this long renames it. */
@@ -24,6 +24,7 @@ function run(home: _MorvixHomeState, op: () => Promise<void>): Promise<void> {
 /** Makes, lists and switches to a new identifier. */
 export async function _createNewAccount(home: _MorvixHomeState): Promise<void> {
   const id = home.deps.uuid();
+  await _listCurrentAccount(home);
   await home.deps.prefs.remove("tutorial_done");
   await _registerAccount(home, id, { nickname: `Player ${home.accounts.length + 1}` });
   await _switchAccount(home, id);
@@ -157,6 +158,7 @@ export class _RestoreDialogState extends ViewState<RestoreDialogWidget> {
       close();
       const nick = field(answer, "nickname");
       await run(home, async () => {
+        await _listCurrentAccount(home);
         await _registerAccount(home, id, { nickname: typeof nick === "string" ? nick : "Restored" });
         await _switchAccount(home, id);
       });
@@ -213,7 +215,7 @@ export function _showRestoreDialog(home: _MorvixHomeState): void {
 function RemoveIcon() {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6 L18 18 M18 6 L6 18" stroke={css(0xff888888)} strokeWidth="2.2" strokeLinecap="round" />
+      <path d="M6 6 L18 18 M18 6 L6 18" stroke={css(grey)} strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -306,7 +308,7 @@ function AccountRow({
         >
           {name}
         </span>{" "}
-        <span style={{ color: css(0xff888888), fontSize: 11, fontFamily: "monospace" }}>
+        <span style={{ color: css(grey), fontSize: 11, fontFamily: "monospace" }}>
           {shortId(entry.id ?? "")}
         </span>
       </button>
@@ -347,7 +349,7 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
         <div
           data-testid="accounts-read-only"
           role="status"
-          style={{ color: css(0xfffbbf24), fontSize: 12, marginBottom: 10 }}
+          style={{ color: css(amber), fontSize: 12, marginBottom: 10 }}
         >
           The saved account list could not be read. Changes made here are not saved on this device.
         </div>
@@ -357,7 +359,7 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
         style={{ maxHeight: "50vh", overflowY: "auto", touchAction: "pan-y" }}
       >
         {accounts.length === 0 ? (
-          <div style={{ color: css(0xff888888), textAlign: "center", padding: 12 }}>No saved accounts</div>
+          <div style={{ color: css(grey), textAlign: "center", padding: 12 }}>No saved accounts</div>
         ) : (
           accounts.map((entry, i) => (
             <AccountRow
@@ -392,7 +394,7 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
           },
         )}
       </div>
-      <div style={{ color: css(0xff888888), fontSize: 11, textAlign: "center", marginTop: 10 }}>
+      <div style={{ color: css(grey), fontSize: 11, textAlign: "center", marginTop: 10 }}>
         Long-press to rename
       </div>
     </ContentSheet>

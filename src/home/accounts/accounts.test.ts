@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { type FakeHandler, memoryHomeDeps, type TestHomeDeps, testHome } from "../testing";
+import { _accountFile, _loadAccounts, _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
 
 const file = "/documents/morvix_accounts.json";
 const genome = "0101".repeat(8);
@@ -50,7 +51,7 @@ describe("loading and saving the list", () => {
     const { deps, home } = setup();
     await deps.prefs.setString("known_accounts", "[]");
     deps.docs.files.set(file, JSON.stringify([entry("a", "Ann"), entry("b", "Bob")]));
-    await home._loadAccounts();
+    await _loadAccounts(home);
     expect(home.accounts.map((e) => e.id)).toEqual(["a", "b"]);
   });
 
@@ -58,7 +59,7 @@ describe("loading and saving the list", () => {
     const { deps, home } = setup();
     await deps.prefs.setString("known_accounts", '[{"extra":"x","id":"a","nickname":"Ann","lastUsed":"t"}]');
     deps.docs.files.set(file, JSON.stringify([entry("f", "File")]));
-    await home._loadAccounts();
+    await _loadAccounts(home);
     expect(home.accounts).toEqual([{ extra: "x", id: "a", nickname: "Ann", lastUsed: "t" }]);
     expect(Object.keys(home.accounts[0])).toEqual(["extra", "id", "nickname", "lastUsed"]);
   });
@@ -106,7 +107,7 @@ describe("loading and saving the list", () => {
     expect(home.accounts.map((e) => e.nickname)).toEqual(["Player 1"]);
     expect(deps.prefs.raw.get("known_accounts")).toBe(badPref);
     expect(deps.docs.files.get(file)).toBe(fileBefore);
-    await home._registerAccount("other", { nickname: "Other" });
+    await _registerAccount(home, "other", { nickname: "Other" });
     expect(deps.prefs.raw.get("known_accounts")).toBe(badPref);
   });
 
@@ -114,7 +115,7 @@ describe("loading and saving the list", () => {
     const { deps, home } = setup();
     deps.prefs.failReads.add("known_accounts");
     deps.docs.files.set(file, JSON.stringify([entry("a", "Ann")]));
-    await home._loadAccounts();
+    await _loadAccounts(home);
     expect(home.accounts.map((e) => e.id)).toEqual(["a"]);
     expect(home._accountsLoaded).toBe(true);
   });
@@ -148,7 +149,7 @@ describe("loading and saving the list", () => {
     const { deps, home } = setup();
     home.accounts = [entry("a", "Ann")];
     deps.prefs.failWrites.add("known_accounts");
-    await expect(home._saveAccounts()).rejects.toThrow("cannot be written");
+    await expect(_saveAccounts(home)).rejects.toThrow("cannot be written");
     expect(deps.docs.files.has(file)).toBe(false);
   });
 
@@ -159,13 +160,13 @@ describe("loading and saving the list", () => {
     const { deps, home } = setup();
     home.accounts = [entry("a", "Ann")];
     prepare(deps);
-    await home._saveAccounts();
+    await _saveAccounts(home);
     expect(JSON.parse((await storedText(deps))!)).toEqual(home.accounts);
   });
 
   it("names the file in the documents directory", async () => {
     const { home } = setup();
-    expect(await home._accountFile).toBe(file);
+    expect(await _accountFile(home)).toBe(file);
   });
 });
 
@@ -173,10 +174,10 @@ describe("registering", () => {
   it("refreshes only lastUsed without a nickname, both with one, keeping the place", async () => {
     const { deps, home } = setup();
     home.accounts = [entry("a", "Ann"), entry("b", "Bob"), entry("c", "Cy")];
-    await home._registerAccount("b");
+    await _registerAccount(home, "b");
     expect(home.accounts[1]).toEqual(entry("b", "Bob", now));
     deps.clock.advance(1000);
-    await home._registerAccount("b", { nickname: "Bobby" });
+    await _registerAccount(home, "b", { nickname: "Bobby" });
     expect(home.accounts.map((e) => e.nickname)).toEqual(["Ann", "Bobby", "Cy"]);
     expect(home.accounts[1].lastUsed).toBe("2026-03-04T05:06:08.089");
   });
@@ -184,23 +185,23 @@ describe("registering", () => {
   it("gives an entry without a nickname the key at its end", async () => {
     const { home } = setup();
     home.accounts = [{ id: "a", lastUsed: "t" }];
-    await home._registerAccount("a", { nickname: "Ann" });
+    await _registerAccount(home, "a", { nickname: "Ann" });
     expect(Object.keys(home.accounts[0])).toEqual(["id", "lastUsed", "nickname"]);
   });
 
   it("works on the first of duplicate entries", async () => {
     const { home } = setup();
     home.accounts = [entry("a", "One"), entry("a", "Two")];
-    await home._registerAccount("a", { nickname: "New" });
+    await _registerAccount(home, "a", { nickname: "New" });
     expect(home.accounts.map((e) => e.nickname)).toEqual(["New", "Two"]);
   });
 
   it("names a new default account by the count, even when that name exists", async () => {
     const { home } = setup();
-    for (const id of ["a", "b", "c"]) await home._registerAccount(id);
+    for (const id of ["a", "b", "c"]) await _registerAccount(home, id);
     home.accounts.splice(1, 1);
-    await home._saveAccounts();
-    await home._registerAccount("d");
+    await _saveAccounts(home);
+    await _registerAccount(home, "d");
     expect(home.accounts.map((e) => e.nickname)).toEqual(["Player 1", "Player 3", "Player 3"]);
   });
 });
@@ -224,7 +225,7 @@ describe("switching", () => {
     });
     home.currentView = "shop";
     home.feedbackMessage = "old";
-    await home._switchAccount("second");
+    await _switchAccount(home, "second");
     expect(await deps.prefs.getString("player_id")).toBe("second");
     expect(home._api?.playerId).toBe("second");
     expect(home.pet?.name).toBe("pet-second");
@@ -242,7 +243,13 @@ describe("switching", () => {
       ["first", "Player 1"],
       ["second", "Player 2"],
     ]);
-    expect(deps.sent.slice(-3)).toEqual(["get_pet", "get_gems", "get_inventory"]);
+    expect(deps.sent.slice(-5)).toEqual([
+      "get_pet",
+      "get_gems",
+      "get_inventory",
+      "get_profile",
+      "check_admin",
+    ]);
   });
 
   it("an account without a pet removes the tutorial keys and shows the first-pet screen", async () => {
@@ -251,7 +258,7 @@ describe("switching", () => {
     await deps.prefs.setInt("tutorial_step", 3);
     home.tutorialStep = 3;
     home.onboardingStep = "egg";
-    await home._switchAccount("x");
+    await _switchAccount(home, "x");
     expect(deps.prefs.has("tutorial_done")).toBe(false);
     expect(deps.prefs.has("tutorial_step")).toBe(false);
     expect([home.pet, home.loading, home.feedbackMessage, home.tutorialStep, home.onboardingStep]).toEqual([
@@ -267,7 +274,7 @@ describe("switching", () => {
     const { deps, home } = await mountedHome((a, _f, id) =>
       id === "first" || a !== "get_pet" ? { error: "no_pet" } : new Promise(() => {}),
     );
-    const done = home._switchAccount("x");
+    const done = _switchAccount(home, "x");
     await vi.advanceTimersByTimeAsync(4999);
     expect(home.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -284,7 +291,7 @@ describe("switching", () => {
       return { effects: {} };
     });
     home.gems = 9;
-    await home._switchAccount("x");
+    await _switchAccount(home, "x");
     expect(home.gems).toBe(9);
     expect(home.effects).toEqual({});
   });
@@ -296,9 +303,9 @@ describe("switching", () => {
       if (a === "get_pet") return new Promise((r) => (slow[id] = r));
       return {};
     });
-    const one = home._switchAccount("one");
+    const one = _switchAccount(home, "one");
     await vi.advanceTimersByTimeAsync(0);
-    const two = home._switchAccount("two");
+    const two = _switchAccount(home, "two");
     await vi.advanceTimersByTimeAsync(0);
     slow.two(petOf("two"));
     await two;
@@ -313,7 +320,7 @@ describe("switching", () => {
     const { deps, home } = await mountedHome((a) => (a === "get_pet" ? petOf("first") : {}));
     home.showSplash = true;
     deps.clock.advance(60_000);
-    await home._switchAccount("first");
+    await _switchAccount(home, "first");
     expect(home.accounts).toHaveLength(1);
     expect(home.accounts[0].lastUsed).toBe("2026-03-04T05:07:07.089");
     expect(home.showSplash).toBe(false);

@@ -1,7 +1,8 @@
 import { copyJson, hasError, int, isMap, type JsonMap, map } from "../../core/answer";
 import { formatLocalIso } from "../../platform/clock";
 import { withTimeout } from "../../platform/timeout";
-import type { _MorvixHomeState, AccountEntry } from "../home_state";
+import { _profileLoadEnded, _readProfile } from "../data_load";
+import type { _MorvixHomeState, AccountEntry, HomeApi } from "../home_state";
 
 export const knownAccountsKey = "known_accounts";
 export const playerIdKey = "player_id";
@@ -128,10 +129,24 @@ export async function _registerAccount(
 }
 
 /**
+ * Puts the current identifier on the list when it is not there yet (after Reset
+ * Game Data it is not), so that leaving it for another loses nothing. The entry
+ * is added at once, before this returns; the promise is its save. Call it right
+ * before `playerId` changes.
+ */
+export function _listCurrentAccount(home: _MorvixHomeState): Promise<void> {
+  const id = home.playerId;
+  if (id === "" || home.accounts.some((e) => e.id === id)) return Promise.resolve();
+  return _registerAccount(home, id);
+}
+
+/**
  * Forgets what the data load read of the previous account's profile and admin
- * rights, so none of it is shown for another account; the next data load reads them anew.
+ * rights, so none of it is shown for another account, until the switch or the next
+ * data load reads them anew.
  */
 export function _clearAccountFields(home: _MorvixHomeState): void {
+  home._profileLoaded = false;
   home.maskedEmail = "";
   home.profileNickname = "";
   home.hasRecoveryPassword = false;
@@ -140,14 +155,17 @@ export function _clearAccountFields(home: _MorvixHomeState): void {
 }
 
 /**
- * Makes `id` the current player and reloads the pet, gems and effects.
+ * Makes `id` the current player and reloads the pet, gems and effects, then the
+ * account's profile and admin flags (shown as loading until they are in).
  * Raises only when a preference write or the registration raises. Answers of
  * a switch overtaken by another account change are dropped.
  */
 export async function _switchAccount(home: _MorvixHomeState, id: string): Promise<void> {
   const { prefs, makeApi } = home.deps;
   const gen = home._bumpAccountGeneration();
+  const left = _listCurrentAccount(home);
   home.playerId = id;
+  await left;
   await prefs.setString(playerIdKey, id);
   if (home._isStale(gen)) return;
   const api = makeApi(id);
@@ -164,8 +182,19 @@ export async function _switchAccount(home: _MorvixHomeState, id: string): Promis
     home.pageVisits = {};
     home.pageVisitsLoaded = false;
     _clearAccountFields(home);
+    home._profileLoads++;
   });
+  try {
+    await reloadAccount(home, api, gen);
+    if (!home._isStale(gen)) await _readProfile(home, api, gen);
+  } finally {
+    _profileLoadEnded(home);
+  }
+}
 
+/** The pet of the account just switched to, then its gems and effects. */
+async function reloadAccount(home: _MorvixHomeState, api: HomeApi, gen: number): Promise<void> {
+  const { prefs } = home.deps;
   let answer: JsonMap;
   try {
     answer = await withTimeout(api.getPet(), 5000);

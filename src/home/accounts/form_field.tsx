@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from "react";
 import { field } from "../../core/answer";
-import { css } from "../frame/colors";
+import { css, grey, red, surface } from "../../ui/color";
 
 export interface FormFieldProps {
   /** Shown above the field and its accessible name. */
@@ -35,7 +35,7 @@ export function FormField(props: FormFieldProps) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4, margin: "8px 0" }}>
       {props.label !== undefined && (
-        <label htmlFor={id} style={{ color: css(error ? 0xffef4444 : 0xffaaaaaa), fontSize: 12 }}>
+        <label htmlFor={id} style={{ color: css(error ? red : 0xffaaaaaa), fontSize: 12 }}>
           {props.label}
         </label>
       )}
@@ -43,7 +43,7 @@ export function FormField(props: FormFieldProps) {
         style={{
           display: "flex",
           alignItems: "center",
-          border: `1px solid ${css(error ? 0xffef4444 : 0xff444466)}`,
+          border: `1px solid ${css(error ? red : 0xff444466)}`,
           borderRadius: 8,
           background: css(0xff0a0a1a),
         }}
@@ -78,9 +78,9 @@ export function FormField(props: FormFieldProps) {
       </div>
       {(error || props.helper !== undefined || props.counter) && (
         <div style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 11 }}>
-          <span style={{ color: css(error ? 0xffef4444 : 0xff888888) }}>{error ?? props.helper ?? ""}</span>
+          <span style={{ color: css(error ? red : grey) }}>{error ?? props.helper ?? ""}</span>
           {props.counter && props.maxLength !== undefined && (
-            <span style={{ color: css(0xff888888) }}>{`${length}/${props.maxLength}`}</span>
+            <span style={{ color: css(grey) }}>{`${length}/${props.maxLength}`}</span>
           )}
         </div>
       )}
@@ -131,7 +131,7 @@ export function wideButton(
         padding: "12px 0",
         borderRadius: 12,
         border: look.border === undefined ? "none" : `1px solid ${css(look.border)}`,
-        background: css(look.background ?? 0xff12122a, look.disabled ? 0.5 : 1),
+        background: css(look.background ?? surface, look.disabled ? 0.5 : 1),
         color: css(look.color),
         fontWeight: "bold",
         fontSize: 14,

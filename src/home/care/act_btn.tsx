@@ -1,4 +1,4 @@
-import { css } from "../frame/colors";
+import { accent, css, red } from "../../ui/color";
 import type { _MorvixHomeState } from "../home_state";
 import { _hasUnclaimedVisit } from "../rewards/page_visit_chest";
 import { _advanceTutorial, _tutorialActive, _tutorialButton } from "../tutorial/tutorial";
@@ -33,7 +33,6 @@ export function _actBtnState(home: _MorvixHomeState, label: string): ActBtnState
   return { tutorialActive, glowing, locked, busy, enabled: !locked && !busy };
 }
 
-const accent = 0xffec4899;
 const fill = 0xff2a2a4a;
 
 /**
@@ -139,7 +138,7 @@ export function _actBtn(
             width: 8,
             height: 8,
             borderRadius: "50%",
-            background: css(0xffef4444),
+            background: css(red),
           }}
         />
       ) : null}

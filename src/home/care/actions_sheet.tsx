@@ -1,15 +1,16 @@
 import { text } from "../../core/answer";
+import { amber } from "../../ui/color";
 import { prefetchLazy } from "../../ui/lazy";
 import { showBottomSheet } from "../../ui/overlay";
 import { _loadPet } from "../data_load";
 import { _startSleepFloats, _stopSleepFloats } from "../floats/floats";
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { _actBtn } from "./act_btn";
 import { _doAction } from "./care_actions";
 import { ContentSheet, dragBar } from "./content_sheet";
 
 /** The twelve grid buttons after the care actions and sleep: emoji, label, view. */
-export const sheetViewButtons: ReadonlyArray<readonly [string, string, string]> = [
+export const sheetViewButtons: ReadonlyArray<readonly [string, string, HomeView]> = [
   ["🌳", "Park", "park"],
   ["🥚", "Nursery", "nursery"],
   ["🏠", "Stables", "stables"],
@@ -19,7 +20,7 @@ export const sheetViewButtons: ReadonlyArray<readonly [string, string, string]> 
   ["⭐", "Quests", "quests"],
 ];
 
-function setView(home: _MorvixHomeState, view: string): void {
+function setView(home: _MorvixHomeState, view: HomeView): void {
   home.setState(() => {
     home.currentView = view;
   });
@@ -109,7 +110,7 @@ export function _showActionsGrid(home: _MorvixHomeState, hibernating: boolean): 
     act(() => setView(home, "craft")),
     {
       bold: true,
-      fg: 0xfffbbf24,
+      fg: amber,
       border: 0xff5a4a1a,
     },
   );

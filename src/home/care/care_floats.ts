@@ -1,12 +1,13 @@
 import { asNum, field } from "../../core/answer";
+import { accent, amber, blue, green, red } from "../../ui/color";
 
 /** The care values in float order, with their emoji and colour. */
 export const CareFloatStyle: ReadonlyArray<{ key: string; emoji: string; color: number }> = [
-  { key: "hunger", emoji: "🍖", color: 0xff22c55e },
-  { key: "happiness", emoji: "😊", color: 0xfffbbf24 },
-  { key: "energy", emoji: "⚡", color: 0xff3b82f6 },
-  { key: "health", emoji: "❤️", color: 0xffef4444 },
-  { key: "affection", emoji: "💕", color: 0xffec4899 },
+  { key: "hunger", emoji: "🍖", color: green },
+  { key: "happiness", emoji: "😊", color: amber },
+  { key: "energy", emoji: "⚡", color: blue },
+  { key: "health", emoji: "❤️", color: red },
+  { key: "affection", emoji: "💕", color: accent },
 ];
 
 export interface CareFloatSpec {

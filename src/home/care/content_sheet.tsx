@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from "react";
-import { cssColor } from "../../ui/color";
+import { background, css } from "../../ui/color";
 
 /** Pulled down further than this (px) at release, the sheet closes. */
 export const sheetCloseDrag = 60;
@@ -43,7 +43,7 @@ export function ContentSheet({
         setDy(0);
       }}
       style={{
-        background: cssColor(0xff0a0a1a),
+        background: css(background),
         borderRadius: "16px 16px 0 0",
         padding: "8px 14px calc(14px + env(safe-area-inset-bottom))",
         maxWidth: 640,
@@ -62,7 +62,7 @@ export function ContentSheet({
 export function dragBar(color = 0xff444444) {
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: "4px 0 12px" }}>
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: cssColor(color) }} />
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: css(color) }} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
-import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { asText, field, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
+import { accent, amber, css, green, grey, red } from "../../ui/color";
+import { boundedMessage } from "../../ui/server_text";
 import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats/floats";
-import { accent, css } from "../frame/colors";
-import { _centered, boundedMessage } from "../frame/widgets";
+import { _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildExclusiveTraitBadge, _petPhenotypes } from "../traits/trait_badge";
 import { _dismissMilestoneHint, _skipTutorial, _tutorialActive, TutorialSteps } from "../tutorial/tutorial";
@@ -12,8 +13,7 @@ import { _showActionsGrid } from "./actions_sheet";
 import { _doAction } from "./care_actions";
 import { creatureView, detailCard } from "./paint_slots";
 
-const grey = 0xff888888;
-export const defaultTitleColor = 0xff888888;
+export const defaultTitleColor = grey;
 
 /**
  * The title colour: every "#" removed, "FF" put in front, read as hexadecimal and
@@ -50,19 +50,6 @@ export function _careView(pet: unknown) {
   };
 }
 
-/** Starts the sleep floats after the frame while the pet sleeps; stops them when it is awake. */
-function syncSleepFloats(home: _MorvixHomeState, hibernating: boolean): void {
-  if (hibernating && home.sleepFloatTimer === null) {
-    queueMicrotask(() => {
-      if (!home.mounted || home.sleepFloatTimer !== null) return;
-      if (field(home.pet, "is_hibernating") !== true || home.currentView !== "main") return;
-      _startSleepFloats(home);
-    });
-  } else if (!hibernating && home.sleepFloatTimer !== null) {
-    _stopSleepFloats(home);
-  }
-}
-
 /** Upward fling speed (px/s) that opens the sheet. */
 export const handleFlingSpeed = 100;
 
@@ -81,8 +68,8 @@ export function _flingOpensSheet(
   return vy < -handleFlingSpeed;
 }
 
-/** The sheet handle: a tap, or an upward fling faster than 100 px/s, opens the sheet. */
-export function SheetHandle({ onOpen }: { onOpen: () => void }) {
+/** The actions sheet's grip: a tap, or an upward fling faster than 100 px/s, opens the sheet. */
+export function ActionsSheetGrip({ onOpen }: { onOpen: () => void }) {
   const track = useRef<{ id: number; y0: number; samples: { y: number; t: number }[] } | null>(null);
   const handledByPointer = useRef(false);
   const down = (e: ReactPointerEvent) => {
@@ -194,24 +181,267 @@ function hintBox(
   );
 }
 
-/** The care screen: the current pet, its values and hints, the sheet handle and the care bar. */
-export function _buildMainScreen(home: _MorvixHomeState) {
-  const pet = home.pet;
-  const v = _careView(pet);
-  syncSleepFloats(home, v.hibernating);
-  const rarityColor = RarityStyle.color(v.rarity);
-  const effects = Object.keys(home.effects);
-  const tutorial = _tutorialActive(home);
-  const phenoSize = v.phenotypes.length <= 10 ? 15 : 13;
+type CareView = ReturnType<typeof _careView>;
+
+/** While the pet sleeps on the care screen its sleep floats run; awake, they stop. Checked after each redraw. */
+function useSleepFloats(home: _MorvixHomeState, hibernating: boolean): void {
+  useEffect(() => {
+    if (hibernating && home.sleepFloatTimer === null) {
+      if (!home.mounted || field(home.pet, "is_hibernating") !== true || home.currentView !== "main") return;
+      _startSleepFloats(home);
+    } else if (!hibernating && home.sleepFloatTimer !== null) {
+      _stopSleepFloats(home);
+    }
+  });
+}
+
+/** The pet's name, its title (a link to the titles) and the sleep mark. */
+function nameRow(home: _MorvixHomeState, v: CareView) {
   const openTitles = () =>
     home.setState(() => {
       home.currentView = "titles";
     });
+  return (
+    <div
+      data-testid="name-row"
+      style={{ textAlign: "center", display: "flex", justifyContent: "center", flexWrap: "wrap" }}
+    >
+      <h1 style={{ color: "#fff", fontWeight: "bold", fontSize: 22, margin: 0, display: "inline" }}>
+        {v.name}
+      </h1>
+      <button
+        type="button"
+        data-testid="title-link"
+        onClick={openTitles}
+        style={{
+          background: "none",
+          border: "none",
+          padding: 0,
+          color: css(v.titleColor),
+          fontSize: 13,
+          display: "inline-flex",
+          alignItems: "baseline",
+          marginLeft: 2,
+          alignSelf: "flex-end",
+          marginBottom: 3,
+        }}
+      >
+        <span style={{ whiteSpace: "pre" }}> the </span>
+        <span>{v.titleName}</span>
+        <span aria-hidden="true" style={{ color: css(v.titleColor, 0.5), fontSize: 11, marginLeft: 3 }}>
+          ✎
+        </span>
+      </button>
+      {v.hibernating ? (
+        <span
+          data-testid="sleep-mark"
+          style={{
+            color: css(0xfff59e0b),
+            fontSize: 13,
+            alignSelf: "flex-end",
+            marginBottom: 3,
+            whiteSpace: "pre",
+          }}
+        >
+          {" (zzz)"}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The gems and the pet's rarity. */
+function gemRow(home: _MorvixHomeState, v: CareView) {
+  const rarityColor = RarityStyle.color(v.rarity);
+  return (
+    <div
+      data-testid="gem-row"
+      style={{ display: "flex", justifyContent: "center", gap: 14, fontSize: 13, marginTop: 2 }}
+    >
+      <span style={{ color: css(amber) }}>{`💎 ${home.gems}`}</span>
+      <span
+        style={{ color: css(rarityColor), fontWeight: "bold" }}
+      >{`${RarityStyle.symbol(v.rarity)} ${v.rarity}`}</span>
+    </div>
+  );
+}
+
+/** A chip per active item effect; none without one. */
+function effectsRow(home: _MorvixHomeState) {
+  const effects = Object.keys(home.effects);
+  return effects.length > 0 ? (
+    <div
+      data-testid="effects-row"
+      style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 4, marginTop: 4 }}
+    >
+      {effects.map((k) => (
+        <span
+          key={k}
+          data-testid="effect-chip"
+          style={{
+            color: css(green),
+            background: css(0xff1a2a1a),
+            border: `1px solid ${css(green, 0.4)}`,
+            borderRadius: 8,
+            fontSize: 10,
+            padding: "1px 6px",
+          }}
+        >
+          {`✓${k.replaceAll("_", " ")}`}
+        </span>
+      ))}
+    </div>
+  ) : null;
+}
+
+/** The creature (a paw without a genome) under its floating texts. */
+function creatureStage(home: _MorvixHomeState, v: CareView) {
+  return (
+    <div
+      data-testid="creature-stage"
+      style={{
+        position: "relative",
+        height: 160,
+        flex: "0 0 160px",
+        display: "flex",
+        alignItems: "flex-end",
+        justifyContent: "center",
+      }}
+    >
+      {v.genome === "" ? (
+        <div style={{ fontSize: 64, lineHeight: 1 }}>🐾</div>
+      ) : (
+        creatureView(v.genome, { ...v.stats }, v.flair, 140, `${v.name}, ${v.rarity}`)
+      )}
+      {_buildFloatLayer(home)}
+    </div>
+  );
+}
+
+/** The pet's traits as emojis, a link to the traits view; none without traits. */
+function phenotypeRow(home: _MorvixHomeState, v: CareView) {
+  const phenoSize = v.phenotypes.length <= 10 ? 15 : 13;
   const openTraits = () =>
     home.setState(() => {
       home.currentView = "traits";
     });
+  return v.phenotypes.length > 0 ? (
+    <button
+      type="button"
+      data-testid="phenotype-row"
+      aria-label="Traits"
+      onClick={openTraits}
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        flexWrap: "wrap",
+        gap: 6,
+        background: "none",
+        border: "none",
+        padding: "4px 0",
+      }}
+    >
+      {v.phenotypes.map((p) => (
+        <span
+          key={p.name}
+          data-testid="phenotype-emoji"
+          style={{
+            fontSize: phenoSize,
+            borderBottom: `2px solid ${css(p.negative === true ? red : p.mixed === true ? 0xff06b6d4 : 0xff555555)}`,
+            lineHeight: 1.3,
+          }}
+        >
+          {p.emoji}
+        </span>
+      ))}
+    </button>
+  ) : null;
+}
 
+/** The tutorial step's hint while the tutorial runs. */
+function tutorialHint(home: _MorvixHomeState, tutorial: boolean) {
+  return tutorial
+    ? hintBox(
+        "tutorial-hint",
+        TutorialSteps[home.tutorialStep].hint,
+        amber,
+        [0xff2a1a3a, 0xff1a2a3a],
+        accent,
+        {
+          label: "SKIP",
+          onTap: () => void _skipTutorial(home),
+          testId: "tutorial-skip",
+        },
+      )
+    : null;
+}
+
+/** The milestone hint, once the tutorial is over. */
+function milestoneHint(home: _MorvixHomeState, tutorial: boolean) {
+  return !tutorial && home.tutorialStep === 0 && home.milestoneHintText !== ""
+    ? hintBox("milestone-hint", home.milestoneHintText, 0xff4ade80, [0xff1a2a1a, 0xff1a1a2a], green, {
+        label: "✕",
+        name: "Dismiss hint",
+        onTap: () => void _dismissMilestoneHint(home),
+        testId: "milestone-dismiss",
+      })
+    : null;
+}
+
+/** The home's message line; none while it is empty. */
+function messageLine(home: _MorvixHomeState) {
+  return home.feedbackMessage !== "" ? (
+    <div
+      data-testid="message-line"
+      style={{
+        textAlign: "center",
+        color: css(accent),
+        background: css(0xff1a1a3a),
+        fontSize: 13,
+        padding: "6px 8px",
+        borderRadius: 8,
+        margin: "4px 0",
+        flex: "0 0 auto",
+        ...boundedMessage,
+      }}
+    >
+      {home.feedbackMessage}
+    </div>
+  ) : null;
+}
+
+/** Feed, Play and Talk. */
+function careBar(home: _MorvixHomeState) {
+  return (
+    <div
+      data-testid="care-bar"
+      style={{
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr 1fr",
+        gap: 8,
+        padding: "8px 8px 10px",
+        background: css(0xff0d0d1e),
+        margin: "0 -10px",
+        height: 62,
+      }}
+    >
+      {_actBtn(home, "🍖", "Feed", () => void _doAction(home, "feed"))}
+      {_actBtn(home, "🎾", "Play", () => void _doAction(home, "play"))}
+      {_actBtn(home, "💬", "Talk", () => void _doAction(home, "talk"))}
+    </div>
+  );
+}
+
+/** The care screen: the current pet, its values and hints, the sheet handle and the care bar. */
+export function _buildMainScreen(home: _MorvixHomeState) {
+  return <CareScreen home={home} />;
+}
+
+function CareScreen({ home }: { home: _MorvixHomeState }) {
+  const pet = home.pet;
+  const v = _careView(pet);
+  useSleepFloats(home, v.hibernating);
+  const tutorial = _tutorialActive(home);
   return _centered(
     <main
       data-testid="care-screen"
@@ -224,214 +454,24 @@ export function _buildMainScreen(home: _MorvixHomeState) {
         padding: "8px 10px 0",
       }}
     >
-      <div
-        data-testid="name-row"
-        style={{ textAlign: "center", display: "flex", justifyContent: "center", flexWrap: "wrap" }}
-      >
-        <h1 style={{ color: "#fff", fontWeight: "bold", fontSize: 22, margin: 0, display: "inline" }}>
-          {v.name}
-        </h1>
-        <button
-          type="button"
-          data-testid="title-link"
-          onClick={openTitles}
-          style={{
-            background: "none",
-            border: "none",
-            padding: 0,
-            color: css(v.titleColor),
-            fontSize: 13,
-            display: "inline-flex",
-            alignItems: "baseline",
-            marginLeft: 2,
-            alignSelf: "flex-end",
-            marginBottom: 3,
-          }}
-        >
-          <span style={{ whiteSpace: "pre" }}> the </span>
-          <span>{v.titleName}</span>
-          <span aria-hidden="true" style={{ color: css(v.titleColor, 0.5), fontSize: 11, marginLeft: 3 }}>
-            ✎
-          </span>
-        </button>
-        {v.hibernating ? (
-          <span
-            data-testid="sleep-mark"
-            style={{
-              color: css(0xfff59e0b),
-              fontSize: 13,
-              alignSelf: "flex-end",
-              marginBottom: 3,
-              whiteSpace: "pre",
-            }}
-          >
-            {" (zzz)"}
-          </span>
-        ) : null}
-      </div>
-
-      <div
-        data-testid="gem-row"
-        style={{ display: "flex", justifyContent: "center", gap: 14, fontSize: 13, marginTop: 2 }}
-      >
-        <span style={{ color: css(0xfffbbf24) }}>{`💎 ${home.gems}`}</span>
-        <span
-          style={{ color: css(rarityColor), fontWeight: "bold" }}
-        >{`${RarityStyle.symbol(v.rarity)} ${v.rarity}`}</span>
-      </div>
-
-      {effects.length > 0 ? (
-        <div
-          data-testid="effects-row"
-          style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 4, marginTop: 4 }}
-        >
-          {effects.map((k) => (
-            <span
-              key={k}
-              data-testid="effect-chip"
-              style={{
-                color: css(0xff22c55e),
-                background: css(0xff1a2a1a),
-                border: `1px solid ${css(0xff22c55e, 0.4)}`,
-                borderRadius: 8,
-                fontSize: 10,
-                padding: "1px 6px",
-              }}
-            >
-              {`✓${k.replaceAll("_", " ")}`}
-            </span>
-          ))}
-        </div>
-      ) : null}
-
-      <div
-        data-testid="creature-stage"
-        style={{
-          position: "relative",
-          height: 160,
-          flex: "0 0 160px",
-          display: "flex",
-          alignItems: "flex-end",
-          justifyContent: "center",
-        }}
-      >
-        {v.genome === "" ? (
-          <div style={{ fontSize: 64, lineHeight: 1 }}>🐾</div>
-        ) : (
-          creatureView(v.genome, { ...v.stats }, v.flair, 140, `${v.name}, ${v.rarity}`)
-        )}
-        {_buildFloatLayer(home)}
-      </div>
-
+      {nameRow(home, v)}
+      {gemRow(home, v)}
+      {effectsRow(home)}
+      {creatureStage(home, v)}
       {pet ? <div style={{ flex: "1 1 0", minHeight: 0, marginTop: 4 }}>{detailCard(pet, false)}</div> : null}
-
-      {v.phenotypes.length > 0 ? (
-        <button
-          type="button"
-          data-testid="phenotype-row"
-          aria-label="Traits"
-          onClick={openTraits}
-          style={{
-            display: "flex",
-            justifyContent: "center",
-            flexWrap: "wrap",
-            gap: 6,
-            background: "none",
-            border: "none",
-            padding: "4px 0",
-          }}
-        >
-          {v.phenotypes.map((p) => (
-            <span
-              key={p.name}
-              data-testid="phenotype-emoji"
-              style={{
-                fontSize: phenoSize,
-                borderBottom: `2px solid ${css(p.negative === true ? 0xffef4444 : p.mixed === true ? 0xff06b6d4 : 0xff555555)}`,
-                lineHeight: 1.3,
-              }}
-            >
-              {p.emoji}
-            </span>
-          ))}
-        </button>
-      ) : null}
-
+      {phenotypeRow(home, v)}
       {v.exclusiveTrait !== null ? (
         <div style={{ display: "flex", justifyContent: "center", margin: "2px 0" }}>
           {_buildExclusiveTraitBadge(home, v.exclusiveTrait)}
         </div>
       ) : null}
-
-      {tutorial
-        ? hintBox(
-            "tutorial-hint",
-            TutorialSteps[home.tutorialStep].hint,
-            0xfffbbf24,
-            [0xff2a1a3a, 0xff1a2a3a],
-            accent,
-            {
-              label: "SKIP",
-              onTap: () => void _skipTutorial(home),
-              testId: "tutorial-skip",
-            },
-          )
-        : null}
-
-      {!tutorial && home.tutorialStep === 0 && home.milestoneHintText !== ""
-        ? hintBox(
-            "milestone-hint",
-            home.milestoneHintText,
-            0xff4ade80,
-            [0xff1a2a1a, 0xff1a1a2a],
-            0xff22c55e,
-            {
-              label: "✕",
-              name: "Dismiss hint",
-              onTap: () => void _dismissMilestoneHint(home),
-              testId: "milestone-dismiss",
-            },
-          )
-        : null}
-
-      {home.feedbackMessage !== "" ? (
-        <div
-          data-testid="message-line"
-          style={{
-            textAlign: "center",
-            color: css(accent),
-            background: css(0xff1a1a3a),
-            fontSize: 13,
-            padding: "6px 8px",
-            borderRadius: 8,
-            margin: "4px 0",
-            flex: "0 0 auto",
-            ...boundedMessage,
-          }}
-        >
-          {home.feedbackMessage}
-        </div>
-      ) : null}
-
+      {tutorialHint(home, tutorial)}
+      {milestoneHint(home, tutorial)}
+      {messageLine(home)}
       <div style={{ marginTop: 4 }}>
-        <SheetHandle onOpen={() => _showActionsGrid(home, v.hibernating)} />
+        <ActionsSheetGrip onOpen={() => _showActionsGrid(home, v.hibernating)} />
       </div>
-      <div
-        data-testid="care-bar"
-        style={{
-          display: "grid",
-          gridTemplateColumns: "1fr 1fr 1fr",
-          gap: 8,
-          padding: "8px 8px 10px",
-          background: css(0xff0d0d1e),
-          margin: "0 -10px",
-          height: 62,
-        }}
-      >
-        {_actBtn(home, "🍖", "Feed", () => void _doAction(home, "feed"))}
-        {_actBtn(home, "🎾", "Play", () => void _doAction(home, "play"))}
-        {_actBtn(home, "💬", "Talk", () => void _doAction(home, "talk"))}
-      </div>
+      {careBar(home)}
     </main>,
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/answer";
+import { _setView } from "../frame/navigation";
 import { quietHome, settle } from "../frame/quiet_home";
 import { _applyFlair, _craft, _craftRequest, materialEntry, recipeRow } from "./crafting";
 
@@ -69,6 +70,8 @@ describe("recipe rows", () => {
 });
 
 const pet = { name: "Bit", genome: "0".repeat(32), crafted_flairs: ["meadow_aura"] };
+
+type Home = ReturnType<typeof quietHome>["home"];
 
 function craftHome(script: Parameters<typeof quietHome>[0]) {
   const setup = quietHome({ get_pet: pet, ...script }, pet);
@@ -152,4 +155,31 @@ describe("craft and apply", () => {
     expect(sent().slice(before)).toEqual([]);
     expect(home.feedbackMessage).toBe("");
   });
+
+  it.each([
+    ["craft", (h: Home) => _craft(h, recipeRow(aura, { organic_fiber: 3 }, null)), "craft"],
+    ["apply", (h: Home) => _applyFlair(h, recipeRow(aura, {}, pet)), "apply_flair"],
+  ])(
+    "%s answered after the view was left: the cache dropped and the data load run, no message",
+    async (_label, act, action) => {
+      let release: (a: JsonMap) => void = () => {};
+      const applied = { ...pet, flair: "meadow_aura" };
+      const { home, sent } = craftHome({
+        [action]: () => new Promise((r) => (release = r)),
+        get_pet: applied,
+      });
+      await settle();
+      const acting = act(home);
+      await settle();
+      // the gift shortcut leaves the view without dropping the caches
+      _setView(home, "quests");
+      const before = sent().length;
+      release({ msg: "Done!" });
+      await acting;
+      expect(home.craftRequest).toBeNull();
+      expect(sent().slice(before)[0]).toBe("get_pet");
+      expect(home.pet).toEqual(applied);
+      expect(home.feedbackMessage).toBe("");
+    },
+  );
 });

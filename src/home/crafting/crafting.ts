@@ -1,8 +1,8 @@
-import { materialByKey, materialName } from "../../activities/park/materials";
 import { field, type JsonMap, list, map, maps, num, text } from "../../core/answer";
+import { materialByKey, materialName } from "../../core/materials";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _actionDropped, _sendGuarded } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 
@@ -71,12 +71,15 @@ export function craftAnswers(value: JsonMap[] | undefined): { recipes: JsonMap[]
   return { recipes: maps(field(recipes, "recipes")), materials: map(materials, "materials") };
 }
 
-/** Sends a craft or an apply, then drops the cache, runs the data load and shows the answer. */
+/**
+ * Sends a craft or an apply, then drops the cache, runs the data load and shows
+ * the answer. After the view was left only the message is skipped.
+ */
 async function craftAction(home: _MorvixHomeState, key: string, send: () => Promise<JsonMap>): Promise<void> {
   const gen = home._accountGeneration;
   const view = home.currentView;
   const r = await _sendGuarded(home, key, send);
-  if (!r.sent || "failed" in r || _actionDropped(home, gen, view)) return;
+  if (!r.sent || "failed" in r || home._isStale(gen)) return;
   home.craftRequest = null;
   await _loadPet(home);
   if (_actionDropped(home, gen, view)) return;

@@ -1,6 +1,7 @@
 import { num } from "../../core/answer";
-import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { amber, css, green, grey, purple } from "../../ui/color";
+import { boundedRows, figureText, wrapText } from "../../ui/server_text";
+import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -17,10 +18,9 @@ import {
 const title = "🔨 Crafting";
 const lightGreen = 0xff4ade80;
 const lightBlue = 0xff60a5fa;
-const purple = 0xffa855f7;
 
 function rowColors(row: RecipeRow): { border: string; name: number } {
-  if (row.active) return { border: css(0xff22c55e, 0.5), name: lightGreen };
+  if (row.active) return { border: css(green, 0.5), name: lightGreen };
   if (row.appliable) return { border: css(purple, 0.5), name: lightBlue };
   if (row.flair !== null) return { border: css(purple, 0.5), name: purple };
   return { border: css(0xff333344), name: 0xffffffff };
@@ -37,6 +37,7 @@ function control(home: _MorvixHomeState, row: RecipeRow) {
           padding: "6px 12px",
           fontSize: 13,
           fontWeight: "bold",
+          ...figureText,
         }}
       >
         Active
@@ -48,8 +49,8 @@ function control(home: _MorvixHomeState, row: RecipeRow) {
       ? busyLabel("Apply", lightBlue)
       : _smallBtn("Apply", lightBlue, () => void _applyFlair(home, row));
   }
-  if (_isInFlight(home, `craft:${row.id}`)) return busyLabel("Craft", 0xfffbbf24);
-  return _smallBtn("Craft", row.craftable ? 0xfffbbf24 : 0xff555555, () => void _craft(home, row));
+  if (_isInFlight(home, `craft:${row.id}`)) return busyLabel("Craft", amber);
+  return _smallBtn("Craft", row.craftable ? amber : 0xff555555, () => void _craft(home, row));
 }
 
 /** A control whose request is in flight: shown, but not tappable. */
@@ -67,6 +68,7 @@ function busyLabel(label: string, color: number) {
         fontSize: 13,
         fontWeight: "bold",
         fontFamily: "inherit",
+        ...figureText,
       }}
     >
       {label}
@@ -79,13 +81,15 @@ function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
   return (
     <div key={`${row.id}-${index}`} data-testid="recipe-row" style={_rowBoxStyle(c.border)}>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name) }}>
+        <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name), ...wrapText }}>
           {row.name}
           {row.active ? <span style={{ color: css(lightGreen) }}> ✓</span> : null}
           {row.appliable ? <span style={{ color: css(lightBlue) }}> ✦</span> : null}
         </div>
-        {row.desc !== null ? <div style={{ color: css(0xff888888), fontSize: 11 }}>{row.desc}</div> : null}
-        <div style={{ color: css(0xff888888), fontSize: 11, marginTop: 2 }}>{row.ingredients}</div>
+        {row.desc !== null ? (
+          <div style={{ color: css(grey), fontSize: 11, ...wrapText }}>{row.desc}</div>
+        ) : null}
+        <div style={{ color: css(grey), fontSize: 11, marginTop: 2, ...wrapText }}>{row.ingredients}</div>
       </div>
       {control(home, row)}
     </div>
@@ -119,12 +123,14 @@ export function _buildCraftView(home: _MorvixHomeState) {
             fontSize: 13,
           }}
         >
-          {keys.map((k) => (
-            <span key={k}>{materialEntry(k, num(materials, k))}</span>
+          {boundedRows(keys).map((k) => (
+            <span key={k} style={wrapText}>
+              {materialEntry(k, num(materials, k))}
+            </span>
           ))}
         </div>
       ) : null}
-      {recipes.map((r, i) => recipeBox(home, recipeRow(r, materials, home.pet), i))}
+      {boundedRows(recipes).map((r, i) => recipeBox(home, recipeRow(r, materials, home.pet), i))}
       {_feedbackWidget(home)}
     </>,
   );

@@ -1,8 +1,8 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { useBackHandler } from "../../ui/back";
 import { ModalBottomSheet } from "../../ui/bottom_sheet";
+import { background, css } from "../../ui/color";
 import { type OverlayController, type OverlayHandle, overlay } from "../../ui/overlay";
-import { background, css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 import type { SheetHandle } from "./egg_actions";
 

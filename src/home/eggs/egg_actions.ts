@@ -1,7 +1,7 @@
 import { field, hasError, int, type JsonMap, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
-import { _actionDropped, _sendGuarded } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _fmtGems } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";
@@ -29,9 +29,11 @@ export const eggFlight = (id: string | null) => `egg:${id ?? ""}`;
 
 /**
  * Buys a nursery or stable slot: the view's cache is dropped whatever the
- * answer; a bought slot re-reads the gems and shows the purchase's "msg", a
- * refusal its "error". No data load follows. A thrown request shows a short
- * failure line. An answer that arrives after the view was left changes only the gems.
+ * answer, also when the purchase throws (it may have gone through); a bought
+ * slot re-reads the gems and shows the purchase's "msg", a refusal its "error".
+ * No data load follows. A thrown purchase shows a short failure line; a thrown
+ * gem read still reports the purchase, the count waiting for the next read. An
+ * answer that arrives after the view was left changes only the gems.
  */
 export async function _buySlot(
   home: _MorvixHomeState,
@@ -53,6 +55,7 @@ export async function _buySlot(
     try {
       bought = await api.buyItem(itemId);
     } catch {
+      if (!home._isStale(gen)) home[cache] = null;
       failed();
       return;
     }
@@ -65,15 +68,14 @@ export async function _buySlot(
       });
       return;
     }
-    let balance: JsonMap;
+    const msg = text(bought, "msg", "Slot purchased!");
+    let balance: JsonMap = {};
     try {
       balance = await api.getGems();
     } catch {
-      failed();
-      return;
+      // the slot is bought: say so; the gems come with the next read
     }
     if (home._isStale(gen)) return;
-    const msg = text(bought, "msg", "Slot purchased!");
     home.setState(() => {
       home.gems = int(balance, "gems", home.gems);
       if (home.currentView === view) home.feedbackMessage = msg;
@@ -134,7 +136,7 @@ export async function _hatchEgg(
  * Skips an egg's wait for 20 gems: too few gems only says so; else "buy_item"
  * then "use_item" for the egg, the sheet staying open meanwhile. A refused
  * purchase shows its text; a used skip drops the nursery cache, shows the use's
- * "msg" and takes 20 gems off the count. A thrown request keeps the sheet open
+ * "msg" (else its "error") and takes 20 gems off the count. A thrown request keeps the sheet open
  * and changes nothing.
  */
 export async function _skipEgg(
@@ -178,7 +180,8 @@ export async function _skipEgg(
     }
     if (home._isStale(gen)) return;
     closeSheet(sheet);
-    const msg = text(used, "msg", "Egg ready!");
+    const refusal = text(used, "error");
+    const msg = text(used, "msg", refusal !== "" ? refusal : "Egg ready!");
     home.setState(() => {
       home.nurseryRequest = null;
       home.gems = Math.min(999_999, Math.max(0, home.gems - SKIP_COST));

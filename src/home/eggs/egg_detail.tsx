@@ -1,7 +1,7 @@
 import { text } from "../../core/answer";
 import { PetDetailCard } from "../../core/pet_detail_card";
-import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { css, purple } from "../../ui/color";
+import { _isInFlight } from "../frame/view_actions";
 import { _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildExclusiveTraitBadge } from "../traits/trait_badge";
@@ -12,7 +12,6 @@ import { eggModel, eggTiming, sheetCountdownText } from "./egg_model";
 import { EggPicture } from "./pictures";
 import { _recycleBtn } from "./recycle_confirm";
 
-const purple = 0xffa855f7;
 const grey = 0xff9ca3af;
 
 /** The action row: hatch when ready, else the countdown and the paid skip; then the recycle chip. */

@@ -193,12 +193,12 @@ describe("nursery slot purchase", () => {
       "Slot purchase failed. Try again.",
     ],
     [
-      "a thrown gem read says so",
-      {},
+      "a thrown gem read still reports the purchase; the gems wait for the next read",
+      { msg: "Slot added!" },
       new Error("offline"),
       ["buy_item", "get_gems"],
       120,
-      "Slot purchase failed. Try again.",
+      "Slot added!",
     ],
   ])("%s", async (_name, buy, gems, actions, gemsAfter, message) => {
     const { home, sent } = nurseryHome({ buy_item: buy as Scripted, get_gems: gems as Scripted });
@@ -206,6 +206,17 @@ describe("nursery slot purchase", () => {
     await _buySlot(home, "nursery_slot", "nurseryRequest", "nursery");
     expect(sent()).toEqual(actions);
     expect([home.gems, home.feedbackMessage]).toEqual([gemsAfter, message]);
+  });
+
+  it.each([
+    ["nurseryRequest", "nursery"],
+    ["stablesRequest", "stables"],
+  ] as const)("a thrown purchase drops the %s cache, since it may have gone through", async (cache, view) => {
+    const { home } = nurseryHome({ buy_item: new Error("timeout") });
+    home.currentView = view;
+    home[cache] = {} as never;
+    await _buySlot(home, `${view}_slot`, cache, view);
+    expect([home[cache], home.feedbackMessage]).toEqual([null, "Slot purchase failed. Try again."]);
   });
 
   it("is sent once while in flight, and again after", async () => {
@@ -366,6 +377,7 @@ describe("skipping the wait", () => {
       "Done",
       1,
     ],
+    ["a refused use shows its error, not Egg ready!", {}, { error: "no_egg" }, 2, 30, "no_egg", 1],
     ["a thrown purchase keeps the sheet open", new Error("offline"), {}, 1, 50, "", 0],
     ["a thrown use keeps the sheet open and the gems", {}, new Error("offline"), 2, 50, "", 0],
   ])("%s", async (_name, buy, use, requests, gems, message, closed) => {

@@ -73,6 +73,16 @@ describe("nursery view", { timeout: 20_000 }, () => {
     expect(screen.getByRole("dialog", { name: "Egg 7" })).toBeTruthy();
   });
 
+  it.each([1e9, 2 ** 31, 1e300])(
+    "a slot count of %d is in the title but draws at most 100 rows",
+    async (maxEggs) => {
+      await showNursery({ get_eggs: { eggs: [{ id: 1, name: "One" }], maxEggs } });
+      expect(title()).toBe(`🥚 Nursery (1/${maxEggs})`);
+      expect(screen.getAllByTestId("egg-row")).toHaveLength(1);
+      expect(screen.getAllByTestId("empty-slot")).toHaveLength(99);
+    },
+  );
+
   it("keeps a pending newest egg for an answer that has one", async () => {
     const setup = await showNursery({ get_eggs: { eggs: [] } });
     act(() => setup.home.setState(() => (setup.home.openNewestEgg = true)));

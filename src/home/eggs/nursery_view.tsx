@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
+import { accent, css, purple } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
-import { accent, css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { boundedCount, cutText, figureText, MAX_SLOT_ROWS, wrapText } from "../../ui/server_text";
+import { _isInFlight } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";
@@ -15,7 +16,6 @@ import { eggIdText, eggModel, eggTiming, nurseryHint, readSlotList, rowCountdown
 import { EggPicture } from "./pictures";
 import { buySlotButton, chevron, rowStyle } from "./view_parts";
 
-const purple = 0xffa855f7;
 const grey = 0xff9ca3af;
 const dim = "rgba(255, 255, 255, 0.25)";
 
@@ -40,14 +40,12 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
             color: css(accent),
             fontWeight: "bold",
             fontSize: 14,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            ...cutText,
           }}
         >
           {m.name}
         </span>
-        <span style={{ color: css(grey), fontSize: 11 }}>{m.parents}</span>
+        <span style={{ color: css(grey), fontSize: 11, ...wrapText }}>{m.parents}</span>
       </span>
       {t.ready ? (
         <span
@@ -60,12 +58,13 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
             padding: "2px 8px",
             fontSize: 11,
             fontWeight: "bold",
+            ...figureText,
           }}
         >
           READY
         </span>
       ) : (
-        <span data-testid="egg-state" style={{ color: css(grey), fontSize: 13 }}>
+        <span data-testid="egg-state" style={{ color: css(grey), fontSize: 13, ...figureText }}>
           {rowCountdownText(t.remainingMs)}
         </span>
       )}
@@ -119,7 +118,9 @@ function NurseryView({ home, request }: { home: _MorvixHomeState; request: Pendi
   const anyReady = eggs.some((e) => eggTiming(e, now).ready);
   const hint = nurseryHint(home.completedMilestones.has("first_hatch"), eggs.length, anyReady);
   const rows: ReactNode[] = [];
-  for (let i = 0; i < slots; i++) {
+  // the title keeps the server's count; the rows stop at a bound so a huge one cannot freeze the page
+  const shown = boundedCount(slots, MAX_SLOT_ROWS);
+  for (let i = 0; i < shown; i++) {
     const egg = eggs[i] as JsonMap | undefined;
     rows.push(egg ? <div key={i}>{eggRow(home, egg, now)}</div> : emptyEggSlot(i));
   }

@@ -1,11 +1,10 @@
+import { amber, css, red, surface } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { type OverlayController, overlay } from "../../ui/overlay";
-import { css, surface } from "../frame/colors";
 import { recycleOffer } from "./egg_model";
 
-const gold = 0xfffbbf24;
+const gold = amber;
 const darkGold = 0xffb8860b;
-const red = 0xffef4444;
 
 /**
  * The recycle confirmation for a strand A: its rarity and score, the gems and

@@ -1,7 +1,7 @@
-import { css } from "../frame/colors";
+import { amber, css } from "../../ui/color";
 import { _rowBoxStyle } from "../frame/view_states";
 
-const gold = 0xfffbbf24;
+const gold = amber;
 
 /** The gold one-line "+ <label> 💎" button that buys a slot; the price is the server's. */
 export function buySlotButton(label: string, onTap: () => void) {

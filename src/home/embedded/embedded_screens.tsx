@@ -2,27 +2,17 @@
 // with the screen's back control stands in their place.
 import type { ComponentType } from "react";
 import { LazyStatus, lazyComponent } from "../../ui/lazy";
-import { _backArrow } from "../frame/widgets";
+import { ScreenTitleRow } from "../../ui/widgets";
 
 function screen<P extends { onBack: () => void }>(
   title: string,
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   return lazyComponent<P>(load, (props, failed) => (
-    <div data-testid="lazy-view" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: "8px 12px",
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
-        {_backArrow(props.onBack)}
-      </div>
+    <main data-testid="lazy-view" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <ScreenTitleRow title={title} onBack={props.onBack} color={null} marked={false} />
       <LazyStatus failed={failed} />
-    </div>
+    </main>
   ));
 }
 
@@ -33,7 +23,7 @@ export const TowerViewScreen = screen("Tower", () =>
   import("../../tower/tower_view").then((m) => m.TowerViewScreen),
 );
 export const ParkViewScreen = screen("Park", () =>
-  import("../../activities/park_view").then((m) => m.ParkViewScreen),
+  import("../../activities/park/park_view").then((m) => m.ParkViewScreen),
 );
 export const MiniGameScreen = screen("Gem Catch", () =>
   import("../../activities/mini_game").then((m) => m.MiniGameScreen),

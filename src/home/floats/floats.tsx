@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import type { RandomSource } from "../../platform/random";
+import { amber, css, red } from "../../ui/color";
 import { frameTicker } from "../../ui/ticker";
 import { _careScreenShown } from "../frame/body_kind";
-import { css } from "../frame/colors";
 import type { _FloatItem, _MorvixHomeState } from "../home_state";
 
 export type { _FloatItem };
@@ -180,7 +180,7 @@ export function _gemFloat(home: _MorvixHomeState, oldGems: number, newGems: numb
   const d = newGems - oldGems;
   const text = `${d >= 1 ? "+" : ""}${d} 💎`;
   _pruneFloats(home);
-  home.floats = [...home.floats, _makeFloatItem(text, d > 0 ? 0xfffbbf24 : 0xffef4444, _floatNow(home))];
+  home.floats = [...home.floats, _makeFloatItem(text, d > 0 ? amber : red, _floatNow(home))];
 }
 
 export const SleepTexts = ["💤", "z", "Z", "zZ", "Zzz", "💤💤", "zzZ", "Z z"] as const;

@@ -1,5 +1,5 @@
 import { hasError } from "../../core/answer";
-import type { _MorvixHomeState } from "../home_state";
+import { type _MorvixHomeState, homeViewNames } from "../home_state";
 
 /** Which body the home shows, by precedence. */
 export type HomeBodyKind = "spinner" | "onboarding" | "create" | "splash" | "view";
@@ -14,21 +14,7 @@ export function _bodyKind(home: _MorvixHomeState): HomeBodyKind {
 }
 
 /** The names that show a view other than the care screen. */
-export const otherViews = new Set([
-  "park",
-  "nursery",
-  "stables",
-  "shop",
-  "arena",
-  "tower",
-  "journey",
-  "craft",
-  "game",
-  "quests",
-  "titles",
-  "traits",
-  "settings",
-]);
+export const otherViews: ReadonlySet<string> = new Set(homeViewNames.filter((v) => v !== "main"));
 
 /** True while the home's body is the care screen (any view name it does not know shows it). */
 export function _careScreenShown(home: _MorvixHomeState): boolean {

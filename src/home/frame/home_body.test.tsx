@@ -36,7 +36,7 @@ describe("home frame", () => {
   it.each([
     ["arena", ["⚔️ Arena", "chest", "back"]],
     ["tower", ["🏰 Tower Climb", "chest", "back"]],
-    ["park", ["back", "🌳 Park", "chest"]],
+    ["park", ["🌿 Meadow 🌿0", "chest", "back"]],
     ["game", ["🎮 Gem Catch", "chest", "back"]],
     ["journey", ["back", "Journey Map"]],
   ])("the %s screen's title row holds, in order, %j", async (view, order) => {

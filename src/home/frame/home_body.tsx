@@ -1,53 +1,17 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { useAnnounce } from "../../ui/announcer";
+import { accent, css } from "../../ui/color";
+import { Lazy, type LazyEntry, LazyStatus } from "../../ui/lazy";
 import { appTitle } from "../../ui/theme";
-import { _buildMainScreen } from "../care/main_screen";
-import {
-  _buildArenaView,
-  _buildGameView,
-  _buildJourneyView,
-  _buildParkView,
-  _buildTowerView,
-} from "../embedded/embedded_views";
 import type { _MorvixHomeState } from "../home_state";
-import { _buildOnboarding } from "../onboarding/onboarding";
-import { _buildCreateScreen, _buildSplashScreen } from "../onboarding/splash";
 import { _bodyKind, type HomeBodyKind } from "./body_kind";
-import { accent, css } from "./colors";
-import { _buildLazyView, lazyViews } from "./lazy_views";
-import { _buildSideButtons } from "./side_buttons";
-import { _viewBackControl, ViewBackHandler } from "./view_back";
-import { ViewBoundary } from "./view_boundary";
+import { careRoad, firstPetRoad, onboardingRoad } from "./roads";
 
 export { _bodyKind, type HomeBodyKind } from "./body_kind";
 
 /** The shortcut buttons stand over the body once play has begun (whatever the pet record holds). */
 export function _showsSideButtons(home: _MorvixHomeState): boolean {
   return !home.loading && home.onboardingStep === "" && home.pet !== null && !home.showSplash;
-}
-
-/** The view of `currentView`; any other name shows the care screen. */
-export function _buildCurrentView(home: _MorvixHomeState): ReactNode {
-  if (Object.hasOwn(lazyViews, home.currentView)) return _buildLazyView(home, home.currentView);
-  switch (home.currentView) {
-    case "park":
-      return _buildParkView(home);
-    case "arena":
-      return _buildArenaView(home);
-    case "tower":
-      return _buildTowerView(home);
-    case "journey":
-      return _buildJourneyView(home);
-    case "game":
-      return _buildGameView(home);
-    default:
-      return _buildMainScreen(home);
-  }
-}
-
-/** Builds the current view inside its boundary, so an error thrown while building it is caught there. */
-function CurrentView({ home }: { home: _MorvixHomeState }) {
-  return _buildCurrentView(home);
 }
 
 function spinner() {
@@ -62,26 +26,61 @@ function spinner() {
   );
 }
 
+/**
+ * The body from its road's chunk; the home's spinner until it is there, a plain line when it could
+ * not be fetched (the next change of body tries again).
+ */
+function onRoad<T>(kind: HomeBodyKind, entry: LazyEntry<T>, render: (road: T) => ReactNode): ReactNode {
+  return (
+    <Lazy
+      key={kind}
+      entry={entry}
+      render={render}
+      fallback={(failed) =>
+        failed ? (
+          <main style={{ height: "100%" }}>
+            <h1 className="mx-sr-only">{appTitle}</h1>
+            <LazyStatus failed />
+          </main>
+        ) : (
+          spinner()
+        )
+      }
+    />
+  );
+}
+
+/** Fetches the roads that follow once a new player's page is shown, so they never wait. */
+function RoadsAhead() {
+  useEffect(() => {
+    void onboardingRoad.load();
+    void careRoad.load();
+  }, []);
+  return null;
+}
+
 function buildBody(home: _MorvixHomeState, kind: HomeBodyKind): ReactNode {
   switch (kind) {
     case "spinner":
       return spinner();
     case "onboarding":
-      return _buildOnboarding(home);
+      return onRoad(kind, onboardingRoad, (road) => (
+        <>
+          {road._buildOnboarding(home)}
+          <RoadsAhead />
+        </>
+      ));
     case "create":
-      return (
+      return onRoad(kind, firstPetRoad, (road) => (
         <div data-testid="first-pet-screen" style={{ height: "100%" }}>
-          {_buildCreateScreen(home)}
+          {road._buildCreateScreen(home)}
+          <RoadsAhead />
         </div>
-      );
+      ));
     case "splash":
-      return _buildSplashScreen(home);
+      return onRoad(kind, careRoad, (road) => road._buildSplashScreen(home));
     case "view":
-      return (
-        <ViewBoundary key={`view-${home.currentView}`} onBack={_viewBackControl(home, home.currentView)}>
-          <CurrentView home={home} />
-        </ViewBoundary>
-      );
+      return onRoad(kind, careRoad, (road) => road._buildViewBody(home));
   }
 }
 
@@ -89,6 +88,7 @@ function buildBody(home: _MorvixHomeState, kind: HomeBodyKind): ReactNode {
 export function HomeBody({ home }: { home: _MorvixHomeState }) {
   const kind = _bodyKind(home);
   useAnnounce(home.feedbackMessage);
+  useSyncExternalStore(careRoad.subscribe, careRoad.snapshot, careRoad.snapshot);
   return (
     <div
       data-testid="home-frame"
@@ -104,12 +104,14 @@ export function HomeBody({ home }: { home: _MorvixHomeState }) {
       }}
     >
       <div style={{ position: "relative", height: "100%", overflow: "auto" }}>{buildBody(home, kind)}</div>
-      {_showsSideButtons(home) ? (
+      {_showsSideButtons(home) && careRoad.value ? (
         <nav aria-label="Shortcuts" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-          {_buildSideButtons(home)}
+          {careRoad.value._buildSideButtons(home)}
         </nav>
       ) : null}
-      <ViewBackHandler home={home} active={kind === "view"} view={home.currentView} />
+      {careRoad.value ? (
+        <careRoad.value.ViewBackHandler home={home} active={kind === "view"} view={home.currentView} />
+      ) : null}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { _checkMilestoneHints } from "../tutorial/milestones";
 
 /** The view caches of the home. */
@@ -28,7 +28,7 @@ export function _backAction(home: _MorvixHomeState): void {
 }
 
 /** Switches to a view by name and redraws; nothing else changes. */
-export function _setView(home: _MorvixHomeState, view: string): void {
+export function _setView(home: _MorvixHomeState, view: HomeView): void {
   home.setState(() => {
     home.currentView = view;
   });
@@ -51,6 +51,7 @@ export function _journeyBack(home: _MorvixHomeState): void {
 export function _journeyNavigate(home: _MorvixHomeState, view: string): void {
   home.setState(() => {
     _invalidateViewCaches(home);
-    home.currentView = view;
+    // a node may name no view: the name is kept as given and shows the care screen
+    home.currentView = view as HomeView;
   });
 }

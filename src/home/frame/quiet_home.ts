@@ -34,11 +34,12 @@ export function quietHome(script: Record<string, Scripted> = {}, pet: JsonMap | 
       return structuredClone(s);
     },
   });
-  const home = new QuietHome({ deps });
+  const home = new QuietHome({ deps }, async () => {});
   home.playerId = "p1";
   home._api = deps.makeApi("p1");
   home.pet = pet;
   home.loading = false;
+  home._profileLoaded = true;
   home.mount();
   return {
     home,

@@ -1,5 +1,6 @@
-import type { _MorvixHomeState } from "../home_state";
-import { css } from "./colors";
+import { css, green, purple, red, surface } from "../../ui/color";
+import { figureText } from "../../ui/server_text";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { _setView } from "./navigation";
 
 /** Width of the coloured ring; it lies inside the 46 px circle. */
@@ -29,7 +30,7 @@ export function _sideButton(
         height: 46,
         padding: 0,
         borderRadius: "50%",
-        background: css(0xff12122a),
+        background: css(surface),
         boxSizing: "border-box",
         border: `${ringWidth}px solid ${css(color)}`,
         boxShadow: `0 0 10px ${css(color, 0.6)}`,
@@ -49,18 +50,23 @@ export function _sideButton(
           position: "absolute",
           // 4 beyond the circle's box; offsets count from inside the ring
           top: -4 - ringWidth,
-          right: -4 - ringWidth,
-          width: 18,
+          // its left edge where an 18-wide circle reaching 4 beyond the box starts; a longer
+          // count widens it to the right (at most 64), on one line, cut with an ellipsis
+          left: 46 - ringWidth + 4 - 18,
+          minWidth: 18,
+          maxWidth: 64,
           height: 18,
-          borderRadius: "50%",
-          background: css(0xffef4444),
+          padding: "0 2px",
+          borderRadius: 9,
+          ...figureText,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          background: css(red),
           color: "#fff",
           fontWeight: "bold",
           fontSize: 10,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          lineHeight: 1,
+          textAlign: "center",
+          lineHeight: "18px",
         }}
       >
         {badge}
@@ -75,28 +81,27 @@ export interface SideButtonSpec {
   name: string;
   badge: string;
   color: number;
-  view: string;
+  view: HomeView;
 }
 
 /** The shortcut buttons that stand, in order, each under its condition. */
 export function sideButtonSpecs(home: _MorvixHomeState): SideButtonSpec[] {
   const out: SideButtonSpec[] = [];
-  if (!home.dailyClaimed)
-    out.push({ emoji: "🎁", name: "Gifts", badge: "•", color: 0xff22c55e, view: "quests" });
+  if (!home.dailyClaimed) out.push({ emoji: "🎁", name: "Gifts", badge: "•", color: green, view: "quests" });
   const onMain = home.currentView === "main";
   if (onMain && home.arenaBattlesLeft > 0 && home.petCount >= 5) {
     out.push({
       emoji: "⚔️",
       name: "Arena",
       badge: String(home.arenaBattlesLeft),
-      color: 0xffef4444,
+      color: red,
       view: "arena",
     });
   }
   if (onMain && home.petCount >= 1) {
     const f = home.towerFloor;
     const badge = f >= 0 && f <= 24 ? String(25 - f) : "";
-    out.push({ emoji: "🏰", name: "Tower", badge, color: 0xffa855f7, view: "tower" });
+    out.push({ emoji: "🏰", name: "Tower", badge, color: purple, view: "tower" });
   }
   return out;
 }

@@ -1,17 +1,10 @@
 import { Component, type ReactNode } from "react";
-import { css } from "./colors";
-import { _backArrow } from "./widgets";
+import { css, red } from "../../ui/color";
+import { _backArrow } from "../../ui/widgets";
 
 export const viewErrorText = "This view could not be shown.";
 
-/**
- * The report of an error a view boundary caught: its kind only, since the
- * message and the component stack may carry player data.
- */
-export function reportViewError(error: unknown): void {
-  const kind = error instanceof Error ? error.name : typeof error;
-  console.error(`A view failed to render (${kind})`);
-}
+export { reportViewError } from "./view_error";
 
 interface ViewBoundaryProps {
   /** The view's back control; Back also tries the view again. */
@@ -42,9 +35,17 @@ export class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean
         <div style={{ display: "flex", justifyContent: "flex-end", minHeight: 44, alignItems: "center" }}>
           {_backArrow(back)}
         </div>
-        <h2 style={{ color: css(0xffef4444), fontSize: 15, fontWeight: "normal", textAlign: "center" }}>
+        <h1
+          style={{
+            color: css(red),
+            fontSize: 15,
+            fontWeight: "normal",
+            textAlign: "center",
+            margin: "0.83em 0",
+          }}
+        >
           {viewErrorText}
-        </h2>
+        </h1>
       </main>
     );
   }

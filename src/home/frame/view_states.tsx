@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { accent, css, red, surface } from "../../ui/color";
 import type { _MorvixHomeState } from "../home_state";
-import { accent, css } from "./colors";
 import { _backBar, _centered } from "./widgets";
 
 /** A view's main landmark: full height, scrolling, labelled by its title. */
@@ -45,7 +45,7 @@ export function _viewFailure(home: _MorvixHomeState, testId: string, title: stri
     title,
     <>
       {_backBar(home, title)}
-      <div role="alert" style={{ color: css(0xffef4444), textAlign: "center", padding: 24 }}>
+      <div role="alert" style={{ color: css(red), textAlign: "center", padding: 24 }}>
         {line}
       </div>
     </>,
@@ -58,7 +58,7 @@ export function _rowBoxStyle(border: string = css(0xff2a2a4a)) {
     display: "flex",
     alignItems: "center",
     gap: 10,
-    background: css(0xff12122a),
+    background: css(surface),
     border: `1px solid ${border}`,
     borderRadius: 10,
     padding: "10px 12px",

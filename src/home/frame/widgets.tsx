@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
+import { accent, css, grey } from "../../ui/color";
+import { boundedMessage } from "../../ui/server_text";
+import { _backArrow, plainButton, screenTitleRowStyle, screenTitleStyle } from "../../ui/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
-import { accent, css, green } from "./colors";
 import { _backAction } from "./navigation";
 
 /** Title bar of a view: title (and the page's chest) at the left, links and the back arrow at the right. */
@@ -12,31 +14,9 @@ export function _backBar(
 ) {
   const onBack = options.onBack ?? (() => _backAction(home));
   return (
-    <div
-      data-testid="back-bar"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        padding: "8px 12px",
-        minHeight: 44,
-      }}
-    >
+    <div data-testid="back-bar" style={screenTitleRowStyle}>
       <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
-        <h2
-          style={{
-            margin: 0,
-            color: css(accent),
-            fontSize: 18,
-            fontWeight: "bold",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {title}
-        </h2>
+        <h1 style={screenTitleStyle}>{title}</h1>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>
@@ -49,43 +29,6 @@ export function _backBar(
     </div>
   );
 }
-
-/** The green left-pointing arrow in a circle. */
-export function _backArrow(onBack: () => void) {
-  return (
-    <button
-      type="button"
-      aria-label="Back"
-      data-testid="back-arrow"
-      onClick={onBack}
-      style={{ ...plainButton, width: 28, height: 28, display: "inline-flex" }}
-    >
-      <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="none" stroke={css(green)} strokeWidth="2" />
-        <path
-          d="M13.5 7.5 L9 12 L13.5 16.5 M9 12 H17"
-          fill="none"
-          stroke={css(green)}
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
-}
-
-const plainButton = {
-  background: "none",
-  border: "none",
-  padding: 0,
-  margin: 0,
-  cursor: "pointer",
-  color: "inherit",
-  font: "inherit",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
 
 /** An emoji link for a title bar; `label` names it in words. */
 export function _navBtn(emoji: string, onTap: () => void, label?: string) {
@@ -155,12 +98,6 @@ function currentScreenWidth(): number {
   return typeof window === "undefined" ? 412 : window.innerWidth;
 }
 
-/**
- * A message line of any length wraps (also inside a word) and scrolls within a
- * third of the screen, so it never pushes a screen's controls out of reach.
- */
-export const boundedMessage = { overflowWrap: "anywhere", maxHeight: "30vh", overflowY: "auto" } as const;
-
 /** The home's message box; nothing while the message is empty. */
 export function _feedbackWidget(home: _MorvixHomeState) {
   if (home.feedbackMessage === "") return null;
@@ -186,7 +123,7 @@ export function _feedbackWidget(home: _MorvixHomeState) {
 }
 
 /** Used for a colour text that is not "#" and hexadecimal digits. */
-export const hexColorFallback = 0xff888888;
+export const hexColorFallback = grey;
 
 /**
  * A colour from "#" and six (opaque) or eight (alpha first) hex digits. Any other

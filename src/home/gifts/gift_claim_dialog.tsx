@@ -1,11 +1,10 @@
 import { text } from "../../core/answer";
+import { amber, css } from "../../ui/color";
 import { TextButton } from "../../ui/dialogs";
 import { type OverlayHandle, overlay } from "../../ui/overlay";
-import { css } from "../frame/colors";
+import { boundedRows } from "../../ui/server_text";
 import type { _MorvixHomeState } from "../home_state";
 import { _claimAllGifts, _isClaimingGifts, giftAmount } from "./gift_claim";
-
-const amber = 0xfffbbf24;
 
 /** The open gift dialog of each home, so a second data load rebuilds it rather than stacking another. */
 const openDialogs = new WeakMap<_MorvixHomeState, OverlayHandle<void>>();
@@ -18,7 +17,7 @@ function dialogBody(home: _MorvixHomeState, claiming: boolean, onClaim: () => vo
         <span style={{ color: css(amber), fontWeight: "bold" }}>You Have a Gift!</span>
       </h2>
       <div className="mx-dialog-content" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        {home.pendingGifts.map((g, i) => {
+        {boundedRows(home.pendingGifts).map((g, i) => {
           const note = text(g, "note");
           return (
             <div

@@ -118,7 +118,7 @@ describe("gift dialog", () => {
     ]);
     const claim = screen.getByRole("button", { name: "CLAIM ALL" });
     act(() => fireEvent.click(claim));
-    expect((claim as HTMLButtonElement).disabled).toBe(true);
+    expect([(claim as HTMLButtonElement).disabled, claim.style.opacity]).toEqual([true, "0.5"]);
     act(() => fireEvent.click(claim));
     await act(async () => {
       await settle();

@@ -1,20 +1,18 @@
 import { useEffect, useState } from "react";
 import { asText, field, hasError, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
+import { accent, amber, css, green, grey, red, surface } from "../../ui/color";
+import { boundedMessage } from "../../ui/server_text";
 import type { TextController } from "../../ui/text_controller";
 import { creatureView, detailCard, eggView } from "../care/paint_slots";
 import { _loadPet } from "../data_load";
-import { accent, css } from "../frame/colors";
-import { _centered, boundedMessage } from "../frame/widgets";
+import { _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
+import { _sendOnce } from "../send_once";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _asMessage, _buildCreateScreen } from "./splash";
 
-const green = 0xff22c55e;
-const amber = 0xfffbbf24;
-const grey = 0xff888888;
-const errorRed = 0xffef4444;
+const errorRed = red;
 
 /** The care values the name page hands to the creature. */
 export const namePageStats: JsonMap = { hunger: 80, happiness: 80, energy: 80, health: 100, affection: 50 };
@@ -111,7 +109,7 @@ function infoBox(children: React.ReactNode) {
   return (
     <div
       style={{
-        background: css(0xff12122a),
+        background: css(surface),
         border: `1px solid ${css(0xff2a2a4a)}`,
         borderRadius: 10,
         padding: "10px 12px",

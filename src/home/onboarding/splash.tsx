@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { field, hasError, isMap } from "../../core/answer";
 import type { AnimationController } from "../../ui/animation";
+import { accent, css, grey, red, surface } from "../../ui/color";
+import { boundedMessage } from "../../ui/server_text";
+import { _openAccountPicker } from "../accounts/open_picker";
 import { _loadPet } from "../data_load";
 import { _bodyKind } from "../frame/body_kind";
-import { accent, css } from "../frame/colors";
-import { boundedMessage } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
-import { _isStartingUp } from "../startup/init_player";
+import { _sendOnce } from "../send_once";
+import { _initPlayer, _isStartingUp } from "../startup/init_player";
 
 export const appVersionText = "v1.3.1";
-const errorRed = 0xffef4444;
-const grey = 0xff888888;
+const errorRed = red;
 
 /** A value shown as text: texts as they are, anything else in its JSON form. */
 export function _asMessage(v: unknown): string {
@@ -61,7 +61,7 @@ function accountsButton(home: _MorvixHomeState) {
         height: 36,
         borderRadius: 10,
         border: `1px solid ${css(0xff333355)}`,
-        background: css(0xff12122a),
+        background: css(surface),
         color: css(0xffcccccc),
         fontSize: 18,
         display: "flex",
@@ -73,12 +73,6 @@ function accountsButton(home: _MorvixHomeState) {
       👥
     </button>
   );
-}
-
-/** Opens the account picker when the home has one. */
-function _openAccountPicker(home: _MorvixHomeState): void {
-  const open = (home as unknown as { _showAccountPicker?: () => void })._showAccountPicker;
-  if (typeof open === "function") open.call(home);
 }
 
 function bigButton(label: string, color: number, onTap: () => void, testId?: string) {
@@ -218,7 +212,7 @@ async function createPet(home: _MorvixHomeState): Promise<void> {
   if (!api && !_isStartingUp(home)) {
     // start-up ended before it made a client ("Init error"): run it again
     home.feedbackMessage = "";
-    home._startup = home._initPlayer();
+    home._startup = _initPlayer(home);
     await home._startup;
     return;
   }

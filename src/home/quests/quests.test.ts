@@ -72,7 +72,7 @@ describe("quests request", () => {
 
   it.each([
     ["after an account switch", (h: ReturnType<typeof quietHome>["home"]) => h._bumpAccountGeneration()],
-    ["after the view was left", (h: ReturnType<typeof quietHome>["home"]) => _backAction(h)],
+    ["after the home was disposed", (h: ReturnType<typeof quietHome>["home"]) => h.unmount()],
   ])("pays nothing for an answer that comes %s", async (_label, leave) => {
     const shown = vi.spyOn(toast, "showGemRewardToast").mockImplementation(() => {});
     let release: (a: JsonMap) => void = () => {};
@@ -84,6 +84,27 @@ describe("quests request", () => {
     await settle();
     expect(home.gems).toBe(0);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("pays an answer that comes after the view was left and its request dropped (the server reports it once)", async () => {
+    const shown = vi.spyOn(toast, "showGemRewardToast").mockImplementation(() => {});
+    let release: (a: JsonMap) => void = () => {};
+    const { home, answer } = quietHome({ get_quests: () => new Promise((r) => (release = r)) });
+    home.currentView = "quests";
+    home.gems = 3;
+    _questsRequest(home);
+    await settle();
+    _backAction(home);
+    release({ quests: [q("a", 10)], newly_completed: ["a"] });
+    await settle();
+    expect(home.gems).toBe(13);
+    expect(shown).toHaveBeenCalledExactlyOnceWith(10, "Quest Complete!");
+    // coming back asks again; the server no longer reports the quest as new
+    answer("get_quests", { quests: [q("a", 10)], completed: ["a"] });
+    _questsRequest(home);
+    await settle();
+    expect(home.gems).toBe(13);
+    expect(shown).toHaveBeenCalledOnce();
   });
 });
 
@@ -103,6 +124,44 @@ describe("daily claim", () => {
     expect(home.gems).toBe(gems);
     if (toastArgs) expect(shown).toHaveBeenCalledExactlyOnceWith(...toastArgs);
     else expect(shown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["success", { gems: 40, bonus: 10, streak: 4 }, [10, "Daily Bonus • Streak 4"]],
+    ["already claimed", { error: "already_claimed", gems: 12 }, null],
+  ])(
+    "%s answered after the view was left still marks the bonus claimed",
+    async (_label, reply, toastArgs) => {
+      const shown = vi.spyOn(toast, "showGemRewardToast").mockImplementation(() => {});
+      let release: (a: JsonMap) => void = () => {};
+      const { home } = quietHome({ claim_daily: () => new Promise((r) => (release = r)) });
+      home.currentView = "quests";
+      home.gems = 7;
+      const claiming = _claimDaily(home);
+      await settle();
+      _backAction(home);
+      release(reply as JsonMap);
+      await claiming;
+      expect(home.dailyClaimed).toBe(true);
+      expect(home.gems).toBe(reply.gems);
+      if (toastArgs) expect(shown).toHaveBeenCalledExactlyOnceWith(...toastArgs);
+      else expect(shown).not.toHaveBeenCalled();
+    },
+  );
+
+  it("an answer that comes after an account switch changes nothing", async () => {
+    const shown = vi.spyOn(toast, "showGemRewardToast").mockImplementation(() => {});
+    let release: (a: JsonMap) => void = () => {};
+    const { home } = quietHome({ claim_daily: () => new Promise((r) => (release = r)) });
+    home.gems = 7;
+    const claiming = _claimDaily(home);
+    await settle();
+    home._bumpAccountGeneration();
+    release({ gems: 40 });
+    await claiming;
+    expect(home.dailyClaimed).toBe(false);
+    expect(home.gems).toBe(7);
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it("a thrown claim changes nothing; a second tap in flight sends nothing", async () => {

@@ -1,6 +1,6 @@
 import { field, int, type JsonMap, list, maps, num, text } from "../../core/answer";
 import type { PendingRequest } from "../../ui/pending_request";
-import { _actionDropped, _sendGuarded } from "../frame/in_flight";
+import { _sendGuarded } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import type { _MorvixHomeState } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";
@@ -21,17 +21,18 @@ export function questPayout(answer: JsonMap): { total: number; reason: string } 
 
 /**
  * The quests view's cached request: get_quests, then once its answer is in, the
- * payout of newly completed quests (gems added, toast). An answer that comes
- * after an account change or after the view dropped its request pays nothing.
+ * payout of newly completed quests (gems added, toast). The server reports a
+ * completed quest once, so the payout does not depend on the view: an answer
+ * that comes after the view was left and its request dropped still pays; one
+ * that comes after an account change or once the home is gone pays nothing.
  */
 export function _questsRequest(home: _MorvixHomeState): PendingRequest<JsonMap> | null {
   const api = home._api;
   if (!api) return null;
   const gen = home._accountGeneration;
-  let made: PendingRequest<JsonMap> | null = null;
-  made = _viewRequest(home, "questsRequest", async () => {
+  return _viewRequest(home, "questsRequest", async () => {
     const answer = await api.getQuests();
-    if (home._isStale(gen) || home.questsRequest !== made) return answer;
+    if (home._isStale(gen)) return answer;
     const pay = questPayout(answer);
     if (pay !== null) {
       home.setState(() => {
@@ -41,7 +42,6 @@ export function _questsRequest(home: _MorvixHomeState): PendingRequest<JsonMap> 
     }
     return answer;
   });
-  return made;
 }
 
 export interface QuestRow {
@@ -81,14 +81,14 @@ export function questRow(quest: JsonMap, completed: readonly unknown[]): QuestRo
 /**
  * The daily login bonus: "already_claimed" marks it claimed; success marks it,
  * takes the new total and shows the bonus with the streak; anything else changes nothing.
+ * The answer is applied whatever view is shown by then, unless the account changed.
  */
 export async function _claimDaily(home: _MorvixHomeState): Promise<void> {
   const api = home._api;
   if (!api || home.dailyClaimed) return;
   const gen = home._accountGeneration;
-  const view = home.currentView;
   const r = await _sendGuarded(home, "claim_daily", () => api.claimDaily());
-  if (!r.sent || "failed" in r || _actionDropped(home, gen, view)) return;
+  if (!r.sent || "failed" in r || home._isStale(gen)) return;
   const answer = r.answer;
   const error = field(answer, "error");
   const ok = error === undefined || error === null;

@@ -1,15 +1,13 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
-import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { accent, amber, css, green, grey, red, surface } from "../../ui/color";
+import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
+import { _isInFlight } from "../frame/view_actions";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildClaimChest } from "../rewards/page_visit_chest";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _claimDaily, _questsRequest, type QuestRow, questRow } from "./quests";
-
-const green = 0xff22c55e;
-const amber = 0xfffbbf24;
 
 function header(home: _MorvixHomeState, count: string | null) {
   const links =
@@ -44,10 +42,11 @@ function dailyCard(home: _MorvixHomeState) {
         display: "flex",
         alignItems: "center",
         gap: 12,
-        background: css(0xff12122a),
+        background: css(surface),
         border: `${claimed ? 1 : 2}px solid ${css(claimed ? 0xff2a2a4a : 0xff4ade80)}`,
         borderRadius: 12,
         padding: "10px 12px",
+        opacity: busy ? 0.5 : 1,
       }}
     >
       {_buildClaimChest(home, claimed, () => {})}
@@ -71,8 +70,8 @@ function dailyCard(home: _MorvixHomeState) {
           cursor: claimed ? "default" : "pointer",
         }}
       >
-        <span style={{ display: "flex", flexDirection: "column" }}>{text}</span>
-        <span style={{ fontWeight: "bold", color: css(amber), fontSize: claimed ? 20 : 16 }}>
+        <span style={{ display: "flex", flexDirection: "column", ...wrapText }}>{text}</span>
+        <span style={{ fontWeight: "bold", color: css(amber), fontSize: claimed ? 20 : 16, ...figureText }}>
           {claimed ? "✅" : "+5💎"}
         </span>
       </button>
@@ -83,12 +82,14 @@ function dailyCard(home: _MorvixHomeState) {
 function questBox(row: QuestRow, index: number) {
   return (
     <div key={index} data-testid="quest-row" style={_rowBoxStyle()}>
-      <span style={{ fontSize: 22 }}>{row.icon}</span>
+      <span style={{ fontSize: 22, ...iconText }}>{row.icon}</span>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div style={{ color: css(row.done ? green : 0xffffffff), fontWeight: "bold", fontSize: 14 }}>
+        <div
+          style={{ color: css(row.done ? green : 0xffffffff), fontWeight: "bold", fontSize: 14, ...wrapText }}
+        >
           {row.name}
         </div>
-        <div style={{ color: css(0xff888888), fontSize: 11 }}>{row.desc}</div>
+        <div style={{ color: css(grey), fontSize: 11, ...wrapText }}>{row.desc}</div>
         {row.progress !== null ? (
           <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 4 }}>
             <div
@@ -113,11 +114,19 @@ function questBox(row: QuestRow, index: number) {
                 }}
               />
             </div>
-            <span style={{ color: css(0xffaaaaaa), fontSize: 11 }}>{row.progress}</span>
+            <span style={{ color: css(0xffaaaaaa), fontSize: 11, ...figureText }}>{row.progress}</span>
           </div>
         ) : null}
       </div>
-      <span style={{ color: css(amber), fontFamily: "monospace", fontWeight: "bold", fontSize: 13 }}>
+      <span
+        style={{
+          color: css(amber),
+          fontFamily: "monospace",
+          fontWeight: "bold",
+          fontSize: 13,
+          ...figureText,
+        }}
+      >
         {row.right}
       </span>
     </div>
@@ -137,7 +146,7 @@ export function _buildQuestsView(home: _MorvixHomeState) {
       <>
         {header(home, null)}
         {failed ? (
-          <div role="alert" style={{ color: css(0xffef4444), textAlign: "center", padding: 24 }}>
+          <div role="alert" style={{ color: css(red), textAlign: "center", padding: 24 }}>
             Could not load quests. Go back and try again.
           </div>
         ) : (
@@ -146,7 +155,7 @@ export function _buildQuestsView(home: _MorvixHomeState) {
               className="mx-spinner"
               role="progressbar"
               aria-label="Loading"
-              style={{ color: css(0xffec4899) }}
+              style={{ color: css(accent) }}
             />
           </div>
         )}
@@ -161,7 +170,7 @@ export function _buildQuestsView(home: _MorvixHomeState) {
     <>
       {header(home, `${completed.length}/${quests.length}`)}
       {dailyCard(home)}
-      {quests.map((q, i) => questBox(questRow(q, completed), i))}
+      {boundedRows(quests).map((q, i) => questBox(questRow(q, completed), i))}
       {_feedbackWidget(home)}
     </>,
   );

@@ -1,11 +1,8 @@
 import { useEffect } from "react";
 import { field, isMap } from "../../core/answer";
 import { AnimationController } from "../../ui/animation";
+import { css, green, withOpacity } from "../../ui/color";
 import { useViewState, ViewState } from "../../ui/view_state";
-
-const css = (c: number, opacity = 1) => cssColor(opacity === 1 ? c : withOpacity(c, opacity));
-
-import { cssColor, withOpacity } from "../../ui/color";
 import type { _MorvixHomeState } from "../home_state";
 import { chestAngle, pageOfLabel } from "./page_visits";
 import { showGemRewardToast } from "./reward_toast";
@@ -102,8 +99,8 @@ function ClaimChestIcon(props: ClaimChestIconProps) {
         fontSize: 17,
         lineHeight: 1,
         background: css(claimed ? 0xff1a1a2a : 0xff1a2a1a),
-        border: `1.5px solid ${claimed ? css(0xff333333) : css(0xff22c55e, 0.7)}`,
-        boxShadow: claimed ? "none" : `0 0 8px ${css(0xff22c55e, 0.3)}`,
+        border: `1.5px solid ${claimed ? css(0xff333333) : css(withOpacity(green, 0.7))}`,
+        boxShadow: claimed ? "none" : `0 0 8px ${css(withOpacity(green, 0.3))}`,
         transform: `rotate(${state.angle}rad)`,
         cursor: claimed ? "default" : "pointer",
       }}

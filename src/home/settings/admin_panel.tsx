@@ -1,15 +1,13 @@
 import { asText, copyJson, field, hasError, isMap, type JsonMap, list } from "../../core/answer";
+import { amber, background, css, green, grey, red } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { FormField, textForm, wideButton } from "../accounts/form_field";
-import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
-import { _isInFlight, _sendOnce } from "../in_flight";
+import { _isInFlight, _sendOnce } from "../send_once";
 
-export const gold = 0xfffbbf24;
-const red = 0xffef4444;
-const green = 0xff22c55e;
+export const gold = amber;
 export const noteLimit = 100;
 
 /** One player offered as a gift's recipient. */
@@ -208,7 +206,7 @@ function AdminPanel({ home, close }: AdminPanelWidget & { close: () => void }) {
   const giftForm = (
     <>
       {s.loadingPlayers ? (
-        <div style={{ color: css(0xff888888), fontSize: 13, margin: "8px 0" }}>Loading players...</div>
+        <div style={{ color: css(grey), fontSize: 13, margin: "8px 0" }}>Loading players...</div>
       ) : (
         <select
           aria-label="Recipient"
@@ -223,7 +221,7 @@ function AdminPanel({ home, close }: AdminPanelWidget & { close: () => void }) {
             padding: "10px 8px",
             borderRadius: 8,
             border: `1px solid ${css(0xff444466)}`,
-            background: css(0xff0a0a1a),
+            background: css(background),
             margin: "8px 0",
           }}
         >

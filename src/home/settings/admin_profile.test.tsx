@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { OverlayHost, overlay } from "../../ui/overlay";
+import { _RestoreDialogState } from "../accounts/account_picker";
+import { _switchAccount } from "../accounts/accounts";
 import { quietHome, type Scripted, settle } from "../frame/quiet_home";
+import type { _MorvixHomeState } from "../home_state";
 import { _AdminPanelState, _parseAmount, _playerLabel, _showAdminPanel } from "./admin_panel";
-import { _ProfileDialogState, _sendProfile, _showProfileDialog } from "./profile";
+import { _buildProfileCard, _ProfileDialogState, _sendProfile, _showProfileDialog } from "./profile";
+import { _resetGameData } from "./settings_view";
 
 const players = [
   { id: "p-a", nickname: "Ann", gems: 12 },
@@ -335,5 +340,124 @@ describe("profile", () => {
       "Current: a***@x.org",
     );
     expect((screen.getByLabelText("Confirm Password") as HTMLInputElement).type).toBe("password");
+  });
+});
+
+/** The profile card, redrawn with the home. */
+function Card({ home }: { home: _MorvixHomeState }) {
+  useSyncExternalStore(home.subscribe, home.getSnapshot);
+  return _buildProfileCard(home);
+}
+
+describe("the profile after an account change", () => {
+  const otherProfile = { nickname: "Zed", email: "zed@x.org", has_recovery_pw: true };
+
+  /** A home on "p1" with its profile in, its card drawn; get_profile answers `profile`. */
+  function shown(profile: Scripted, pet: JsonMap = { error: "no_pet" }) {
+    const setup = quietHome({
+      get_pet: pet,
+      get_profile: profile,
+      check_admin: { is_admin: true, has_pin: true },
+      verify_recovery: { verified: true, nickname: "Zed" },
+    });
+    Object.assign(setup.home, { profileNickname: "Me", hasRecoveryPassword: false });
+    render(
+      <>
+        <Card home={setup.home} />
+        <OverlayHost />
+      </>,
+    );
+    const card = () => screen.getByTestId("profile-card") as HTMLButtonElement;
+    return { ...setup, card };
+  }
+
+  it.each([
+    ["a switch to an account with a pet", (h: _MorvixHomeState) => _switchAccount(h, "p2"), { name: "Zed" }],
+    ["a switch to an account without a pet", (h: _MorvixHomeState) => _switchAccount(h, "p2"), undefined],
+    [
+      "a restore",
+      (h: _MorvixHomeState) => {
+        const s = new _RestoreDialogState({ home: h, close: () => {} });
+        s.mount();
+        Object.assign(s, { idText: "p2", passwordText: "pw12" });
+        return s._restore();
+      },
+      undefined,
+    ],
+  ])("%s loads that account's profile and admin state", async (_n, change, pet) => {
+    const { home, deps, card } = shown(otherProfile, pet);
+    await act(() => change(home));
+    const last = deps.apis.at(-1)!;
+    expect(last.playerId).toBe("p2");
+    expect(last.sent.map((r) => r.action)).toEqual(expect.arrayContaining(["get_profile", "check_admin"]));
+    expect([
+      home.profileNickname,
+      home.maskedEmail,
+      home.hasRecoveryPassword,
+      home.isAdmin,
+      home.adminHasPin,
+    ]).toEqual(["Zed", "z***@x.org", true, true, true]);
+    expect(card().textContent).toContain("Zed • z***@x.org");
+    expect(card().textContent).toContain("Recovery password set");
+  });
+
+  it("until the profile is in, the card says it is loading and nothing can send a nickname not seen", async () => {
+    let answer!: (v: JsonMap) => void;
+    const { home, api, deps, card } = shown(() => new Promise<JsonMap>((r) => (answer = r)));
+    const early = new _ProfileDialogState({ home, close: () => {} });
+    early.mount();
+    const switching = _switchAccount(home, "p2");
+    await act(() => settle());
+    expect(card().textContent).toContain("Loading profile...");
+    expect(card().textContent).not.toContain("No recovery password!");
+    expect(card().disabled).toBe(true);
+    fireEvent.click(card());
+    expect(overlay.entries).toHaveLength(0);
+    // a dialog opened before the switch, or while the new profile is not in, sends nothing
+    const blind = new _ProfileDialogState({ home, close: () => {} });
+    blind.mount();
+    await blind._save();
+    await early._save();
+    const setProfiles = () =>
+      [...api.sent, ...deps.apis.at(-1)!.sent].filter((r) => r.action === "set_profile");
+    expect(setProfiles()).toEqual([]);
+    await act(async () => {
+      answer(otherProfile);
+      await switching;
+    });
+    expect(card().disabled).toBe(false);
+    act(() => fireEvent.click(card()));
+    expect((screen.getByLabelText("Nickname") as HTMLInputElement).value).toBe("Zed");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "SAVE" }));
+      await settle();
+    });
+    expect(setProfiles().map((r) => r.fields.nickname)).toEqual(["Zed"]);
+  });
+
+  it.each([
+    ["a thrown get_profile", new Error("offline") as Scripted],
+    ["an error answer", { error: "db_down" } as Scripted],
+  ])("a profile that could not be loaded (%s) says so; a tap loads it again", async (_n, failed) => {
+    const { home, card, answer, deps } = shown(failed);
+    await act(() => _switchAccount(home, "p2"));
+    expect(card().textContent).toContain("Profile not loaded. Tap to try again.");
+    expect(home.hasRecoveryPassword).toBe(false);
+    answer("get_profile", otherProfile);
+    await act(async () => {
+      fireEvent.click(card());
+      await settle();
+    });
+    expect(deps.apis.at(-1)!.sent.filter((r) => r.action === "get_profile")).toHaveLength(2);
+    expect(card().textContent).toContain("Recovery password set");
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it("after Reset Game Data the new identifier's empty profile is shown at once", async () => {
+    const { home, card } = shown(otherProfile);
+    home.hasRecoveryPassword = true;
+    await act(() => _resetGameData(home));
+    expect(card().textContent).toContain("No recovery password! Tap to set one.");
+    expect(card().disabled).toBe(false);
   });
 });

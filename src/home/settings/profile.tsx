@@ -1,17 +1,15 @@
+import { type ReactNode, useSyncExternalStore } from "react";
 import { field, type JsonMap } from "../../core/answer";
+import { blue, css, green, grey, red } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { FormField, msgOrError } from "../accounts/form_field";
-import { _maskEmail } from "../data_load";
-import { css } from "../frame/colors";
+import { _loadProfile, _maskEmail } from "../data_load";
 import type { _MorvixHomeState } from "../home_state";
 
 export { _maskEmail };
 
-const blue = 0xff3b82f6;
-const red = 0xffef4444;
-const green = 0xff22c55e;
 export const nicknameLimit = 20;
 
 /** What set_profile tells about the profile; a refusal changes only what it carries. */
@@ -46,10 +44,23 @@ export class _ProfileDialogState extends ViewState<ProfileDialogWidget> {
   confirmText = "";
   showPasswords = false;
   passwordError: string | null = null;
+  /** The account the dialog was opened for, and whether its profile was in then. */
+  private readonly _gen: number;
+  private readonly _profileSeen: boolean;
 
   constructor(widget: ProfileDialogWidget) {
     super(widget);
     this.nicknameText = widget.home.profileNickname;
+    this._gen = widget.home._accountGeneration;
+    this._profileSeen = widget.home._profileLoaded;
+  }
+
+  /**
+   * SAVE sends the nickname field whole: only when it was filled from the profile
+   * of the account still current, so it never blanks or overwrites one the player has not seen.
+   */
+  get _canSave(): boolean {
+    return this._profileSeen && this.widget.home._accountGeneration === this._gen;
   }
 
   /** The request SAVE sends, or null (and `passwordError` set) when the passwords do not pass. */
@@ -76,6 +87,7 @@ export class _ProfileDialogState extends ViewState<ProfileDialogWidget> {
   /** SAVE: checks the passwords, closes the dialog and sends the profile. */
   async _save(): Promise<void> {
     const { home, close } = this.widget;
+    if (!this._canSave) return;
     const req = this._request();
     if (req === null) return;
     close();
@@ -118,6 +130,7 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
 function ProfileDialog(widget: ProfileDialogWidget) {
   const s = useViewState((w: ProfileDialogWidget) => new _ProfileDialogState(w), widget);
   const { home } = widget;
+  useSyncExternalStore(home.subscribe, home.getSnapshot);
   const set = (fn: () => void) => s.setState(fn);
   const eye = (
     <button
@@ -137,7 +150,9 @@ function ProfileDialog(widget: ProfileDialogWidget) {
       actions={
         <>
           <TextButton onClick={() => widget.close()}>Cancel</TextButton>
-          <TextButton onClick={() => void s._save()}>SAVE</TextButton>
+          <TextButton onClick={() => void s._save()} disabled={!s._canSave}>
+            SAVE
+          </TextButton>
         </>
       }
     >
@@ -205,12 +220,24 @@ export function _showProfileDialog(home: _MorvixHomeState): void {
 
 /** The settings view's profile card; a tap opens the dialog. */
 export function _buildProfileCard(home: _MorvixHomeState) {
-  const line = [home.profileNickname, home.maskedEmail].filter((t) => t !== "").join(" • ");
+  const loaded = home._profileLoaded;
+  const loading = !loaded && home._profileLoads > 0;
+  const line = loaded ? [home.profileNickname, home.maskedEmail].filter((t) => t !== "").join(" • ") : "";
+  let status: ReactNode;
+  if (loading) status = <span style={{ color: css(grey), fontSize: 12 }}>Loading profile...</span>;
+  else if (!loaded)
+    status = <span style={{ color: css(red), fontSize: 12 }}>Profile not loaded. Tap to try again.</span>;
+  else if (home.hasRecoveryPassword)
+    status = <span style={{ color: css(green), fontSize: 12 }}>Recovery password set</span>;
+  else status = <span style={{ color: css(red), fontSize: 12 }}>No recovery password! Tap to set one.</span>;
   return (
     <button
       type="button"
       data-testid="profile-card"
-      onClick={() => _showProfileDialog(home)}
+      // until the profile is in, the dialog would offer an empty nickname for saving
+      disabled={loading}
+      aria-busy={loading || undefined}
+      onClick={() => (loaded ? _showProfileDialog(home) : void _loadProfile(home))}
       style={{
         width: "100%",
         textAlign: "left",
@@ -224,12 +251,8 @@ export function _buildProfileCard(home: _MorvixHomeState) {
       }}
     >
       <span style={{ color: css(blue), fontWeight: "bold", fontSize: 15 }}>👤 Account Profile</span>
-      {line !== "" && <span style={{ color: css(0xff888888), fontSize: 12 }}>{line}</span>}
-      {home.hasRecoveryPassword ? (
-        <span style={{ color: css(green), fontSize: 12 }}>Recovery password set</span>
-      ) : (
-        <span style={{ color: css(red), fontSize: 12 }}>No recovery password! Tap to set one.</span>
-      )}
+      {line !== "" && <span style={{ color: css(grey), fontSize: 12 }}>{line}</span>}
+      {status}
     </button>
   );
 }

@@ -1,24 +1,22 @@
 import { useEffect } from "react";
 import { asText, field, hasError, isMap, type JsonMap, list } from "../../core/answer";
+import { accent, amber, css, green, grey, red, surface } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
 import { showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
 import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
-import { _clearAccountFields, playerIdKey } from "../accounts/accounts";
+import { _clearAccountFields, _listCurrentAccount, playerIdKey } from "../accounts/accounts";
 import { textForm, wideButton } from "../accounts/form_field";
-import { accent, css } from "../frame/colors";
+import { _openAccountPicker } from "../accounts/open_picker";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
-import { _sendOnce } from "../in_flight";
+import { _sendOnce } from "../send_once";
 import { appVersion } from "../startup/semver";
 import { _showAdminPanel } from "./admin_panel";
 import { _buildProfileCard } from "./profile";
 
-const red = 0xffef4444;
-const green = 0xff22c55e;
-const gold = 0xfffbbf24;
-const grey = 0xff888888;
+const gold = amber;
 /** The error log shows this many entries; the header counts them all. */
 export const errorLogShown = 10;
 
@@ -151,7 +149,7 @@ function boxStyle(border: number) {
     border: `1px solid ${css(border)}`,
     borderRadius: 12,
     padding: "10px 12px",
-    background: css(0xff12122a),
+    background: css(surface),
   } as const;
 }
 
@@ -214,8 +212,10 @@ async function resetGameData(home: _MorvixHomeState): Promise<void> {
   const { prefs, uuid, makeApi } = home.deps;
   const id = uuid();
   const next = home._bumpAccountGeneration();
+  const left = _listCurrentAccount(home);
   home.playerId = id;
   home._api = makeApi(id);
+  await left;
   await prefs.setString(playerIdKey, id);
   await prefs.remove("tutorial_done");
   await prefs.remove("tutorial_step");
@@ -232,6 +232,8 @@ async function resetGameData(home: _MorvixHomeState): Promise<void> {
     home.milestoneHintText = "";
     home.milestoneHintButton = "";
     _clearAccountFields(home);
+    // the server has never seen the new identifier: its profile is empty
+    home._profileLoaded = true;
   });
 }
 
@@ -294,7 +296,7 @@ function accountRow(home: _MorvixHomeState) {
   return (
     <div
       data-testid="settings-account"
-      onClick={() => home._showAccountPicker()}
+      onClick={() => _openAccountPicker(home)}
       style={{ ...boxStyle(0xff333355), display: "flex", alignItems: "center", gap: 10, cursor: "pointer" }}
     >
       <button

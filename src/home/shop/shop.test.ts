@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
-import { _backAction } from "../frame/navigation";
+import { _backAction, _setView } from "../frame/navigation";
 import { quietHome, settle } from "../frame/quiet_home";
 import * as picker from "../traits/gene_picker";
 import {
@@ -187,19 +187,91 @@ describe("buy", () => {
     expect(home.shopRequest).toBe(cache);
   });
 
-  it.each([
-    ["an account switch", (h: ReturnType<typeof quietHome>["home"]) => h._bumpAccountGeneration()],
-    ["the view was left", (h: ReturnType<typeof quietHome>["home"]) => _backAction(h)],
-  ])("drops an answer that comes after %s", async (_label, leave) => {
+  it("drops an answer that comes after an account switch", async () => {
     let release: (a: JsonMap) => void = () => {};
-    const { home } = shopHome({ buy_item: () => new Promise((r) => (release = r)) });
-    const buying = _buyItem(home, { id: "x" });
+    const { home, sent } = shopHome({ buy_item: () => new Promise((r) => (release = r)) });
+    const cache = home.shopRequest;
+    const buying = _buyItem(home, { id: "wild_pup", isPet: true });
     await settle();
-    leave(home);
+    home._bumpAccountGeneration();
+    const before = sent().length;
     release({ msg: "ok", gems: 1 });
     await buying;
     expect(home.gems).toBe(100);
     expect(home.feedbackMessage).toBe("");
+    expect(home.shopRequest).toBe(cache);
+    expect(sent().slice(before)).toEqual([]);
+  });
+});
+
+describe("an answer that comes after the shop was left", () => {
+  type Home = ReturnType<typeof quietHome>["home"];
+  // the gift shortcut leaves the shop without dropping the caches
+  const leaveForQuests = (home: Home) => _setView(home, "quests");
+  it.each([
+    [
+      "a buy",
+      (h: Home) => _buyItem(h, { id: "xp_boost" }),
+      "buy_item",
+      { msg: "Bought", gems: 75 },
+      75,
+      false,
+    ],
+    [
+      "a pet buy",
+      (h: Home) => _buyItem(h, { id: "wild_pup", isPet: true }),
+      "buy_item",
+      { msg: "Bought", gems: 40 },
+      40,
+      true,
+    ],
+    ["a use", (h: Home) => _useItem(h, { id: "xp_boost" }), "use_item", { msg: "Used" }, 100, true],
+    ["a stud purchase", (h: Home) => _buyStud(h), "stud_buy", { msg: "Stud bought", gems: 0 }, 0, false],
+    ["a breeding", (h: Home) => _breedStud(h), "stud_breed", { msg: "Bred!" }, 100, false],
+  ])(
+    "%s: the gems, the dropped cache and the data load follow; the message does not",
+    async (_label, act, action, answer, gems, loads) => {
+      let release: (a: JsonMap) => void = () => {};
+      const { home, sent } = shopHome({
+        [action]: () => new Promise((r) => (release = r)),
+        get_gems: { gems, daily_claimed: true },
+      });
+      await settle();
+      const acting = act(home);
+      await settle();
+      leaveForQuests(home);
+      const before = sent().length;
+      release(answer);
+      await acting;
+      expect(home.gems).toBe(gems);
+      expect(home.shopRequest).toBeNull();
+      expect(home.feedbackMessage).toBe("");
+      expect(home.currentView).toBe("quests");
+      expect(sent().slice(before).includes("get_pet")).toBe(loads);
+    },
+  );
+
+  it("a bought pet empties the stables cache, so the stables ask again", async () => {
+    let release: (a: JsonMap) => void = () => {};
+    const { home } = shopHome({ buy_item: () => new Promise((r) => (release = r)) });
+    const buying = _buyItem(home, { id: "wild_pup", isPet: true });
+    await settle();
+    _setView(home, "stables");
+    release({ msg: "ok", gems: 40 });
+    await buying;
+    expect(home.stablesRequest).toBeNull();
+  });
+
+  it("a thrown request after leaving shows no failure line", async () => {
+    let fail: (e: Error) => void = () => {};
+    const { home } = shopHome({ buy_item: () => new Promise((_r, j) => (fail = j)) });
+    const buying = _buyItem(home, { id: "x" });
+    await settle();
+    _backAction(home);
+    fail(new Error("timed out"));
+    await buying;
+    expect(home.feedbackMessage).toBe("");
+    expect(home.gems).toBe(100);
   });
 });
 

@@ -2,7 +2,7 @@ import { asInt, field, isMap, type JsonMap, map, maps, num, text } from "../../c
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
 import { _gemFloat } from "../floats/floats";
-import { _actionDropped, _sendGuarded } from "../frame/in_flight";
+import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _reasonOf } from "../frame/view_states";
 import { _fmtGems } from "../frame/widgets";
@@ -140,10 +140,10 @@ function gemsOf(answer: unknown): number | null {
   return typeof g === "number" && Number.isInteger(g) ? asInt(g) : null;
 }
 
-/** Shows a purchase answer: the formatted message, the new total and its float. */
-function applyPurchase(home: _MorvixHomeState, answer: unknown): void {
+/** Takes a purchase answer: the new total and its float; the formatted message only while `shown`. */
+function applyPurchase(home: _MorvixHomeState, answer: unknown, shown: boolean): void {
   home.setState(() => {
-    home.feedbackMessage = _fmtGems(_answerMessage(answer));
+    if (shown) home.feedbackMessage = _fmtGems(_answerMessage(answer));
     const g = gemsOf(answer);
     if (g !== null) {
       _gemFloat(home, home.gems, g);
@@ -152,41 +152,50 @@ function applyPurchase(home: _MorvixHomeState, answer: unknown): void {
   });
 }
 
+/** A shop action's answer, and whether the shop it was sent from is still shown. */
+interface ShopAnswer {
+  answer: JsonMap;
+  shown(): boolean;
+}
+
 /**
  * Sends one shop action under the in-flight guard of `key`. Its answer, or null
- * when nothing is to be shown: not sent, no client, the account changed or the
- * view was left meanwhile, or the request threw (then reported in the message
- * line, nothing else changes).
+ * when there is nothing to apply: not sent, no client, the account changed
+ * meanwhile, or the request threw (then reported in the message line while the
+ * shop is shown; nothing else changes). An answer that comes after the shop was
+ * left is still applied; only its message is not shown.
  */
 async function shopAction(
   home: _MorvixHomeState,
   key: string,
   send: (api: NonNullable<_MorvixHomeState["_api"]>) => Promise<JsonMap>,
-): Promise<JsonMap | null> {
+): Promise<ShopAnswer | null> {
   const api = home._api;
   if (!api) return null;
   const gen = home._accountGeneration;
   const view = home.currentView;
   const r = await _sendGuarded(home, key, () => send(api));
-  if (!r.sent || _actionDropped(home, gen, view)) return null;
+  if (!r.sent || home._isStale(gen)) return null;
   if ("failed" in r) {
-    const line = failedLine(r.failed);
-    home.setState(() => {
-      home.feedbackMessage = line;
-    });
+    if (!_actionDropped(home, gen, view)) {
+      const line = failedLine(r.failed);
+      home.setState(() => {
+        home.feedbackMessage = line;
+      });
+    }
     return null;
   }
-  return r.answer;
+  return { answer: r.answer, shown: () => !_actionDropped(home, gen, view) };
 }
 
 /** Buys one item: the caches of the shop and stables dropped, the answer shown, and for a pet a data load. */
 export async function _buyItem(home: _MorvixHomeState, item: JsonMap): Promise<void> {
   const id = text(item, "id");
-  const answer = await shopAction(home, `buy:${id}`, (api) => api.buyItem(id));
-  if (answer === null) return;
+  const done = await shopAction(home, `buy:${id}`, (api) => api.buyItem(id));
+  if (done === null) return;
   home.shopRequest = null;
   home.stablesRequest = null;
-  applyPurchase(home, answer);
+  applyPurchase(home, done.answer, done.shown());
   if (field(item, "isPet") === true) await _loadPet(home);
 }
 
@@ -197,29 +206,31 @@ export async function _useItem(home: _MorvixHomeState, item: JsonMap): Promise<v
     _showGenePickerDialog(home);
     return;
   }
-  const answer = await shopAction(home, `use:${id}`, (api) => api.useItem(id));
-  if (answer === null) return;
+  const done = await shopAction(home, `use:${id}`, (api) => api.useItem(id));
+  if (done === null) return;
+  const shown = done.shown();
   home.setState(() => {
     home.shopRequest = null;
-    home.feedbackMessage = _answerMessage(answer);
+    if (shown) home.feedbackMessage = _answerMessage(done.answer);
   });
   await _loadPet(home);
 }
 
 /** Buys the stud: the shop reloads, the answer and the new total are shown. */
 export async function _buyStud(home: _MorvixHomeState): Promise<void> {
-  const answer = await shopAction(home, "stud_buy", (api) => api.studBuy());
-  if (answer === null) return;
+  const done = await shopAction(home, "stud_buy", (api) => api.studBuy());
+  if (done === null) return;
   home.shopRequest = null;
-  applyPurchase(home, answer);
+  applyPurchase(home, done.answer, done.shown());
 }
 
 /** Breeds the active pet with the stud: the shop reloads and the answer is shown as it comes. */
 export async function _breedStud(home: _MorvixHomeState): Promise<void> {
-  const answer = await shopAction(home, "stud_breed", (api) => api.studBreed());
-  if (answer === null) return;
+  const done = await shopAction(home, "stud_breed", (api) => api.studBreed());
+  if (done === null) return;
+  const shown = done.shown();
   home.setState(() => {
     home.shopRequest = null;
-    home.feedbackMessage = _answerMessage(answer);
+    if (shown) home.feedbackMessage = _answerMessage(done.answer);
   });
 }

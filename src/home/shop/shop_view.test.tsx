@@ -71,3 +71,31 @@ describe("crafting view", () => {
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 });
+
+describe("a list of any length", () => {
+  const many = (n: number, row: (i: number) => object) => Array.from({ length: n }, (_, i) => row(i));
+  it.each([
+    [
+      "shop",
+      {
+        get_shop: { items: many(5000, (i) => ({ id: `x${i}`, name: `Item ${i}`, price: 5 })) },
+        get_inventory: { inventory: {} },
+        stud_check: {},
+      },
+      _buildShopView,
+      "shop-item",
+    ],
+    [
+      "crafting",
+      { get_recipes: { recipes: many(5000, (i) => ({ id: `r${i}`, name: `R ${i}` })) }, get_materials: {} },
+      _buildCraftView,
+      "recipe-row",
+    ],
+  ] as const)("the %s view draws the first 100 rows of 5000", async (_, script, build, testId) => {
+    const { home } = quietHome(script, pet);
+    build(home);
+    await settle();
+    render(<>{build(home)}</>);
+    expect(screen.getAllByTestId(testId)).toHaveLength(100);
+  });
+});

@@ -1,9 +1,11 @@
 import type { JsonMap } from "../../core/answer";
-import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { amber, css, green, purple, red } from "../../ui/color";
+import { boundedRows, cutText, figureCut, figureText, iconText, wrapText } from "../../ui/server_text";
+import { _backArrow } from "../../ui/widgets";
 import { _backAction } from "../frame/navigation";
+import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
-import { _backArrow, _feedbackWidget, _navBtn } from "../frame/widgets";
+import { _feedbackWidget, _navBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _completeMilestone } from "../tutorial/milestones";
@@ -23,8 +25,6 @@ import {
 } from "./shop";
 
 const title = "🛒 Shop";
-const amber = 0xfffbbf24;
-const purple = 0xffa855f7;
 const gold = 0xffffd700;
 const grey = 0xff555555;
 
@@ -50,6 +50,10 @@ function chip(label: string, color: number, enabled: boolean, onTap: () => void,
         fontSize: 13,
         cursor: enabled ? "pointer" : "default",
         fontFamily: "inherit",
+        // a price or count on one line; an absurd one is cut so the row keeps its name
+        ...figureText,
+        ...figureCut,
+        maxWidth: 120,
       }}
     >
       {label}
@@ -71,16 +75,16 @@ function header(home: _MorvixHomeState) {
         paddingTop: 8,
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <h2
-          style={{ margin: 0, fontSize: 18, color: css(amber), fontWeight: "bold" }}
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+        <h1
+          style={{ margin: 0, fontSize: 18, color: css(amber), fontWeight: "bold", ...cutText }}
           aria-label={`Shop, ${home.gems} gems`}
         >
           {`💎 ${home.gems}`}
-        </h2>
+        </h1>
         {_pageVisitChest(home, "shop")}
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 10, flexShrink: 0 }}>
         {link("🥚", "Nursery", () =>
           home.setState(() => {
             home.nurseryRequest = null;
@@ -122,10 +126,12 @@ function studSection(home: _MorvixHomeState, stud: JsonMap) {
         }}
       >
         <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
-          <span style={{ color: css(gold), fontWeight: "bold" }}>{`👑 ${s.name}`}</span>
-          <span style={{ color: css(0xffaaaaaa), fontSize: 12 }}>{s.rarityLine}</span>
+          <span style={{ color: css(gold), fontWeight: "bold", ...wrapText }}>{`👑 ${s.name}`}</span>
+          <span style={{ color: css(0xffaaaaaa), fontSize: 12, ...wrapText }}>{s.rarityLine}</span>
         </div>
-        <div style={{ color: css(0xff888888), fontSize: 12, margin: "6px 0 10px" }}>{s.breedsLine}</div>
+        <div style={{ color: css(0xff888888), fontSize: 12, margin: "6px 0 10px", ...wrapText }}>
+          {s.breedsLine}
+        </div>
         <button
           type="button"
           disabled={busy}
@@ -183,12 +189,14 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
   const useEnabled = row.usable && !_isInFlight(home, `use:${row.id}`);
   return (
     <div key={`${row.id}-${index}`} data-testid="shop-item" style={_rowBoxStyle()}>
-      <span style={{ fontSize: 24 }}>{row.emoji}</span>
+      <span style={{ fontSize: 24, ...iconText }}>{row.emoji}</span>
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div style={{ color: css(0xffffffff), fontWeight: "bold", fontSize: 14 }}>{row.name}</div>
-        <div style={{ color: css(0xff888888), fontSize: 11 }}>{row.desc}</div>
+        <div style={{ color: css(0xffffffff), fontWeight: "bold", fontSize: 14, ...wrapText }}>
+          {row.name}
+        </div>
+        <div style={{ color: css(0xff888888), fontSize: 11, ...wrapText }}>{row.desc}</div>
         {row.countLine !== null ? (
-          <div style={{ color: css(row.soldOut ? 0xffef4444 : 0xff22c55e), fontSize: 11 }}>
+          <div style={{ color: css(row.soldOut ? red : green), fontSize: 11, ...wrapText }}>
             {row.countLine}
           </div>
         ) : null}
@@ -203,7 +211,7 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
       {row.useLabel !== null
         ? chip(
             row.useLabel,
-            row.usable ? 0xff22c55e : 0xff222233,
+            row.usable ? green : 0xff222233,
             useEnabled,
             () => void _useItem(home, item),
             `Use ${row.name || row.id}`,
@@ -229,12 +237,12 @@ export function _buildShopView(home: _MorvixHomeState) {
       {header(home)}
       {!home.completedMilestones.has("tried_minigame") ? _tutorialHint(shopHint) : null}
       {effects_ !== "" ? (
-        <div data-testid="shop-effects" style={{ color: css(0xff22c55e), fontSize: 12 }}>
+        <div data-testid="shop-effects" style={{ color: css(green), fontSize: 12, ...wrapText }}>
           {effects_}
         </div>
       ) : null}
       {studSection(home, stud)}
-      {items.map((item, i) => itemRow(home, item, shopItemRow(item, home.gems, inventory), i))}
+      {boundedRows(items).map((item, i) => itemRow(home, item, shopItemRow(item, home.gems, inventory), i))}
       {_feedbackWidget(home)}
     </>,
   );

@@ -2,7 +2,7 @@ import type { JsonMap } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
 import { _loadPet } from "../data_load";
 import { applyRecycle } from "../eggs/egg_actions";
-import { _sendGuarded } from "../frame/in_flight";
+import { _sendGuarded } from "../frame/view_actions";
 import type { _MorvixHomeState } from "../home_state";
 
 /** The in-flight key of a stable row's swap or recycle: one at a time, since both shift the rows. */

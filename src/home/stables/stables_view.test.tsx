@@ -4,8 +4,10 @@ import { useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { OverlayHost, overlay } from "../../ui/overlay";
+import { deferred } from "../eggs/testing";
 import { quietHome, type Scripted, settle } from "../frame/quiet_home";
 import type { _MorvixHomeState } from "../home_state";
+import { stablesChangedText } from "./pet_detail";
 import { _buildStablesView } from "./stables_view";
 
 const genome = "01101001110010100101101000111100";
@@ -63,6 +65,13 @@ describe("stables view", { timeout: 20_000 }, () => {
     fireEvent.click(sheet.getByRole("button", { name: "Swap In" }));
     await act(() => settle());
     expect(setup.api.sent.find((s) => s.action === "swap_pet")?.fields).toEqual({ index: 2 });
+  });
+
+  it("a slot count of 1e9 draws at most 100 slot rows", async () => {
+    await showStables({ get_stables: { stables: [{ name: "A", genome }], maxStables: 1e9 } });
+    expect(screen.getAllByTestId("stable-row")).toHaveLength(1);
+    expect(slots()).toHaveLength(101);
+    expect(slots()[100]).toBe("101/1000000001");
   });
 
   it("an active pet without a name reads Bit, without a genome 🐾", async () => {
@@ -130,5 +139,60 @@ describe("stable pet sheet", { timeout: 20_000 }, () => {
     fireEvent.click(within(screen.getByTestId("recycle-confirm")).getByText("♻️ Recycle (+5💎)"));
     await act(() => settle());
     expect(setup.api.sent.find((s) => s.action === "recycle")?.fields).toEqual({ index: 0 });
+  });
+});
+
+describe("a sheet over a changed list", { timeout: 20_000 }, () => {
+  it("never sends a row index that names another pet once the list changed under it", async () => {
+    const four = ["A", "B", "C", "D"].map((name) => ({ name, genome }));
+    let kept = four;
+    const d = deferred();
+    const setup = await showStables({
+      get_stables: () => ({ stables: kept }),
+      recycle: () => d.promise,
+      swap_pet: {},
+    });
+    fireEvent.click(screen.getAllByTestId("stable-row")[0]);
+    fireEvent.click(within(screen.getByRole("dialog", { name: "A" })).getByText("Recycle"));
+    fireEvent.click(within(screen.getByTestId("recycle-confirm")).getByText(/^♻️ Recycle/));
+    await act(() => settle());
+    fireEvent.click(screen.getAllByTestId("stable-row")[2]);
+    const sheetC = within(screen.getByRole("dialog", { name: "C" }));
+    kept = four.slice(1);
+    await act(async () => {
+      d.release({ gems: 50 });
+      await settle();
+    });
+    expect(setup.home.stablesRequest?.status).toBe("done");
+    // whatever the sheet still shows, its actions may only name C's new row (1)
+    for (const label of ["Swap In", "Recycle"]) {
+      const button = sheetC.queryByRole("button", { name: label });
+      if (button) fireEvent.click(button);
+      const confirm = screen.queryAllByTestId("recycle-confirm").at(-1);
+      if (confirm) fireEvent.click(within(confirm).getByText(/^♻️ Recycle/));
+      await act(() => settle());
+    }
+    const rows = setup.api.sent.filter((s) => s.action === "recycle" || s.action === "swap_pet");
+    expect(rows[0]).toEqual({ action: "recycle", fields: { index: 0 } });
+    expect(rows.slice(1).filter((s) => s.fields.index !== 1)).toEqual([]);
+  });
+
+  it("a recycle confirmed after the list changed sends nothing and says so", async () => {
+    const setup = await showStables({
+      get_stables: {
+        stables: [
+          { name: "A", genome },
+          { name: "B", genome },
+        ],
+      },
+    });
+    fireEvent.click(screen.getAllByTestId("stable-row")[1]);
+    fireEvent.click(within(screen.getByRole("dialog", { name: "B" })).getByText("Recycle"));
+    act(() => setup.home.setState(() => (setup.home.stablesRequest = null)));
+    await act(() => settle());
+    fireEvent.click(within(screen.getByTestId("recycle-confirm")).getByText(/^♻️ Recycle/));
+    await act(() => settle());
+    expect(setup.sent().filter((a) => a === "recycle")).toEqual([]);
+    expect(setup.home.feedbackMessage).toBe(stablesChangedText);
   });
 });

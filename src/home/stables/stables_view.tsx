@@ -1,22 +1,23 @@
 import type { ReactNode } from "react";
 import { copyJson, type JsonMap, map, text } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
+import { amber, css } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
+import { boundedCount, MAX_SLOT_ROWS } from "../../ui/server_text";
 import { _buySlot, slotFlight, stableSlotItem } from "../eggs/egg_actions";
 import { readSlotList } from "../eggs/egg_model";
 import { CreaturePicture } from "../eggs/pictures";
 import { buySlotButton, chevron, rowStyle } from "../eggs/view_parts";
-import { css } from "../frame/colors";
-import { _isInFlight } from "../frame/in_flight";
+import { _isInFlight } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _navBtn } from "../frame/widgets";
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeView } from "../home_state";
 import { _completeMilestone } from "../tutorial/milestones";
 import { _tutorialHint } from "../tutorial/tutorial_hint";
 import { _showPetDetail } from "./pet_detail";
 
-const gold = 0xfffbbf24;
+const gold = amber;
 const grey = 0xff9ca3af;
 const dim = "rgba(255, 255, 255, 0.3)";
 
@@ -30,7 +31,7 @@ export function stableRowModel(pet: unknown, fallbackName: string) {
 /** Slot numbers: the active pet is 1, stable row i is i + 2, out of the slots plus one. */
 export const slotLabel = (slot: number, slots: number) => `${slot}/${slots + 1}`;
 
-function setView(home: _MorvixHomeState, view: string): void {
+function setView(home: _MorvixHomeState, view: HomeView): void {
   home.setState(() => {
     home.currentView = view;
     home.feedbackMessage = "";
@@ -143,7 +144,9 @@ function StablesView({ home, request }: { home: _MorvixHomeState; request: Pendi
   const { items: pets, slots } = readSlotList(request.value, "stables", "maxStables");
   const done = home.completedMilestones;
   const rows: ReactNode[] = [];
-  for (let i = 0; i < slots; i++) {
+  // the title keeps the server's count; the rows stop at a bound so a huge one cannot freeze the page
+  const shown = boundedCount(slots, MAX_SLOT_ROWS);
+  for (let i = 0; i < shown; i++) {
     const pet = pets[i] as JsonMap | undefined;
     rows.push(pet ? <div key={i}>{stableRow(home, pet, i, slots)}</div> : emptyStableSlot(i, slots));
   }

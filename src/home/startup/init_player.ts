@@ -1,10 +1,13 @@
 import { hasError, isMap, type JsonMap } from "../../core/answer";
-import { playerIdKey } from "../accounts/accounts";
+import { lazyEntry, withLazy } from "../../ui/lazy";
+import { _loadAccounts, _registerAccount, playerIdKey } from "../accounts/accounts";
 import { _loadPet } from "../data_load";
 import type { _MorvixHomeState } from "../home_state";
 import { _checkMilestoneHints, _loadMilestones, _syncMilestones } from "../tutorial/milestones";
 import { _compareSemver } from "./semver";
-import { _showHardBlockDialog, _showSoftNudgeDialog } from "./version_dialogs";
+
+/** The version dialogs are rarely shown: fetched when the gate opens one. */
+const versionDialogs = lazyEntry(() => import("./version_dialogs"));
 
 export const watchdogMs = 8000;
 
@@ -57,16 +60,16 @@ async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
       const latestVersion = versionField(answer, "latest_version", "1.3.1");
       const downloadUrl = versionField(answer, "download_url", "");
       if (_compareSemver(minVersion) < 0) {
-        _showHardBlockDialog(home, minVersion, downloadUrl);
+        await withLazy(versionDialogs, (m) => m._showHardBlockDialog(home, minVersion, downloadUrl));
         return;
       }
       if (_compareSemver(latestVersion) < 0) {
-        await _showSoftNudgeDialog(home, latestVersion, downloadUrl);
+        await withLazy(versionDialogs, (m) => m._showSoftNudgeDialog(home, latestVersion, downloadUrl));
       }
     }
     if (!home.mounted) return;
 
-    await home._loadAccounts();
+    await _loadAccounts(home);
     if (!home.mounted) return;
     await _loadMilestones(home);
     if (!home.mounted) return;
@@ -84,7 +87,7 @@ async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
     // an account change during start-up owns the client from here on
     if (home._isStale(gen)) return;
     home._api = makeApi(id);
-    await home._registerAccount(id);
+    await _registerAccount(home, id);
     if (home._isStale(gen)) return;
 
     await _loadPet(home);

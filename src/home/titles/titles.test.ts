@@ -109,4 +109,26 @@ describe("titles request and choice", () => {
     expect(home.titlesRequest).toBeNull();
     expect(home.feedbackMessage).toBe("");
   });
+
+  it("a set_title answered after the view was left still runs the data load, without a message", async () => {
+    let release: (a: JsonMap) => void = () => {};
+    const worn = { ...pet, activeTitle: "Ace" };
+    const { home, sent } = quietHome(
+      { get_pet: worn, get_titles: { unlocked: [] }, set_title: () => new Promise((r) => (release = r)) },
+      pet,
+    );
+    home.currentView = "titles";
+    _titlesRequest(home);
+    await settle();
+    const choosing = _chooseTitle(home, titleRow({ id: "a", name: "Ace" }, ""));
+    await settle();
+    _backAction(home);
+    const before = sent().length;
+    release({});
+    await choosing;
+    expect(sent().slice(before)[0]).toBe("get_pet");
+    expect(home.pet).toEqual(worn);
+    expect(home.titlesRequest).toBeNull();
+    expect(home.feedbackMessage).toBe("");
+  });
 });

@@ -1,7 +1,7 @@
 import { field, type JsonMap, maps, num, text } from "../../core/answer";
 import { PendingRequest } from "../../ui/pending_request";
 import { _loadPet } from "../data_load";
-import { _actionDropped } from "../frame/in_flight";
+import { _actionDropped } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _hexColor } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -88,7 +88,8 @@ async function refreshTitles(home: _MorvixHomeState, gen: number): Promise<void>
 /**
  * Chooses a title: set_title, then the data load brings the pet's new title
  * while the list is asked again; the message names the title, or shows the
- * server's refusal. A thrown set_title ends the choice without a message.
+ * server's refusal. A thrown set_title ends the choice without a message; an
+ * answer that comes after the view was left still runs the data load, without a message.
  */
 export async function _chooseTitle(home: _MorvixHomeState, row: TitleRow): Promise<void> {
   const api = home._api;
@@ -101,7 +102,7 @@ export async function _chooseTitle(home: _MorvixHomeState, row: TitleRow): Promi
   } catch {
     return;
   }
-  if (_actionDropped(home, gen, view)) return;
+  if (home._isStale(gen)) return;
   await Promise.all([_loadPet(home), refreshTitles(home, gen)]);
   if (_actionDropped(home, gen, view)) return;
   const error = field(answer, "error");

@@ -1,11 +1,11 @@
-import { css } from "../frame/colors";
+import { css, green, grey, surface } from "../../ui/color";
+import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _chooseTitle, _titlesRequest, type TitleRow, titlesModel } from "./titles";
 
 const title = "🏷️ Titles";
-const green = 0xff22c55e;
 
 function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
   return (
@@ -25,19 +25,19 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
         borderRadius: 10,
         padding: "10px 12px",
         cursor: "pointer",
-        background: css(row.active ? 0xff0f2a1a : 0xff12122a),
+        background: css(row.active ? 0xff0f2a1a : surface),
         border: row.active ? `2px solid ${css(green)}` : `1px solid ${css(0xff2a2a4a)}`,
         boxShadow: row.active ? `0 0 10px ${css(green, 0.3)}` : "none",
       }}
     >
-      <span style={{ fontSize: 20 }}>{row.icon}</span>
+      <span style={{ fontSize: 20, ...iconText }}>{row.icon}</span>
       <span
         style={{
           flex: "1 1 auto",
-          minWidth: 0,
           color: css(row.color),
           fontWeight: row.active ? "bold" : "normal",
           fontSize: 15,
+          ...wrapText,
         }}
       >
         {row.name}
@@ -51,12 +51,13 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
             padding: "2px 8px",
             fontSize: 11,
             fontWeight: "bold",
+            ...figureText,
           }}
         >
           ✓ IN USE
         </span>
       ) : (
-        <span style={{ color: css(0xff666666), fontSize: 11 }}>TAP</span>
+        <span style={{ color: css(0xff666666), fontSize: 11, ...figureText }}>TAP</span>
       )}
     </button>
   );
@@ -66,8 +67,8 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
   if (rows.length === 0) return null;
   return (
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <h3 style={{ margin: "8px 0 0", color: css(0xffaaaaaa), fontSize: 13 }}>{heading}</h3>
-      {rows.map((r, i) => (
+      <h2 style={{ margin: "8px 0 0", color: css(0xffaaaaaa), fontSize: 13 }}>{heading}</h2>
+      {boundedRows(rows).map((r, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: shown in the answer's order
           key={i}
@@ -76,15 +77,17 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
             gap: 10,
             alignItems: "center",
             opacity: 0.5,
-            background: css(0xff12122a),
+            background: css(surface),
             borderRadius: 10,
             padding: "8px 12px",
             fontSize: 13,
           }}
         >
-          <span>🔒</span>
-          <span style={{ flex: "1 1 auto", color: css(0xffdddddd) }}>{r.name}</span>
-          <span style={{ color: css(0xff888888), fontSize: 11 }}>{r.need}</span>
+          <span style={figureText}>🔒</span>
+          <span style={{ flex: "1 1 auto", color: css(0xffdddddd), ...wrapText }}>{r.name}</span>
+          <span style={{ color: css(grey), fontSize: 11, flexShrink: 0, maxWidth: "45%", ...wrapText }}>
+            {r.need}
+          </span>
         </div>
       ))}
     </section>
@@ -104,7 +107,7 @@ export function _buildTitlesView(home: _MorvixHomeState) {
     <>
       {_backBar(home, title)}
       <div style={{ color: css(0xffaaaaaa), fontSize: 13 }}>Select your display title</div>
-      {m.rows.map((row, i) => titleButton(home, row, i))}
+      {boundedRows(m.rows).map((row, i) => titleButton(home, row, i))}
       {lockedList("Locked PVP Titles:", m.pvpLocked, "pvp-locked")}
       {lockedList("Locked Achievements:", m.achLocked, "ach-locked")}
       {_feedbackWidget(home)}

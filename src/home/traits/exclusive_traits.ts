@@ -1,3 +1,4 @@
+import { accent, blue, green, purple } from "../../ui/color";
 /** Name, emoji and colour of each exclusive trait, for the badge. */
 export interface ExclusiveTraitRow {
   name: string;
@@ -23,12 +24,12 @@ export function exclusiveTraitRow(id: string): ExclusiveTraitRow | null {
 
 /** Gene boost choices, in picker order, with their colours. */
 export const GeneBoostColors: ReadonlyArray<readonly [string, number]> = [
-  ["Vitality", 0xff22c55e],
+  ["Vitality", green],
   ["Appetite", 0xfff59e0b],
-  ["Stamina", 0xff3b82f6],
+  ["Stamina", blue],
   ["Charm", 0xffc084fc],
-  ["Playfulness", 0xffec4899],
+  ["Playfulness", accent],
   ["Resilience", 0xff14b8a6],
   ["Curiosity", 0xfff97316],
-  ["Spirit", 0xffa855f7],
+  ["Spirit", purple],
 ];

@@ -1,8 +1,8 @@
 import { text } from "../../core/answer";
+import { amber, css, grey } from "../../ui/color";
 import { showBottomSheet } from "../../ui/overlay";
 import { ContentSheet, dragBar } from "../care/content_sheet";
 import { _loadPet } from "../data_load";
-import { css } from "../frame/colors";
 import type { _MorvixHomeState } from "../home_state";
 import { GeneBoostColors } from "./exclusive_traits";
 
@@ -43,10 +43,10 @@ export function _showGenePickerDialog(home: _MorvixHomeState): void {
   const content = (
     <ContentSheet onClose={() => closeSheet()} testId="gene-picker">
       {dragBar()}
-      <div style={{ color: css(0xfffbbf24), fontWeight: "bold", fontSize: 16, textAlign: "center" }}>
+      <div style={{ color: css(amber), fontWeight: "bold", fontSize: 16, textAlign: "center" }}>
         Select Gene to Boost
       </div>
-      <div style={{ color: css(0xff888888), fontSize: 12, textAlign: "center", margin: "4px 0 8px" }}>
+      <div style={{ color: css(grey), fontSize: 12, textAlign: "center", margin: "4px 0 8px" }}>
         Max 2 boosts per pet
       </div>
       {GeneBoostColors.map(([name, color]) => (

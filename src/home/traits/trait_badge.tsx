@@ -1,7 +1,7 @@
 // Parts of the traits that the care screen shows too; kept apart so the traits view loads on demand.
 import { asText, field } from "../../core/answer";
 import { Genome, type Phenotype } from "../../core/genome";
-import { css } from "../frame/colors";
+import { css } from "../../ui/color";
 import type { _MorvixHomeState } from "../home_state";
 import { exclusiveTraitRow } from "./exclusive_traits";
 

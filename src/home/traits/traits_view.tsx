@@ -1,6 +1,6 @@
 import { asText } from "../../core/answer";
 import type { Phenotype } from "../../core/genome";
-import { css } from "../frame/colors";
+import { css, grey, red } from "../../ui/color";
 import { _backBar, _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _petPhenotypes } from "./trait_badge";
@@ -9,7 +9,7 @@ export { _buildExclusiveTraitBadge, _petPhenotypes } from "./trait_badge";
 
 /** Card colours of a phenotype row: negative wins over mixed. */
 export function phenotypeCardColors(row: Phenotype): { background: number; frame: number; title: number } {
-  if (row.negative === true) return { background: 0xff2a1a1a, frame: 0xffef4444, title: 0xffef4444 };
+  if (row.negative === true) return { background: 0xff2a1a1a, frame: red, title: red };
   if (row.mixed === true) return { background: 0xff1a2a2a, frame: 0xff06b6d4, title: 0xff06b6d4 };
   return { background: 0xff1a1a3e, frame: 0xff555555, title: 0xffdddddd };
 }
@@ -41,7 +41,7 @@ export function _buildTraitsView(home: _MorvixHomeState) {
               <div style={{ color: css(c.title), fontWeight: "bold", fontSize: 15 }}>
                 {`${asText(row.emoji)} ${asText(row.name)}`}
               </div>
-              <div style={{ color: css(0xff888888), fontSize: 12, marginTop: 4 }}>{asText(row.desc)}</div>
+              <div style={{ color: css(grey), fontSize: 12, marginTop: 4 }}>{asText(row.desc)}</div>
             </div>
           );
         })}

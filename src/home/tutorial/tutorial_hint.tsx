@@ -1,4 +1,4 @@
-import { css } from "../frame/colors";
+import { css, green } from "../../ui/color";
 
 const hintGreen = 0xff4ade80;
 
@@ -13,7 +13,7 @@ export function _tutorialHint(
       style={{
         width: "100%",
         boxSizing: "border-box",
-        border: `1px solid ${css(0xff22c55e)}`,
+        border: `1px solid ${css(green)}`,
         borderRadius: 10,
         padding: 10,
         background: css(0xff1a2a1a),

@@ -137,6 +137,7 @@ describe("fuzz of server answers", () => {
           const check = (after: string) => {
             if (!built) return;
             for (const flag of built.busy()) problems.push(`${flag} still set after ${after}`);
+            for (const fault of built.faults?.() ?? []) problems.push(`${fault} after ${after}`);
             if (built.render) {
               try {
                 const node = built.render();

@@ -19,11 +19,11 @@ import {
   _removeAccount,
   _renameAccount,
 } from "../../home/accounts/account_picker";
-import { _switchAccount } from "../../home/accounts/accounts";
+import { _parseAccounts, _switchAccount, knownAccountsKey } from "../../home/accounts/accounts";
 import { _sleepOrWake } from "../../home/care/actions_sheet";
 import { _doAction } from "../../home/care/care_actions";
 import { _applyFlair, _craft, recipeRow } from "../../home/crafting/crafting";
-import { _loadPet } from "../../home/data_load";
+import { _loadPet, _loadProfile } from "../../home/data_load";
 import {
   _buySlot,
   _hatchEgg,
@@ -33,11 +33,10 @@ import {
   stableSlotItem,
 } from "../../home/eggs/egg_actions";
 import { _towerReturn } from "../../home/embedded/embedded_views";
-import { otherViews } from "../../home/frame/body_kind";
 import { HomeBody } from "../../home/frame/home_body";
 import { _backAction, _setView } from "../../home/frame/navigation";
 import { _claimAllGifts } from "../../home/gifts/gift_claim";
-import type { _MorvixHomeState } from "../../home/home_state";
+import { type _MorvixHomeState, homeViewNames } from "../../home/home_state";
 import { _onboardingContinue, _onboardingHatch, _onboardingSkip } from "../../home/onboarding/onboarding";
 import { _createPet } from "../../home/onboarding/splash";
 import { _claimDaily } from "../../home/quests/quests";
@@ -55,6 +54,7 @@ import { _recyclePet, _swapPet } from "../../home/stables/pet_actions";
 import { _chooseTitle } from "../../home/titles/titles";
 import { _useGeneBoost } from "../../home/traits/gene_picker";
 import { _dismissMilestoneHint, _skipTutorial } from "../../home/tutorial/tutorial";
+import { MemoryPreferences } from "../../platform/preferences";
 import { _TowerViewScreenState } from "../../tower/tower_state";
 import { _buildTower } from "../../tower/tower_view";
 import { RecordingContext } from "../recording_context";
@@ -71,6 +71,8 @@ export interface BuiltScreen {
   ops: Record<string, () => unknown>;
   /** The busy or loading flags still set, by name. */
   busy(): string[];
+  /** What the screen got wrong beyond a busy flag (checked after every operation). */
+  faults?: () => string[];
   /** What the screen's view shows now (rendered to markup after every operation). */
   render?: () => ReactNode;
   dispose(): void;
@@ -95,12 +97,32 @@ const homeBusy = (home: _MorvixHomeState) =>
   flags([
     ["home.loading", home.loading],
     ["home.actionBusy", home.actionBusy],
+    ["home.profileLoads", home._profileLoads > 0],
   ]);
 
-/** A started home's taps and loads. */
-function homeOps(home: _MorvixHomeState): Record<string, () => unknown> {
+/**
+ * Identifiers that have been current (as seen after each operation) and are now
+ * neither current nor on the account list, in memory or stored: lost.
+ */
+function lostAccounts(home: _MorvixHomeState, seen: Set<string>): string[] {
+  seen.add(home.playerId);
+  const stored =
+    home.deps.prefs instanceof MemoryPreferences ? home.deps.prefs.raw.get(knownAccountsKey) : null;
+  const storedList = stored ? (_parseAccounts(JSON.parse(stored).v) ?? []) : [];
+  const out: string[] = [];
+  for (const id of seen) {
+    if (id === "" || id === home.playerId) continue;
+    if (!home.accounts.some((e) => e.id === id)) out.push(`identifier ${id} left off the account list`);
+    else if (home._accountsLoaded && !storedList.some((e) => e.id === id))
+      out.push(`identifier ${id} left off the stored account list`);
+  }
+  return out;
+}
+
+/** A started home's taps and loads; `seen` forgets an account the player removes. */
+function homeOps(home: _MorvixHomeState, seen = new Set<string>()): Record<string, () => unknown> {
   let shown = 0;
-  const views = ["main", ...otherViews];
+  const views = homeViewNames;
   return {
     pressPlay: () => home.setState(() => (home.showSplash = false)),
     nextView: () => _setView(home, views[shown++ % views.length]),
@@ -123,7 +145,10 @@ function homeOps(home: _MorvixHomeState): Record<string, () => unknown> {
     switchAccount: () => _switchAccount(home, "fuzz-other-account"),
     newAccount: () => _createNewAccount(home),
     rename: () => _renameAccount(home, home.playerId, "  <b>Renamed</b>  "),
-    removeOther: () => _removeAccount(home, "fuzz-other-account"),
+    removeOther: () => {
+      seen.delete("fuzz-other-account");
+      return _removeAccount(home, "fuzz-other-account");
+    },
     copyId: () => _copyPlayerId(home),
     resetHints: () => _resetTutorialHints(home),
     resetGame: () => _resetGameData(home),
@@ -177,9 +202,11 @@ export const fuzzScreens: FuzzScreen[] = [
     ],
     async build(env) {
       const home = await env.startedHome();
+      const seen = new Set<string>();
       return {
-        ops: homeOps(home),
+        ops: homeOps(home, seen),
         busy: () => homeBusy(home),
+        faults: () => lostAccounts(home, seen),
         render: () => <HomeBody home={home} />,
         dispose: () => home.unmount(),
       };
@@ -268,6 +295,8 @@ export const fuzzScreens: FuzzScreen[] = [
           buyBattles: () => s._buyBattles(1),
           buyThenFight: () => s._buyBattlesThenFight(1, s.opponents[0] ?? { id: "fuzz-opponent" }),
           preview: () => paintFrame(s._teamPreviewFrame(now)),
+          // the home hands over a new client: the answers in flight are dropped, their busy flags cleared
+          newClient: () => (s.widget = { ...s.widget, api: env.api() }),
         },
         busy: () =>
           flags([
@@ -318,7 +347,7 @@ export const fuzzScreens: FuzzScreen[] = [
           recycleEgg: () => s._recycleEgg(),
           roam: () => {
             s._onMapLayout(392, 560);
-            for (let i = 0; i < 120; i++) s._advance(1000 / 60);
+            for (let i = 0; i <= 120; i++) s._onFrame((i * 1000) / 60);
           },
         },
         busy: () =>
@@ -430,10 +459,16 @@ export const fuzzScreens: FuzzScreen[] = [
       const home = await env.startedHome();
       const restore = new _RestoreDialogState({ home, close: () => restore.unmount() });
       restore.mount();
-      const profile = new _ProfileDialogState({ home, close: () => {} });
-      profile.mount();
+      // opened at the start: after an account change its SAVE must not send
+      const earlier = new _ProfileDialogState({ home, close: () => {} });
+      earlier.mount();
       const errors = new _ErrorLogState({ home });
       errors.mount();
+      const save = (profile: _ProfileDialogState) => {
+        Object.assign(profile, { emailText: "a@b.c", passwordText: "pw1234", confirmText: "pw1234" });
+        return profile._save();
+      };
+      const seen = new Set<string>();
       return {
         ops: {
           load: () => _loadPet(home),
@@ -441,15 +476,22 @@ export const fuzzScreens: FuzzScreen[] = [
             Object.assign(restore, { idText: " fuzz-restored ", passwordText: "pw1234" });
             return restore._restore();
           },
+          switchAccount: () => _switchAccount(home, "fuzz-other-account"),
+          resetGame: () => _resetGameData(home),
+          // the profile card: opens the dialog once the profile is in, else loads it again
+          profileCard: () => (home._profileLoaded ? undefined : _loadProfile(home)),
           saveProfile: () => {
-            Object.assign(profile, { emailText: "a@b.c", passwordText: "pw1234", confirmText: "pw1234" });
-            return profile._save();
+            const profile = new _ProfileDialogState({ home, close: () => profile.unmount() });
+            profile.mount();
+            return save(profile);
           },
+          saveEarlierDialog: () => save(earlier),
           errorLog: () => errors._send(),
         },
         busy: () => flags([["restore.busy", restore.busy && restore.mounted]]).concat(homeBusy(home)),
+        faults: () => lostAccounts(home, seen),
         dispose: () => {
-          for (const s of [restore, profile, errors]) s.unmount();
+          for (const s of [restore, earlier, errors]) s.unmount();
           home.unmount();
         },
       };

@@ -1,0 +1,160 @@
+import type { Page } from "@playwright/test";
+import { DevControl } from "../devserver/control";
+import { expect, test } from "./fixtures";
+import { storePlayer } from "./home_view";
+import { afterFrames } from "./waits";
+
+const pet = {
+  name: "Pip",
+  genome: "01101001110010100101101000111100",
+  stats: { hunger: 60, happiness: 70, energy: 50, health: 90, affection: 40 },
+};
+
+async function openPark(page: Page, baseURL: string, playerId: string) {
+  const control = new DevControl(baseURL);
+  await control.seed(playerId, { pet, gems: 120 });
+  await storePlayer(page, playerId);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await page.getByTestId("sheet-handle").click();
+  await page.getByTestId("act-Park").click();
+  await expect(page.getByTestId("park-material-count")).toBeVisible();
+  return control;
+}
+
+const camera = async (page: Page) => (await page.getByTestId("park-map").getAttribute("data-camera")) ?? "";
+
+async function centre(page: Page) {
+  const box = await page.getByTestId("park-map").boundingBox();
+  if (!box) throw new Error("no map");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two fingers moving apart (or together) about (x, y), by CDP touch events. */
+async function pinch(page: Page, x: number, y: number, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: x - d, y, id: 1 },
+    { x: x + d, y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(from + ((to - from) * i) / 8),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8, id: 1 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test("unlock a park, send the pet, watch, pinch and pan, follow and breed, then recall", async ({
+  page,
+  baseURL,
+}) => {
+  await openPark(page, baseURL!, `park-${Date.now()}-a`);
+  const screen = page.getByTestId("park-screen");
+  await expect(page.getByTestId("screen-title")).toContainText("🌿 Meadow");
+
+  // unlock Caves for 50 gems and enter it
+  await page.getByRole("button", { name: "Caves" }).click();
+  await expect(page.getByTestId("visit-button")).toHaveText("🔓 Unlock for 50 💎");
+  await page.getByTestId("visit-button").click();
+  await expect(page.getByTestId("park-gems")).toHaveText("70 💎");
+  await expect(page.getByRole("button", { name: "Caves" })).toHaveText("💎");
+  await expect(page.getByTestId("screen-title")).toContainText("💎 Caves");
+
+  // send the pet: the visit timer and the gather bar appear, the roster fills
+  await page.getByTestId("visit-button").click();
+  await expect(page.getByTestId("visit-timer")).toContainText(/1h5\dm|2h00m/);
+  await expect(page.getByTestId("gather-bar")).toBeVisible();
+  await expect(page.getByTestId("roster-entry").first()).toHaveAttribute("aria-label", /^Pip, /);
+  await expect(page.getByRole("button", { name: "Caves" })).toHaveCSS("border-color", "rgb(236, 72, 153)");
+
+  // the pets roam: the camera follows the selected pet as it walks
+  const first = await camera(page);
+  await expect.poll(() => camera(page), { timeout: 10_000 }).not.toBe(first);
+
+  // pinch zooms in about the fingers
+  const c = await centre(page);
+  await pinch(page, c.x, c.y, 40, 120);
+  await expect(page.getByTestId("park-scale")).not.toHaveText("1.0x");
+  await page.getByRole("button", { name: "Zoom 1x" }).click();
+  await expect(page.getByTestId("park-scale")).toHaveText("1.0x");
+
+  // with follow off, a drag pans the map and it stays
+  await page.getByRole("button", { name: "Follow selected pet" }).click();
+  await expect(page.getByRole("button", { name: "Follow selected pet" })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+  const [tx0, ty0] = (await camera(page)).split(",").map(Number);
+  // drag toward whichever side leaves room to pan
+  const dx = tx0 < -1000 ? 100 : -100;
+  const dy = ty0 < -700 ? 120 : -120;
+  await drag(page, c.x, c.y, dx, dy);
+  const panned = async () => (await camera(page)).split(",").map(Number).slice(0, 2);
+  await expect.poll(panned).toEqual([tx0 + dx, ty0 + dy]);
+  await afterFrames(page, 10);
+  expect(await panned()).toEqual([tx0 + dx, ty0 + dy]);
+
+  // follow a wild pet picked in the roster and tap it on the map: its sheet opens
+  await page.getByRole("button", { name: "Follow selected pet" }).click();
+  const moss = page.getByTestId("roster-entry").filter({ hasText: "Moss" });
+  await moss.click();
+  await expect(moss).toHaveAttribute("aria-pressed", "true");
+  // a step and a paint after the choice: the camera is on Moss
+  await afterFrames(page, 3);
+  // where the followed pet stands in the map (the map host reports it for tests)
+  const map = page.getByTestId("park-map");
+  const box = await map.boundingBox();
+  const [sx, sy] = ((await map.getAttribute("data-selected")) ?? "").split(",").map(Number);
+  await page.touchscreen.tap((box?.x ?? 0) + sx, (box?.y ?? 0) + sy);
+  const sheet = page.getByTestId("park-pet-sheet");
+  await expect(sheet).toContainText("Moss");
+  await expect(sheet).toContainText("(Wild)");
+  await expect(sheet.getByTestId("sheet-traits")).toContainText("Curiosity");
+
+  // breed: the cut-scene covers the map, then the egg choice; Keep leaves the eggs banner
+  await sheet.getByRole("button", { name: "💕 Breed with Moss" }).click();
+  await expect(page.getByTestId("breed-cutscene")).toBeVisible();
+  await expect(page.getByTestId("park-bottom")).toHaveCount(0);
+  const choice = page.getByTestId("egg-choice");
+  await expect(choice).toBeVisible({ timeout: 10_000 });
+  await expect(choice.getByRole("heading")).toHaveText(/ Egg!$/);
+  await choice.getByRole("button", { name: "🥚 Keep" }).click();
+  await expect(page.getByTestId("breed-cutscene")).toHaveCount(0);
+  await expect(page.getByTestId("eggs-banner")).toBeVisible();
+  await expect(page.getByTestId("park-status")).toHaveText("Egg received! 🥚");
+
+  // recall: the visit ends and the send button is back
+  await screen.getByRole("button", { name: "Recall" }).click();
+  await expect(page.getByTestId("park-status")).toHaveText("Pip came home");
+  await expect(page.getByTestId("visit-button")).toHaveText("Send Pip to park");
+  await expect(page.getByTestId("visit-timer")).toHaveCount(0);
+});
+
+test("the mouse wheel zooms and a mouse drag pans the map", async ({ page, baseURL }) => {
+  await openPark(page, baseURL!, `park-${Date.now()}-b`);
+  await page.getByRole("button", { name: "Follow selected pet" }).click();
+  const c = await centre(page);
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.wheel(0, -400);
+  await expect(page.getByTestId("park-scale")).not.toHaveText("1.0x");
+  const tx0 = Number((await camera(page)).split(",")[0]);
+  await page.mouse.down();
+  await page.mouse.move(c.x - 60, c.y, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => Number((await camera(page)).split(",")[0])).toBeLessThan(tx0);
+});
