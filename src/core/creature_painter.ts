@@ -44,10 +44,26 @@ interface Layout {
   traits: TraitValues;
   organelles: readonly _Organelle[];
   /** The colours that depend on the traits alone, filled in at the first paint. */
-  colors: { base: number; glowInner: string; glowMid: string } | null;
+  colors: GlowColors | null;
   /** The bitmap keys and look of the last paint, kept while size, scale and care values stay. */
   keys: FrameKeys | null;
 }
+interface GlowColors {
+  base: number;
+  glowInner: string;
+  glowMid: string;
+  /** The glow at radius 1, made at the first paint that fills it through the transform. */
+  glowGradient?: CanvasGradient;
+}
+
+function unitGlow(ctx: CanvasRenderingContext2D, colors: GlowColors): CanvasGradient {
+  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+  g.addColorStop(0, colors.glowInner);
+  g.addColorStop(0.6, colors.glowMid);
+  g.addColorStop(1, css(TRANSPARENT));
+  return g;
+}
+
 interface FrameKeys {
   u: number;
   scale: number;
@@ -187,11 +203,11 @@ export class CreaturePainter implements Painter {
             if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
           })
         : null;
-    this._glow(ctx, cx, cy, r, r0, u, scale, colors);
     if (m && inner && typeof Path2D === "function") {
-      this._paintInFrame(ctx, m, cx, cy, r, u, scale, inner, energy, health);
+      this._paintInFrame(ctx, m, cx, cy, r, u, scale, inner, energy, health, colors);
       return;
     }
+    this._glow(ctx, cx, cy, r, r0, u, scale, colors);
     this._drawBody(ctx, cx, cy, r, u, health);
 
     // Organelles and the vitality core turn and pulse as one: a bitmap drawn once and placed each
@@ -276,7 +292,7 @@ export class CreaturePainter implements Painter {
     r0: number,
     u: number,
     scale: number,
-    colors: { glowInner: string; glowMid: string },
+    colors: GlowColors,
   ): void {
     const spirit = this._trait("Spirit");
     if (!(spirit > 0.3)) return;
@@ -319,6 +335,7 @@ export class CreaturePainter implements Painter {
     inner: LayerBitmap,
     energy: number,
     health: number,
+    colors: GlowColors,
   ): void {
     const keys = this._keys(u, scale, energy, health);
     keys.look ??= _creatureLook(this.genome, energy, health);
@@ -326,6 +343,15 @@ export class CreaturePainter implements Painter {
     const sh = _shapes();
     const t = this.animPhase;
     _stampBase(m);
+    const spirit = look.spirit;
+    if (spirit > 0.3) {
+      // a gradient of radius 1 made once, filled through the transform: cheaper than placing a bitmap
+      colors.glowGradient ??= unitGlow(ctx, colors);
+      const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
+      _stamp(ctx, cx, cy, 1, 0, g, g);
+      ctx.fillStyle = colors.glowGradient;
+      ctx.fill(sh.circle);
+    }
     if (look.ring !== "") {
       const ring = r + 2 * u;
       _stamp(ctx, cx, cy, 1, 0, ring, ring);
@@ -382,7 +408,7 @@ export class CreaturePainter implements Painter {
 
     if (this.flair !== null) {
       _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u);
-      _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u, scale);
+      _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u);
     }
     _unstamp(ctx);
   }

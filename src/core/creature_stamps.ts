@@ -53,13 +53,15 @@ export interface Shapes {
   /** Open arcs of radius 1 from angle 0, sweeping 1.2π and 0.9π. */
   arc12: Path2D;
   arc09: Path2D;
-  /** A sparkle cross of arms 2 long as two lines, level and upright, and its dot of radius 1.2. */
-  level: Path2D;
-  upright: Path2D;
+  /** A sparkle cross of arms 2 long, level and upright, and its dot of radius 1.2. */
+  cross: Path2D;
   dot: Path2D;
-  /** The two orbits at body radius 1: 1.6 by 0.64, and the same turned by π/2. */
-  orbit: Path2D;
-  orbitTurned: Path2D;
+  /** The two orbits at body radius 1 as one path: 1.6 by 0.64, and the same turned by π/2. */
+  orbits: Path2D;
+  /** Circles of radius 5/6, 1/4 and 1/5: the second moon's rim and the moons' cores at shading radius 1. */
+  rim56: Path2D;
+  core14: Path2D;
+  core15: Path2D;
 }
 
 let shapes: Shapes | null = null;
@@ -72,18 +74,32 @@ export function _shapes(): Shapes {
   arc12.arc(0, 0, 1, 0, 1.2 * Math.PI);
   const arc09 = new Path2D();
   arc09.arc(0, 0, 1, 0, 0.9 * Math.PI);
-  const level = new Path2D();
-  level.moveTo(-2, 0);
-  level.lineTo(2, 0);
-  const upright = new Path2D();
-  upright.moveTo(0, -2);
-  upright.lineTo(0, 2);
+  const cross = new Path2D();
+  cross.moveTo(-2, 0);
+  cross.lineTo(2, 0);
+  cross.moveTo(0, -2);
+  cross.lineTo(0, 2);
   const dot = new Path2D();
   dot.arc(0, 0, 1.2, 0, TAU);
-  const orbit = new Path2D();
-  orbit.ellipse(0, 0, 1.6, 0.64, 0, 0, TAU);
-  const orbitTurned = new Path2D();
-  orbitTurned.ellipse(0, 0, 1.6, 0.64, Math.PI / 2, 0, TAU);
-  shapes = { circle, arc12, arc09, level, upright, dot, orbit, orbitTurned };
+  const orbits = new Path2D();
+  orbits.ellipse(0, 0, 1.6, 0.64, 0, 0, TAU);
+  orbits.moveTo(0, 1.6);
+  orbits.ellipse(0, 0, 1.6, 0.64, Math.PI / 2, 0, TAU);
+  const disc = (radius: number) => {
+    const p = new Path2D();
+    p.arc(0, 0, radius, 0, TAU);
+    return p;
+  };
+  shapes = {
+    circle,
+    arc12,
+    arc09,
+    cross,
+    dot,
+    orbits,
+    rim56: disc(5 / 6),
+    core14: disc(1 / 4),
+    core15: disc(1 / 5),
+  };
   return shapes;
 }
