@@ -1,6 +1,6 @@
 import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
 import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
-import { _shapes, _stamp } from "./creature_stamps";
+import { _alpha, _cutOpacity, _shapes, _stamp } from "./creature_stamps";
 import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
@@ -281,69 +281,76 @@ export function _drawFlairStamped(
   const sh = _shapes();
   switch (flair) {
     case "meadow_aura":
+      ctx.fillStyle = canvasColor(0xff22c55e);
       for (let i = 0; i < 5; i++) {
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
         const turn = 0.5 * t + i;
         _stamp(ctx, cx + s * r * 1.2, cy + 1.5 * r - m, Math.cos(turn), Math.sin(turn), 1.5 * u, 0.75 * u);
-        ctx.fillStyle = canvasColor(cutAlpha(0xff22c55e, 0.3 + Math.sin(t + i) * 0.2));
+        _alpha(ctx, _cutOpacity(0.3 + Math.sin(t + i) * 0.2));
         ctx.fill(sh.circle);
       }
       return;
     case "crystal_glow":
       // drawn at scale u: the line width in units
       ctx.lineWidth = 0.5;
+      ctx.fillStyle = canvasColor(0xff3b82f6);
+      ctx.strokeStyle = canvasColor(0xff93c5fd);
       for (let i = 0; i < 6; i++) {
         const s = Math.sin(2 * t + 0.8 * i);
         const th = 1.2 * t + (i * PI) / 3;
         const d = r * (1.1 + s * 0.3);
         const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
         _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
-        ctx.fillStyle = canvasColor(cutAlpha(0xff3b82f6, a));
+        _alpha(ctx, _cutOpacity(a));
         ctx.fill(sh.dot);
-        ctx.strokeStyle = canvasColor(cutAlpha(0xff93c5fd, a * 0.6));
+        _alpha(ctx, _cutOpacity(a * 0.6));
         // One stroke: where the lines cross, over the dot, the colour lies once instead of twice.
         ctx.stroke(sh.cross);
       }
       return;
     case "neon_pulse":
+      ctx.strokeStyle = canvasColor(0xffa855f7);
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(3 * t + 2 * i);
         const radius = nonNeg(r * (0.8 + 0.3 * i) + s * r * 0.15);
         const start = t + 0.8 * i;
         _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
         ctx.lineWidth = ((1 + Math.sin(4 * t + i) * 0.5) * u) / radius;
-        ctx.strokeStyle = canvasColor(cutAlpha(0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
+        _alpha(ctx, _cutOpacity(0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
         ctx.stroke(sh.arc12);
       }
+      ctx.fillStyle = canvasColor(0xffc084fc);
       for (let j = 0; j < 4; j++) {
-        const color = cutAlpha(0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3);
-        if (color >>> 24 === 0) continue;
+        const alpha = _cutOpacity(0.3 + Math.sin(6 * t + j) * 0.3);
+        if (alpha === 0) continue;
         const s = Math.sin(5 * t + 3 * j);
         const th = 2 * t + (j * PI) / 2;
         const d = r * (1 + s * 0.4);
         _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
-        ctx.fillStyle = canvasColor(color);
+        _alpha(ctx, alpha);
         ctx.fill(sh.circle);
       }
       return;
     case "tidal_shimmer":
+      ctx.strokeStyle = canvasColor(0xff38bdf8);
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(1.8 * t + i);
         const radius = nonNeg(r * (0.9 + 0.25 * i) + s * r * 0.1);
         const start = 0.8 * t + (i * TAU) / 3;
         _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
         ctx.lineWidth = (0.8 * u) / radius;
-        ctx.strokeStyle = canvasColor(cutAlpha(0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
+        _alpha(ctx, _cutOpacity(0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
         ctx.stroke(sh.arc09);
       }
+      ctx.strokeStyle = canvasColor(0xff7dd3fc);
       for (let j = 0; j < 5; j++) {
         const m = mod(6 * t + 25 * j, 2.5 * r);
         const s = Math.sin(0.6 * t + 1.8 * j);
         const radius = nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
         _stamp(ctx, cx + s * r, cy + 1.2 * r - m, 1, 0, radius, radius);
         ctx.lineWidth = (0.4 * u) / radius;
-        ctx.strokeStyle = canvasColor(cutAlpha(0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15));
+        _alpha(ctx, _cutOpacity(0.25 + Math.sin(2 * t + j) * 0.15));
         ctx.stroke(sh.circle);
       }
       return;
@@ -357,7 +364,8 @@ export function _drawFlairStamped(
         if (alpha === 0) continue;
         const radius = nonNeg((1 + 1.5 * f) * u);
         _stamp(ctx, cx + s * r * 0.8, cy + 0.5 * r - m, 1, 0, radius, radius);
-        ctx.fillStyle = canvasColor(argb(alpha, 239, Math.floor(68 + 100 * f), 68));
+        ctx.fillStyle = canvasColor(argb(255, 239, Math.floor(68 + 100 * f), 68));
+        _alpha(ctx, alpha / 255);
         ctx.fill(sh.circle);
       }
       return;
@@ -386,7 +394,8 @@ export function _drawOrbitalStamped(
   // a moon's small white core can lie over an orbit that would have crossed it.
   _stamp(ctx, cx, cy, 1, 0, r, r);
   ctx.lineWidth = (0.5 * u) / r;
-  ctx.strokeStyle = canvasColor(withOpacity(c, 0.15));
+  ctx.strokeStyle = canvasColor(c);
+  _alpha(ctx, Math.round(255 * 0.15) / 255);
   ctx.stroke(sh.orbits);
   const b = a + 0.667 * PI;
   if (Math.sin(a) > -0.3) moonStamped(ctx, cx + Math.cos(a) * 1.6 * r, cy + Math.sin(a) * 0.64 * r, u, c, 0);
@@ -419,8 +428,10 @@ function moonStamped(
   const sh = _shapes();
   const shade = m.shade * u;
   _stamp(ctx, x, y, 1, 0, shade, shade);
+  _alpha(ctx, 1);
   ctx.fillStyle = g;
   ctx.fill(which === 0 ? sh.circle : sh.rim56);
-  ctx.fillStyle = canvasColor(withOpacity(WHITE, m.coreAlpha));
+  ctx.fillStyle = canvasColor(WHITE);
+  _alpha(ctx, Math.round(255 * m.coreAlpha) / 255);
   ctx.fill(which === 0 ? sh.core14 : sh.core15);
 }

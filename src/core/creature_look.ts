@@ -4,7 +4,7 @@
  * least-recently-used cache, so a frame does no colour arithmetic or string building of its own.
  */
 
-import { canvasColor as css, cutAlpha, hsl, withOpacity as opacity } from "../ui/color";
+import { alphaOf, canvasColor as css, cutAlpha, hsl, withOpacity as opacity } from "../ui/color";
 import { Genome } from "./genome";
 
 export interface CreatureLook {
@@ -22,6 +22,11 @@ export interface CreatureLook {
   readonly base: number;
   /** Resilience ring: colour and stroke width in units; empty colour when there is no ring. */
   readonly ring: string;
+  /** The ring's, body's, stalks' and tips' alphas as `globalAlpha`s, over their opaque colours. */
+  readonly ringAlpha: number;
+  readonly bodyAlpha: number;
+  readonly stalkAlpha: number;
+  readonly tipAlpha: number;
   readonly ringWidth: number;
   readonly body: string;
   readonly outline: string;
@@ -74,6 +79,10 @@ export function _creatureLook(genome: string, energy: number, health: number): C
     radius: 8 + stamina * 6,
     base,
     ring: resilience > 0.35 ? css(cutAlpha(0xff14b8a6, resilience * 0.55)) : "",
+    ringAlpha: alphaOf(cutAlpha(0, resilience * 0.55)) / 255,
+    bodyAlpha: alphaOf(opacity(0, 0.3 + health * 0.45)) / 255,
+    stalkAlpha: alphaOf(cutAlpha(0, curiosity * 0.65)) / 255,
+    tipAlpha: alphaOf(cutAlpha(0, curiosity * 0.8)) / 255,
     ringWidth: 0.8 + resilience * 2.5,
     body: css(opacity(base, 0.3 + health * 0.45)),
     outline: css(base),

@@ -6,7 +6,7 @@ import { asMap, field, type JsonMap } from "./answer";
 import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
 import { _drawFlair, _drawFlairStamped, _drawOrbital, _drawOrbitalStamped } from "./creature_flair";
 import { _creatureLook, type CreatureLook } from "./creature_look";
-import { _shapes, _stamp, _stampBase, _unstamp } from "./creature_stamps";
+import { _alpha, _cutOpacity, _shapes, _stamp, _stampBase, _unstamp } from "./creature_stamps";
 import { Genome, type TraitValues } from "./genome";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -37,6 +37,9 @@ export const ORGANELLE_COLORS: Readonly<Record<string, number>> = Object.freeze(
 const OTHER_ORGANELLE_COLOR = 0xffccccdd;
 
 const TAU = Math.PI * 2;
+const TEAL = css(0xff14b8a6);
+const ORANGE = css(0xfff97316);
+const SPARKLE = css(0xffc084fc);
 
 /** Traits and organelles depend on the genome text alone; painters are made every frame, so keep them. */
 const LAYOUT_CACHE_SIZE = 512;
@@ -342,7 +345,7 @@ export class CreaturePainter implements Painter {
     const look = keys.look;
     const sh = _shapes();
     const t = this.animPhase;
-    _stampBase(m);
+    _stampBase(m, ctx.globalAlpha);
     const spirit = look.spirit;
     if (spirit > 0.3) {
       // a gradient of radius 1 made once, filled through the transform: cheaper than placing a bitmap
@@ -356,12 +359,17 @@ export class CreaturePainter implements Painter {
       const ring = r + 2 * u;
       _stamp(ctx, cx, cy, 1, 0, ring, ring);
       ctx.lineWidth = (look.ringWidth * u) / ring;
-      ctx.strokeStyle = look.ring;
+      ctx.strokeStyle = TEAL;
+      _alpha(ctx, look.ringAlpha);
       ctx.stroke(sh.circle);
     }
+    // Colours through `globalAlpha` with their opaque text: the canvas parses a text it has not
+    // seen lately, and each creature's would be new.
     _stamp(ctx, cx, cy, 1, 0, r, r);
-    ctx.fillStyle = look.body;
+    ctx.fillStyle = look.outline;
+    _alpha(ctx, look.bodyAlpha);
     ctx.fill(sh.circle);
+    _alpha(ctx, 1);
     ctx.lineWidth = (look.outlineWidth * u) / r;
     ctx.strokeStyle = look.outline;
     ctx.stroke(sh.circle);
@@ -389,20 +397,23 @@ export class CreaturePainter implements Painter {
         tips.arc(c * reach, s * reach, k, 0, TAU);
       }
       ctx.lineWidth = 0.8 * k;
-      ctx.strokeStyle = look.stalk;
+      ctx.strokeStyle = ORANGE;
+      _alpha(ctx, look.stalkAlpha);
       ctx.stroke(stalks);
-      ctx.fillStyle = look.tip;
+      ctx.fillStyle = ORANGE;
+      _alpha(ctx, look.tipAlpha);
       ctx.fill(tips);
     }
 
     const sparkles = look.sparkles;
+    if (sparkles > 0) ctx.fillStyle = SPARKLE;
     for (let j = 0; j < sparkles; j++) {
-      const color = cutAlpha(0xffc084fc, 0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
-      if (color >>> 24 === 0) continue;
+      const alpha = _cutOpacity(0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
+      if (alpha === 0) continue;
       const th = 0.8 * t + (j * TAU) / sparkles;
       const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
       _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, 0.8 * u, 0.8 * u);
-      ctx.fillStyle = css(color);
+      _alpha(ctx, alpha);
       ctx.fill(sh.circle);
     }
 
@@ -410,6 +421,7 @@ export class CreaturePainter implements Painter {
       _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u);
       _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u);
     }
+    _alpha(ctx, 1);
     _unstamp(ctx);
   }
 

@@ -4,12 +4,30 @@
  * paths, so a frame builds no path of its own. Only for contexts that can tell their transform.
  */
 
+import { clamp01 } from "../ui/color";
+
 const TAU = Math.PI * 2;
+
+/**
+ * ⌊255 × x⌋ / 255 for x limited to 0..1: the alpha of `cutAlpha` as a `globalAlpha`. A colour text
+ * costs a parse whenever the canvas has not seen it lately, so animated alphas go through
+ * `globalAlpha` with a fixed opaque colour.
+ */
+export function _cutOpacity(x: number): number {
+  return Math.floor(255 * clamp01(x)) / 255;
+}
 
 /** The host's transform [a, b, c, d, e, f], read once per creature by `_stampBase`. */
 const base = [1, 0, 0, 1, 0, 0];
 
-export function _stampBase(m: { a: number; b: number; c: number; d: number; e: number; f: number }): void {
+/** The host's `globalAlpha`, read with its transform: the layers' own alphas are multiplied by it. */
+let hostAlpha = 1;
+
+export function _stampBase(
+  m: { a: number; b: number; c: number; d: number; e: number; f: number },
+  alpha = 1,
+): void {
+  hostAlpha = alpha;
   base[0] = m.a;
   base[1] = m.b;
   base[2] = m.c;
@@ -40,6 +58,11 @@ export function _stamp(
     a * x + c * y + e,
     b * x + d * y + f,
   );
+}
+
+/** Sets `ctx`'s `globalAlpha` to `a` times the host's. */
+export function _alpha(ctx: CanvasRenderingContext2D, a: number): void {
+  ctx.globalAlpha = hostAlpha * a;
 }
 
 /** Sets `ctx` back to the host's transform. */
