@@ -386,52 +386,39 @@ export function _drawOrbitalStamped(
   cy: number,
   r: number,
   u: number,
+  scale: number,
 ): void {
   const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
   const sh = _shapes();
   const a = 1.5 * t;
   // Both orbits in one stroke, under both moons: a moon and its orbit share one colour, so only
-  // a moon's small white core can lie over an orbit that would have crossed it.
+  // a moon's small white core can lie over an orbit that would have crossed it. The moons are
+  // placed upright: a turned bitmap costs more.
   _stamp(ctx, cx, cy, 1, 0, r, r);
   ctx.lineWidth = (0.5 * u) / r;
   ctx.strokeStyle = canvasColor(c);
   _alpha(ctx, Math.round(255 * 0.15) / 255);
   ctx.stroke(sh.orbits);
   const b = a + 0.667 * PI;
-  if (Math.sin(a) > -0.3) moonStamped(ctx, cx + Math.cos(a) * 1.6 * r, cy + Math.sin(a) * 0.64 * r, u, c, 0);
-  if (Math.cos(b) > -0.3) moonStamped(ctx, cx + Math.cos(b) * 0.64 * r, cy + Math.sin(b) * 1.6 * r, u, c, 1);
+  _alpha(ctx, 1);
+  if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
+  if (Math.cos(b) > -0.3) moonInFrame(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, r, u, c, 1, scale);
 }
 
-/** Gradients of radius 1 of each orbit colour's two moons, made once. */
-const moonGradients = new Map<number, CanvasGradient>();
-
-/** A moon as its gradient and white core, placed through the transform at its shading radius. */
-function moonStamped(
+/** A moon's bitmap placed upright in the orbits' frame (scaled by the body radius `r`). */
+function moonInFrame(
   ctx: CanvasRenderingContext2D,
   x: number,
   y: number,
+  r: number,
   u: number,
   c: number,
   which: 0 | 1,
+  scale: number,
 ): void {
-  const m = MOONS[which];
-  const key = c * 2 + which;
-  let g = moonGradients.get(key);
-  if (!g) {
-    g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
-    g.addColorStop(0, canvasColor(withOpacity(c, m.inner)));
-    g.addColorStop(0.4, canvasColor(withOpacity(c, m.mid)));
-    g.addColorStop(1, canvasColor(TRANSPARENT));
-    if (moonGradients.size >= 64) moonGradients.clear();
-    moonGradients.set(key, g);
-  }
-  const sh = _shapes();
-  const shade = m.shade * u;
-  _stamp(ctx, x, y, 1, 0, shade, shade);
-  _alpha(ctx, 1);
-  ctx.fillStyle = g;
-  ctx.fill(which === 0 ? sh.circle : sh.rim56);
-  ctx.fillStyle = canvasColor(WHITE);
-  _alpha(ctx, Math.round(255 * m.coreAlpha) / 255);
-  ctx.fill(which === 0 ? sh.core14 : sh.core15);
+  const sprite = moonSprite(u, c, which, scale);
+  if (sprite) {
+    const h = sprite.half / r;
+    ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
+  } else drawMoon(ctx, x, y, u / r, c, which);
 }

@@ -419,7 +419,7 @@ export class CreaturePainter implements Painter {
 
     if (this.flair !== null) {
       _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u);
-      _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u);
+      _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u, scale);
     }
     _alpha(ctx, 1);
     _unstamp(ctx);

@@ -22,12 +22,15 @@ const base = [1, 0, 0, 1, 0, 0];
 
 /** The host's `globalAlpha`, read with its transform: the layers' own alphas are multiplied by it. */
 let hostAlpha = 1;
+/** The `globalAlpha` last set by `_alpha` since `_stampBase`. */
+let lastAlpha = 1;
 
 export function _stampBase(
   m: { a: number; b: number; c: number; d: number; e: number; f: number },
   alpha = 1,
 ): void {
   hostAlpha = alpha;
+  lastAlpha = alpha;
   base[0] = m.a;
   base[1] = m.b;
   base[2] = m.c;
@@ -62,7 +65,9 @@ export function _stamp(
 
 /** Sets `ctx`'s `globalAlpha` to `a` times the host's. */
 export function _alpha(ctx: CanvasRenderingContext2D, a: number): void {
-  ctx.globalAlpha = hostAlpha * a;
+  const v = hostAlpha * a;
+  if (v === lastAlpha) return;
+  ctx.globalAlpha = lastAlpha = v;
 }
 
 /** Sets `ctx` back to the host's transform. */
@@ -81,10 +86,6 @@ export interface Shapes {
   dot: Path2D;
   /** The two orbits at body radius 1 as one path: 1.6 by 0.64, and the same turned by π/2. */
   orbits: Path2D;
-  /** Circles of radius 5/6, 1/4 and 1/5: the second moon's rim and the moons' cores at shading radius 1. */
-  rim56: Path2D;
-  core14: Path2D;
-  core15: Path2D;
 }
 
 let shapes: Shapes | null = null;
@@ -108,21 +109,6 @@ export function _shapes(): Shapes {
   orbits.ellipse(0, 0, 1.6, 0.64, 0, 0, TAU);
   orbits.moveTo(0, 1.6);
   orbits.ellipse(0, 0, 1.6, 0.64, Math.PI / 2, 0, TAU);
-  const disc = (radius: number) => {
-    const p = new Path2D();
-    p.arc(0, 0, radius, 0, TAU);
-    return p;
-  };
-  shapes = {
-    circle,
-    arc12,
-    arc09,
-    cross,
-    dot,
-    orbits,
-    rim56: disc(5 / 6),
-    core14: disc(1 / 4),
-    core15: disc(1 / 5),
-  };
+  shapes = { circle, arc12, arc09, cross, dot, orbits };
   return shapes;
 }
