@@ -73,6 +73,8 @@ interface FrameKeys {
   energy: number;
   health: number;
   inner: string;
+  /** The inner layer with the body under it. */
+  innerBody: string;
   glow: string;
   look: CreatureLook | null;
 }
@@ -199,14 +201,23 @@ export class CreaturePainter implements Painter {
     const m = _deviceTransform(ctx);
     const scale = m ? _scaleOf(m) : 0;
     const organelleAlpha = 0.55 + energy * 0.25;
-    const inner =
-      scale > 0
-        ? _layerBitmap(this._keys(u, scale, energy, health).inner, r0 * 0.92 + u, scale, (b) => {
-            this._drawOrganelles(b, 0, 0, r0, 0, organelleAlpha);
-            if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
-          })
-        : null;
-    if (m && inner && typeof Path2D === "function") {
+    // Placed through the transform, the bitmap also holds the body: a circle scales and turns into
+    // itself, and the outline drawn over it hides its rim.
+    const stamped = m !== null && typeof Path2D === "function";
+    const keys = scale > 0 ? this._keys(u, scale, energy, health) : null;
+    const inner = keys
+      ? _layerBitmap(stamped ? keys.innerBody : keys.inner, stamped ? r0 + u : r0 * 0.92 + u, scale, (b) => {
+          if (stamped) {
+            b.fillStyle = css(opacity(colors.base, 0.3 + health * 0.45));
+            b.beginPath();
+            b.arc(0, 0, r0, 0, TAU);
+            b.fill();
+          }
+          this._drawOrganelles(b, 0, 0, r0, 0, organelleAlpha);
+          if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
+        })
+      : null;
+    if (m && inner && stamped) {
       this._paintInFrame(ctx, m, cx, cy, r, u, scale, inner, energy, health, colors);
       return;
     }
@@ -279,6 +290,7 @@ export class CreaturePainter implements Painter {
       energy,
       health,
       inner: `i|${this.genome}|${u}|${scale}|${energy}|${health}`,
+      innerBody: `b|${this.genome}|${u}|${scale}|${energy}|${health}`,
       glow: `g|${this.genome}|${u}|${scale}`,
       look: null,
     };
@@ -363,22 +375,17 @@ export class CreaturePainter implements Painter {
       _alpha(ctx, look.ringAlpha);
       ctx.stroke(sh.circle);
     }
-    // Colours through `globalAlpha` with their opaque text: the canvas parses a text it has not
-    // seen lately, and each creature's would be new.
-    _stamp(ctx, cx, cy, 1, 0, r, r);
-    ctx.fillStyle = look.outline;
-    _alpha(ctx, look.bodyAlpha);
-    ctx.fill(sh.circle);
+    // The body and the organelles turn with the phase: in a frame turned with them and scaled by
+    // the radius. The ring lies outside the body, and the organelles inside the outline, so the
+    // outline can follow them; a circle turned is the same circle.
+    const phi = 0.25 * t;
+    _stamp(ctx, cx, cy, Math.cos(phi), Math.sin(phi), r, r);
     _alpha(ctx, 1);
+    const half = inner.half / (look.radius * u);
+    ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
     ctx.lineWidth = (look.outlineWidth * u) / r;
     ctx.strokeStyle = look.outline;
     ctx.stroke(sh.circle);
-
-    // the organelles turn with the phase: in a frame turned with them and scaled by the radius
-    const phi = 0.25 * t;
-    _stamp(ctx, cx, cy, Math.cos(phi), Math.sin(phi), r, r);
-    const half = inner.half / (look.radius * u);
-    ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
 
     const n = look.antennae;
     if (n > 0) {
