@@ -2,6 +2,9 @@
 // throttled phone profile; then builds the bench page, paints 1, 10 and 30 creatures of 180 px per frame
 // for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame, and every
 // scene of bench/scenes/ the same way. `npm run bench -- --startup` stops after the start-up figures.
+// `npm run bench -- --only creatures,arena,park` runs a named subset: "creatures" for the creature
+// painting, "startup" for the sizes and start-up times, any other word for the scenes whose name
+// contains it (case-insensitive).
 import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -17,6 +20,21 @@ const root = join(import.meta.dirname, "..");
 const FRAME_MS = 1000 / 120;
 const FRAMES = 300;
 const COUNTS = [1, 10, 30];
+
+/** The words after `--only`, lower case; null runs everything. */
+function onlyWords(argv: string[]): string[] | null {
+  const i = argv.findIndex((a) => a === "--only" || a.startsWith("--only="));
+  if (i < 0) return null;
+  const value = argv[i].startsWith("--only=") ? argv[i].slice("--only=".length) : (argv[i + 1] ?? "");
+  return value
+    .split(",")
+    .map((w) => w.trim().toLowerCase())
+    .filter((w) => w !== "");
+}
+const ONLY = onlyWords(process.argv.slice(2));
+const runs = (part: string) => ONLY === null || ONLY.includes(part);
+const sceneRuns = (name: string) =>
+  ONLY === null || ONLY.some((w) => w !== "creatures" && w !== "startup" && name.toLowerCase().includes(w));
 
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -75,11 +93,13 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
 async function main(): Promise<void> {
   const startupOnly = process.argv.includes("--startup");
   const vite = join(root, "node_modules", ".bin", "vite");
-  console.log("Building the app…");
-  const modules: StartupModule[] = [];
-  await build({ root, logLevel: "warn", plugins: [startupModules(modules)] });
-  printSizes(modules);
-  await startupBench();
+  if (runs("startup")) {
+    console.log("Building the app…");
+    const modules: StartupModule[] = [];
+    await build({ root, logLevel: "warn", plugins: [startupModules(modules)] });
+    printSizes(modules);
+    await startupBench();
+  }
   if (startupOnly) return;
 
   console.log("\nBuilding the bench page…");
@@ -102,61 +122,66 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.title === "ready");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-    console.log(
-      `\nCreature painting, 180 px creatures, device scale 2.6, 4× CPU slow-down, ${FRAMES} frames`,
-    );
-    console.log("script: issuing the drawing calls (the painter's own cost on the main thread);");
-    console.log("+raster: until a one-pixel read has made the canvas draw them, in software (no GPU here)\n");
-    console.log(
-      "creatures mode    | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster",
-    );
-    const p95s: Record<string, number> = {};
-    const medians: Record<string, number> = {};
-    for (const count of COUNTS) {
-      for (const mode of ["direct", "cached", "bitmaps"] as const) {
-        const r = await page.evaluate(
-          ([n, f, m]) =>
-            (
-              window as unknown as {
-                runBench(n: number, f: number, m: string): Promise<{ script: number[]; total: number[] }>;
-              }
-            ).runBench(n, f, m),
-          [count, FRAMES, mode] as const,
-        );
-        const s = [...r.script].sort((a, b) => a - b);
-        const t = [...r.total].sort((a, b) => a - b);
-        const sp95 = quantile(s, 0.95);
-        const tp95 = quantile(t, 0.95);
-        p95s[`${count}${mode}`] = sp95;
-        medians[`${count}${mode}`] = quantile(s, 0.5);
-        const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
-        console.log(
-          `${String(count).padStart(9)} ${mode.padEnd(7)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
-            ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
-        );
+    if (runs("creatures")) {
+      console.log(
+        `\nCreature painting, 180 px creatures, device scale 2.6, 4× CPU slow-down, ${FRAMES} frames`,
+      );
+      console.log("script: issuing the drawing calls (the painter's own cost on the main thread);");
+      console.log(
+        "+raster: until a one-pixel read has made the canvas draw them, in software (no GPU here)\n",
+      );
+      console.log(
+        "creatures mode    | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster",
+      );
+      const p95s: Record<string, number> = {};
+      const medians: Record<string, number> = {};
+      for (const count of COUNTS) {
+        for (const mode of ["direct", "cached", "bitmaps"] as const) {
+          const r = await page.evaluate(
+            ([n, f, m]) =>
+              (
+                window as unknown as {
+                  runBench(n: number, f: number, m: string): Promise<{ script: number[]; total: number[] }>;
+                }
+              ).runBench(n, f, m),
+            [count, FRAMES, mode] as const,
+          );
+          const s = [...r.script].sort((a, b) => a - b);
+          const t = [...r.total].sort((a, b) => a - b);
+          const sp95 = quantile(s, 0.95);
+          const tp95 = quantile(t, 0.95);
+          p95s[`${count}${mode}`] = sp95;
+          medians[`${count}${mode}`] = quantile(s, 0.5);
+          const ms = (v: number, w: number) => v.toFixed(2).padStart(w);
+          console.log(
+            `${String(count).padStart(9)} ${mode.padEnd(7)} | ${ms(quantile(s, 0.5), 13)} ${ms(sp95, 5)} | ${ms(quantile(t, 0.5), 14)} ${ms(tp95, 6)} |` +
+              ` ${`${(sp95 / FRAME_MS).toFixed(2)}×`.padStart(22)} ${`${(tp95 / FRAME_MS).toFixed(2)}×`.padStart(8)}`,
+          );
+        }
       }
+      const n = COUNTS[COUNTS.length - 1];
+      console.log(
+        `\n${n} creatures, cached vs ready bitmaps (aim ≤ 1.5×): median ${(medians[`${n}cached`] / medians[`${n}bitmaps`]).toFixed(2)}×, p95 ${(p95s[`${n}cached`] / p95s[`${n}bitmaps`]).toFixed(2)}×;` +
+          ` cached p95 / (25 % of 8.33 ms): ${(p95s[`${n}cached`] / (FRAME_MS / 4)).toFixed(2)}×; cached vs direct p95: ${(p95s[`${n}cached`] / p95s[`${n}direct`]).toFixed(2)}×`,
+      );
+      const stats = await page.evaluate(() =>
+        (
+          window as unknown as { bitmapStats(): { made: number; bytes: number; entries: number } }
+        ).bitmapStats(),
+      );
+      console.log(
+        `Creature bitmaps held after the last cached run: ${stats.entries}, ${(stats.bytes / 1024 / 1024).toFixed(1)} MiB (cap 32 MiB)`,
+      );
     }
-    const n = COUNTS[COUNTS.length - 1];
-    console.log(
-      `\n${n} creatures, cached vs ready bitmaps (aim ≤ 1.5×): median ${(medians[`${n}cached`] / medians[`${n}bitmaps`]).toFixed(2)}×, p95 ${(p95s[`${n}cached`] / p95s[`${n}bitmaps`]).toFixed(2)}×;` +
-        ` cached p95 / (25 % of 8.33 ms): ${(p95s[`${n}cached`] / (FRAME_MS / 4)).toFixed(2)}×; cached vs direct p95: ${(p95s[`${n}cached`] / p95s[`${n}direct`]).toFixed(2)}×`,
-    );
-    const stats = await page.evaluate(() =>
-      (
-        window as unknown as { bitmapStats(): { made: number; bytes: number; entries: number } }
-      ).bitmapStats(),
-    );
-    console.log(
-      `Creature bitmaps held after the last cached run: ${stats.entries}, ${(stats.bytes / 1024 / 1024).toFixed(1)} MiB (cap 32 MiB)`,
-    );
     const names = await page.evaluate(() => (window as unknown as { sceneNames(): string[] }).sceneNames());
-    if (names.length > 0) {
+    if (names.some(sceneRuns)) {
       console.log(`\nScenes (bench/scenes/), device scale 2.6, 4× CPU slow-down, ${FRAMES} frames\n`);
       console.log(
         `${"scene".padEnd(44)} | script median   p95 | +raster median    p95 | p95 / 8.33 ms: script  +raster`,
       );
     }
     for (let i = 0; i < names.length; i++) {
+      if (!sceneRuns(names[i])) continue;
       const r = await page.evaluate(
         ([n, f]) =>
           (
@@ -177,7 +202,7 @@ async function main(): Promise<void> {
       );
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    for (const mode of ["direct", "cached"] as const) {
+    for (const mode of runs("creatures") ? (["direct", "cached"] as const) : []) {
       const calls = await page.evaluate(
         ([k, m]) =>
           (window as unknown as { countCalls(n: number, phase: number, m: string): number }).countCalls(

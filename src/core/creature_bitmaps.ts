@@ -68,10 +68,20 @@ export function _creatureBitmapStats(): { made: number; bytes: number; entries: 
  * context cannot tell or cannot place bitmaps (then the caller paints directly).
  */
 export function _deviceScale(ctx: CanvasRenderingContext2D): number {
-  if (!enabled) return 0;
+  const m = _deviceTransform(ctx);
+  return m ? _scaleOf(m) : 0;
+}
+
+/** `ctx`'s current transform, or null when the context cannot tell it or cannot place bitmaps. */
+export function _deviceTransform(ctx: CanvasRenderingContext2D): DOMMatrix | null {
+  if (!enabled) return null;
   const c = ctx as Partial<CanvasRenderingContext2D>;
-  if (typeof c.getTransform !== "function" || typeof c.drawImage !== "function") return 0;
-  const m = c.getTransform.call(ctx);
+  if (typeof c.getTransform !== "function" || typeof c.drawImage !== "function") return null;
+  return c.getTransform.call(ctx);
+}
+
+/** The scale from layout units to device pixels of transform `m`, or 0 when it has none. */
+export function _scaleOf(m: DOMMatrix): number {
   const s = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
   return Number.isFinite(s) && s > 0 ? s : 0;
 }

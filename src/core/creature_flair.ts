@@ -1,5 +1,6 @@
 import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
-import { _layerBitmap, _placeLayer } from "./creature_bitmaps";
+import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
+import { _alpha, _cutOpacity, _shapes, _stamp } from "./creature_stamps";
 import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
@@ -205,19 +206,40 @@ function moonWithCore(
   which: 0 | 1,
   scale: number,
 ): void {
-  const m = MOONS[which];
-  const draw = (g: CanvasRenderingContext2D, mx: number, my: number) => {
-    moon(g, mx, my, m.radius * u, m.shade * u, c, m.inner, m.mid);
-    g.fillStyle = canvasColor(withOpacity(WHITE, m.coreAlpha));
-    circle(g, mx, my, m.core * u);
-    g.fill();
-  };
-  const sprite =
-    scale > 0
-      ? _layerBitmap(`m|${c}|${which}|${u}|${scale}`, m.radius * u + u, scale, (g) => draw(g, 0, 0))
-      : null;
+  const sprite = moonSprite(u, c, which, scale);
   if (sprite) _placeLayer(ctx, sprite, x, y, 1);
-  else draw(ctx, x, y);
+  else drawMoon(ctx, x, y, u, c, which);
+}
+
+let lastSize = { u: Number.NaN, scale: Number.NaN, key: "" };
+/** `u|scale` as text; hosts paint many creatures at one size, so the last one is kept. */
+function sizeKey(u: number, scale: number): string {
+  if (lastSize.u !== u || lastSize.scale !== scale) lastSize = { u, scale, key: `${u}|${scale}` };
+  return lastSize.key;
+}
+
+/** The moon's bitmap at unit `u` and `scale` device pixels per unit; null when none can be made. */
+function moonSprite(u: number, c: number, which: 0 | 1, scale: number): LayerBitmap | null {
+  if (!(scale > 0)) return null;
+  const m = MOONS[which];
+  return _layerBitmap(`m|${c}|${which}|${sizeKey(u, scale)}`, m.radius * u + u, scale, (g) =>
+    drawMoon(g, 0, 0, u, c, which),
+  );
+}
+
+function drawMoon(
+  g: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  u: number,
+  c: number,
+  which: 0 | 1,
+): void {
+  const m = MOONS[which];
+  moon(g, x, y, m.radius * u, m.shade * u, c, m.inner, m.mid);
+  g.fillStyle = canvasColor(withOpacity(WHITE, m.coreAlpha));
+  circle(g, x, y, m.core * u);
+  g.fill();
 }
 
 function moon(
@@ -241,4 +263,162 @@ function moon(
     0.4,
     canvasColor(withOpacity(c, mid)),
   );
+}
+
+/**
+ * `_drawFlair` on a context that can tell its transform (read by `_stampBase`): the same particles,
+ * each one of the shapes of `_shapes` placed through the transform. Leaves the transform changed.
+ */
+export function _drawFlairStamped(
+  ctx: CanvasRenderingContext2D,
+  flair: string,
+  t: number,
+  cx: number,
+  cy: number,
+  r: number,
+  u: number,
+): void {
+  const sh = _shapes();
+  switch (flair) {
+    case "meadow_aura":
+      ctx.fillStyle = canvasColor(0xff22c55e);
+      for (let i = 0; i < 5; i++) {
+        const m = mod(8 * t + 30 * i, 3 * r);
+        const s = Math.sin(0.7 * t + 2 * i);
+        const turn = 0.5 * t + i;
+        _stamp(ctx, cx + s * r * 1.2, cy + 1.5 * r - m, Math.cos(turn), Math.sin(turn), 1.5 * u, 0.75 * u);
+        _alpha(ctx, _cutOpacity(0.3 + Math.sin(t + i) * 0.2));
+        ctx.fill(sh.circle);
+      }
+      return;
+    case "crystal_glow":
+      // drawn at scale u: the line width in units
+      ctx.lineWidth = 0.5;
+      ctx.fillStyle = canvasColor(0xff3b82f6);
+      ctx.strokeStyle = canvasColor(0xff93c5fd);
+      for (let i = 0; i < 6; i++) {
+        const s = Math.sin(2 * t + 0.8 * i);
+        const th = 1.2 * t + (i * PI) / 3;
+        const d = r * (1.1 + s * 0.3);
+        const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
+        _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
+        _alpha(ctx, _cutOpacity(a));
+        ctx.fill(sh.dot);
+        _alpha(ctx, _cutOpacity(a * 0.6));
+        // One stroke: where the lines cross, over the dot, the colour lies once instead of twice.
+        ctx.stroke(sh.cross);
+      }
+      return;
+    case "neon_pulse":
+      ctx.strokeStyle = canvasColor(0xffa855f7);
+      for (let i = 0; i < 3; i++) {
+        const s = Math.sin(3 * t + 2 * i);
+        const radius = nonNeg(r * (0.8 + 0.3 * i) + s * r * 0.15);
+        const start = t + 0.8 * i;
+        _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
+        ctx.lineWidth = ((1 + Math.sin(4 * t + i) * 0.5) * u) / radius;
+        _alpha(ctx, _cutOpacity(0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
+        ctx.stroke(sh.arc12);
+      }
+      ctx.fillStyle = canvasColor(0xffc084fc);
+      for (let j = 0; j < 4; j++) {
+        const alpha = _cutOpacity(0.3 + Math.sin(6 * t + j) * 0.3);
+        if (alpha === 0) continue;
+        const s = Math.sin(5 * t + 3 * j);
+        const th = 2 * t + (j * PI) / 2;
+        const d = r * (1 + s * 0.4);
+        _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
+        _alpha(ctx, alpha);
+        ctx.fill(sh.circle);
+      }
+      return;
+    case "tidal_shimmer":
+      ctx.strokeStyle = canvasColor(0xff38bdf8);
+      for (let i = 0; i < 3; i++) {
+        const s = Math.sin(1.8 * t + i);
+        const radius = nonNeg(r * (0.9 + 0.25 * i) + s * r * 0.1);
+        const start = 0.8 * t + (i * TAU) / 3;
+        _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
+        ctx.lineWidth = (0.8 * u) / radius;
+        _alpha(ctx, _cutOpacity(0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
+        ctx.stroke(sh.arc09);
+      }
+      ctx.strokeStyle = canvasColor(0xff7dd3fc);
+      for (let j = 0; j < 5; j++) {
+        const m = mod(6 * t + 25 * j, 2.5 * r);
+        const s = Math.sin(0.6 * t + 1.8 * j);
+        const radius = nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
+        _stamp(ctx, cx + s * r, cy + 1.2 * r - m, 1, 0, radius, radius);
+        ctx.lineWidth = (0.4 * u) / radius;
+        _alpha(ctx, _cutOpacity(0.25 + Math.sin(2 * t + j) * 0.15));
+        ctx.stroke(sh.circle);
+      }
+      return;
+    case "fire_trail":
+      for (let i = 0; i < 7; i++) {
+        const span = 2.5 * r;
+        const m = mod(12 * t + 20 * i, span);
+        const s = Math.sin(1.5 * t + 1.7 * i);
+        const f = span > 0 ? 1 - m / span : 1;
+        const alpha = Math.floor(255 * clamp01(0.5 * f));
+        if (alpha === 0) continue;
+        const radius = nonNeg((1 + 1.5 * f) * u);
+        _stamp(ctx, cx + s * r * 0.8, cy + 0.5 * r - m, 1, 0, radius, radius);
+        ctx.fillStyle = canvasColor(argb(255, 239, Math.floor(68 + 100 * f), 68));
+        _alpha(ctx, alpha / 255);
+        ctx.fill(sh.circle);
+      }
+      return;
+    default:
+      return;
+  }
+}
+
+/**
+ * `_drawOrbital` on a context that can tell its transform (read by `_stampBase`): the same orbits
+ * and moons. Leaves the transform changed.
+ */
+export function _drawOrbitalStamped(
+  ctx: CanvasRenderingContext2D,
+  flair: string,
+  t: number,
+  cx: number,
+  cy: number,
+  r: number,
+  u: number,
+  scale: number,
+): void {
+  const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
+  const sh = _shapes();
+  const a = 1.5 * t;
+  // Both orbits in one stroke, under both moons: a moon and its orbit share one colour, so only
+  // a moon's small white core can lie over an orbit that would have crossed it. The moons are
+  // placed upright: a turned bitmap costs more.
+  _stamp(ctx, cx, cy, 1, 0, r, r);
+  ctx.lineWidth = (0.5 * u) / r;
+  ctx.strokeStyle = canvasColor(c);
+  _alpha(ctx, Math.round(255 * 0.15) / 255);
+  ctx.stroke(sh.orbits);
+  const b = a + 0.667 * PI;
+  _alpha(ctx, 1);
+  if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
+  if (Math.cos(b) > -0.3) moonInFrame(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, r, u, c, 1, scale);
+}
+
+/** A moon's bitmap placed upright in the orbits' frame (scaled by the body radius `r`). */
+function moonInFrame(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  u: number,
+  c: number,
+  which: 0 | 1,
+  scale: number,
+): void {
+  const sprite = moonSprite(u, c, which, scale);
+  if (sprite) {
+    const h = sprite.half / r;
+    ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
+  } else drawMoon(ctx, x, y, u / r, c, which);
 }

@@ -3,8 +3,10 @@ import { textHash } from "../platform/text_hash";
 import type { Painter } from "../ui/canvas_view";
 import { canvasColor as css, cutAlpha, hsl, nonNeg, withOpacity as opacity, TRANSPARENT } from "../ui/color";
 import { asMap, field, type JsonMap } from "./answer";
-import { _deviceScale, _layerBitmap, _placeLayer } from "./creature_bitmaps";
-import { _drawFlair, _drawOrbital } from "./creature_flair";
+import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
+import { _drawFlair, _drawFlairStamped, _drawOrbital, _drawOrbitalStamped } from "./creature_flair";
+import { _creatureLook, type CreatureLook } from "./creature_look";
+import { _alpha, _cutOpacity, _shapes, _stamp, _stampBase, _unstamp } from "./creature_stamps";
 import { Genome, type TraitValues } from "./genome";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -35,6 +37,9 @@ export const ORGANELLE_COLORS: Readonly<Record<string, number>> = Object.freeze(
 const OTHER_ORGANELLE_COLOR = 0xffccccdd;
 
 const TAU = Math.PI * 2;
+const TEAL = css(0xff14b8a6);
+const ORANGE = css(0xfff97316);
+const SPARKLE = css(0xffc084fc);
 
 /** Traits and organelles depend on the genome text alone; painters are made every frame, so keep them. */
 const LAYOUT_CACHE_SIZE = 512;
@@ -42,7 +47,36 @@ interface Layout {
   traits: TraitValues;
   organelles: readonly _Organelle[];
   /** The colours that depend on the traits alone, filled in at the first paint. */
-  colors: { base: number; glowInner: string; glowMid: string } | null;
+  colors: GlowColors | null;
+  /** The bitmap keys and look of the last paint, kept while size, scale and care values stay. */
+  keys: FrameKeys | null;
+}
+interface GlowColors {
+  base: number;
+  glowInner: string;
+  glowMid: string;
+  /** The glow at radius 1, made at the first paint that fills it through the transform. */
+  glowGradient?: CanvasGradient;
+}
+
+function unitGlow(ctx: CanvasRenderingContext2D, colors: GlowColors): CanvasGradient {
+  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+  g.addColorStop(0, colors.glowInner);
+  g.addColorStop(0.6, colors.glowMid);
+  g.addColorStop(1, css(TRANSPARENT));
+  return g;
+}
+
+interface FrameKeys {
+  u: number;
+  scale: number;
+  energy: number;
+  health: number;
+  inner: string;
+  /** The inner layer with the body under it. */
+  innerBody: string;
+  glow: string;
+  look: CreatureLook | null;
 }
 const layoutCache = new Map<string, Layout>();
 
@@ -96,7 +130,7 @@ export class CreaturePainter implements Painter {
     } else {
       this.traits = Object.freeze(Genome.expressTraits(this.genome));
       this.organelles = Object.freeze(this._generateOrganelles().map((o) => Object.freeze(o)));
-      this._layout = { traits: this.traits, organelles: this.organelles, colors: null };
+      this._layout = { traits: this.traits, organelles: this.organelles, colors: null, keys: null };
       if (layoutCache.size >= LAYOUT_CACHE_SIZE) layoutCache.clear();
       layoutCache.set(this.genome, this._layout);
     }
@@ -164,44 +198,34 @@ export class CreaturePainter implements Painter {
 
     const r0 = (8 + stamina * 6) * u;
     const r = r0 * (1 + Math.sin(2 * t) * (0.04 + play * 0.06));
-    const scale = _deviceScale(ctx);
-
-    if (spirit > 0.3) {
-      const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
-      const glowRef = r0 * (1.8 + spirit * 0.8);
-      const glow =
-        scale > 0
-          ? // a smooth gradient: half the resolution is enough
-            _layerBitmap(`g|${this.genome}|${u}|${scale}`, glowRef, scale / 2, (b) =>
-              fillRadialCircle(
-                b,
-                0,
-                0,
-                glowRef,
-                glowRef,
-                colors.glowInner,
-                css(TRANSPARENT),
-                0.6,
-                colors.glowMid,
-              ),
-            )
-          : null;
-      if (glow) _placeLayer(ctx, glow, cx, cy, g / glowRef);
-      else fillRadialCircle(ctx, cx, cy, g, g, colors.glowInner, css(TRANSPARENT), 0.6, colors.glowMid);
+    const m = _deviceTransform(ctx);
+    const scale = m ? _scaleOf(m) : 0;
+    const organelleAlpha = 0.55 + energy * 0.25;
+    // Placed through the transform, the bitmap also holds the body: a circle scales and turns into
+    // itself, and the outline drawn over it hides its rim.
+    const stamped = m !== null && typeof Path2D === "function";
+    const keys = scale > 0 ? this._keys(u, scale, energy, health) : null;
+    const inner = keys
+      ? _layerBitmap(stamped ? keys.innerBody : keys.inner, stamped ? r0 + u : r0 * 0.92 + u, scale, (b) => {
+          if (stamped) {
+            b.fillStyle = css(opacity(colors.base, 0.3 + health * 0.45));
+            b.beginPath();
+            b.arc(0, 0, r0, 0, TAU);
+            b.fill();
+          }
+          this._drawOrganelles(b, 0, 0, r0, 0, organelleAlpha);
+          if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
+        })
+      : null;
+    if (m && inner && stamped) {
+      this._paintInFrame(ctx, m, cx, cy, r, u, scale, inner, energy, health, colors);
+      return;
     }
-
+    this._glow(ctx, cx, cy, r, r0, u, scale, colors);
     this._drawBody(ctx, cx, cy, r, u, health);
 
     // Organelles and the vitality core turn and pulse as one: a bitmap drawn once and placed each
     // frame. The core then lies under the antennae and sparkles, which barely reach its faded rim.
-    const organelleAlpha = 0.55 + energy * 0.25;
-    const inner =
-      scale > 0
-        ? _layerBitmap(`i|${this.genome}|${u}|${scale}|${energy}|${health}`, r0 * 0.92 + u, scale, (b) => {
-            this._drawOrganelles(b, 0, 0, r0, 0, organelleAlpha);
-            if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
-          })
-        : null;
     if (inner) _placeLayer(ctx, inner, cx, cy, r / r0, 0.25 * t);
     else this._drawOrganelles(ctx, cx, cy, r, 0.25 * t, organelleAlpha);
 
@@ -250,6 +274,162 @@ export class CreaturePainter implements Painter {
       this._drawFlair(ctx, cx, cy, r, u);
       this._drawOrbital(ctx, cx, cy, r, u, scale);
     }
+  }
+
+  /**
+   * The bitmap keys at unit `u`, `scale` and care values (the glow's depend on the first two only):
+   * made again only when one changes, as hosts paint the same creature frame after frame.
+   */
+  private _keys(u: number, scale: number, energy: number, health: number): FrameKeys {
+    const k = this._layout.keys;
+    if (k && k.u === u && k.scale === scale && ((k.energy === energy && k.health === health) || energy < 0))
+      return k;
+    const made: FrameKeys = {
+      u,
+      scale,
+      energy,
+      health,
+      inner: `i|${this.genome}|${u}|${scale}|${energy}|${health}`,
+      innerBody: `b|${this.genome}|${u}|${scale}|${energy}|${health}`,
+      glow: `g|${this.genome}|${u}|${scale}`,
+      look: null,
+    };
+    this._layout.keys = made;
+    return made;
+  }
+
+  /** The spirit glow: a bitmap placed scaled as it breathes, where one can be made. */
+  private _glow(
+    ctx: CanvasRenderingContext2D,
+    cx: number,
+    cy: number,
+    r: number,
+    r0: number,
+    u: number,
+    scale: number,
+    colors: GlowColors,
+  ): void {
+    const spirit = this._trait("Spirit");
+    if (!(spirit > 0.3)) return;
+    const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * this.animPhase) * 0.2);
+    const glowRef = r0 * (1.8 + spirit * 0.8);
+    const glow =
+      scale > 0
+        ? // a smooth gradient: half the resolution is enough
+          _layerBitmap(this._keys(u, scale, -1, -1).glow, glowRef, scale / 2, (b) =>
+            fillRadialCircle(
+              b,
+              0,
+              0,
+              glowRef,
+              glowRef,
+              colors.glowInner,
+              css(TRANSPARENT),
+              0.6,
+              colors.glowMid,
+            ),
+          )
+        : null;
+    if (glow) _placeLayer(ctx, glow, cx, cy, g / glowRef);
+    else fillRadialCircle(ctx, cx, cy, g, g, colors.glowInner, css(TRANSPARENT), 0.6, colors.glowMid);
+  }
+
+  /**
+   * Everything above the glow, on a canvas that places bitmaps: each layer is a shape made once
+   * (`_shapes`) placed through the transform, or the antennae's two paths, so a layer costs a
+   * transform, its styles and one fill or stroke. `m` is the context's transform, set back at the end.
+   */
+  private _paintInFrame(
+    ctx: CanvasRenderingContext2D,
+    m: DOMMatrix,
+    cx: number,
+    cy: number,
+    r: number,
+    u: number,
+    scale: number,
+    inner: LayerBitmap,
+    energy: number,
+    health: number,
+    colors: GlowColors,
+  ): void {
+    const keys = this._keys(u, scale, energy, health);
+    keys.look ??= _creatureLook(this.genome, energy, health);
+    const look = keys.look;
+    const sh = _shapes();
+    const t = this.animPhase;
+    _stampBase(m, ctx.globalAlpha);
+    const spirit = look.spirit;
+    if (spirit > 0.3) {
+      // a gradient of radius 1 made once, filled through the transform: cheaper than placing a bitmap
+      colors.glowGradient ??= unitGlow(ctx, colors);
+      const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
+      _stamp(ctx, cx, cy, 1, 0, g, g);
+      ctx.fillStyle = colors.glowGradient;
+      ctx.fill(sh.circle);
+    }
+    if (look.ring !== "") {
+      const ring = r + 2 * u;
+      _stamp(ctx, cx, cy, 1, 0, ring, ring);
+      ctx.lineWidth = (look.ringWidth * u) / ring;
+      ctx.strokeStyle = TEAL;
+      _alpha(ctx, look.ringAlpha);
+      ctx.stroke(sh.circle);
+    }
+    // The body and the organelles turn with the phase: in a frame turned with them and scaled by
+    // the radius. The ring lies outside the body, and the organelles inside the outline, so the
+    // outline can follow them; a circle turned is the same circle.
+    const phi = 0.25 * t;
+    _stamp(ctx, cx, cy, Math.cos(phi), Math.sin(phi), r, r);
+    _alpha(ctx, 1);
+    const half = inner.half / (look.radius * u);
+    ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
+    ctx.lineWidth = (look.outlineWidth * u) / r;
+    ctx.strokeStyle = look.outline;
+    ctx.stroke(sh.circle);
+
+    const n = look.antennae;
+    if (n > 0) {
+      // In the same frame. The stalks share one stroke and the tips one fill: they never overlap.
+      const k = u / r;
+      const reach = 1 + look.reach * k;
+      const stalks = new Path2D();
+      const tips = new Path2D();
+      for (let j = 0; j < n; j++) {
+        const th = 0.4 * t + (j * TAU) / n - phi;
+        const c = Math.cos(th);
+        const s = Math.sin(th);
+        stalks.moveTo(c, s);
+        stalks.lineTo(c * reach, s * reach);
+        tips.moveTo(c * reach + k, s * reach);
+        tips.arc(c * reach, s * reach, k, 0, TAU);
+      }
+      ctx.lineWidth = 0.8 * k;
+      ctx.strokeStyle = ORANGE;
+      _alpha(ctx, look.stalkAlpha);
+      ctx.stroke(stalks);
+      ctx.fillStyle = ORANGE;
+      _alpha(ctx, look.tipAlpha);
+      ctx.fill(tips);
+    }
+
+    const sparkles = look.sparkles;
+    if (sparkles > 0) ctx.fillStyle = SPARKLE;
+    for (let j = 0; j < sparkles; j++) {
+      const alpha = _cutOpacity(0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
+      if (alpha === 0) continue;
+      const th = 0.8 * t + (j * TAU) / sparkles;
+      const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
+      _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, 0.8 * u, 0.8 * u);
+      _alpha(ctx, alpha);
+      ctx.fill(sh.circle);
+    }
+
+    if (this.flair !== null) {
+      _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u);
+      _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u, scale);
+    }
+    _alpha(ctx, 1);
+    _unstamp(ctx);
   }
 
   /** The resilience ring, the body and its outline. */

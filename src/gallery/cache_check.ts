@@ -1,8 +1,10 @@
-// Paints creatures twice, straight and through the bitmap layers, and measures how far the two
-// pictures differ: the browser test of the creature bitmap cache.
+// Paints creatures twice, with the reference painter's straight painting and as the app paints them
+// (bitmap layers, cached paths, one frame per creature), and measures how far the two pictures
+// differ: the browser test of the creature painter's caches.
 import { _configureCreatureBitmaps } from "../core/creature_bitmaps";
 import { FLAIR_IDS } from "../core/creature_flair";
 import { CreaturePainter } from "../core/creature_painter";
+import { ReferenceCreaturePainter } from "./reference_painter";
 import { BASIC, FLAIRS, RARITIES } from "./samples";
 
 export interface CacheDifference {
@@ -45,12 +47,16 @@ export function compareCreatureCache(options: {
       for (const flair of sample.flair !== undefined ? [sample.flair] : flairs)
         for (const size of options.sizes)
           for (const phase of options.phases) {
-            const paint = (ctx: CanvasRenderingContext2D) =>
-              new CreaturePainter(sample.genome, sample.stats ?? {}, phase, { flair }).paint(ctx, size, size);
-            _configureCreatureBitmaps({ enabled: false });
-            const direct = picture(size, options.dpr, paint);
-            _configureCreatureBitmaps({ enabled: true });
-            const cached = picture(size, options.dpr, paint);
+            const direct = picture(size, options.dpr, (ctx) =>
+              new ReferenceCreaturePainter(sample.genome, sample.stats ?? {}, phase, { flair }).paint(
+                ctx,
+                size,
+                size,
+              ),
+            );
+            const cached = picture(size, options.dpr, (ctx) =>
+              new CreaturePainter(sample.genome, sample.stats ?? {}, phase, { flair }).paint(ctx, size, size),
+            );
             let over = 0;
             let sum = 0;
             for (let i = 0; i < direct.length; i++) {
@@ -82,12 +88,13 @@ export function showCreatureCacheCase(
   phase: number,
   dpr: number,
 ): string {
-  const paint = (ctx: CanvasRenderingContext2D) =>
-    new CreaturePainter(genome, {}, phase, { flair }).paint(ctx, size, size);
-  _configureCreatureBitmaps({ enabled: false });
-  const a = picture(size, dpr, paint);
   _configureCreatureBitmaps({ enabled: true });
-  const b = picture(size, dpr, paint);
+  const a = picture(size, dpr, (ctx) =>
+    new ReferenceCreaturePainter(genome, {}, phase, { flair }).paint(ctx, size, size),
+  );
+  const b = picture(size, dpr, (ctx) =>
+    new CreaturePainter(genome, {}, phase, { flair }).paint(ctx, size, size),
+  );
   const side = Math.ceil(size * dpr);
   const c = document.createElement("canvas");
   c.width = side * 3;
