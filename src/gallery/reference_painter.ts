@@ -2,12 +2,14 @@
 // layer drawn each frame with plain canvas paths and no bitmaps. The gallery's browser test compares
 // the app's painter with it. Not part of the app.
 import { asMap, field, type JsonMap } from "../core/answer";
+// The flair is drawn by the app's own straight flair painting (the moons drawn, not placed as bitmaps),
+// which is still the one for contexts that cannot tell their transform.
+import { _drawFlair, _drawOrbital } from "../core/creature_flair";
 import { Genome, type TraitValues } from "../core/genome";
 import { fillRadialCircle } from "../core/paint_gradient";
 import { SeededRandom } from "../platform/random";
 import { textHash } from "../platform/text_hash";
 import { canvasColor as css, cutAlpha, hsl, nonNeg, withOpacity as opacity, TRANSPARENT } from "../ui/color";
-import { _drawFlair, _drawOrbital } from "./reference_flair";
 
 type OrganelleType = "nucleus" | "energy" | "vitality" | "spirit";
 
