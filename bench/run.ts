@@ -15,6 +15,7 @@ import { chromium } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { startDevServer } from "../devserver/server";
 import { chromiumLaunchOptions } from "../e2e/chromium";
+import { appPreloads } from "../vite-plugins/preload_app";
 
 const root = join(import.meta.dirname, "..");
 const FRAME_MS = 1000 / 120;
@@ -227,7 +228,7 @@ interface StartupModule {
   gzip: number;
 }
 
-/** Collects the modules of the entry chunk and of the chunks it imports statically. */
+/** Collects the modules of the chunks index.html loads: the entry, the app it imports, and their imports. */
 function startupModules(out: StartupModule[]): Plugin {
   return {
     name: "bench-startup-modules",
@@ -245,7 +246,10 @@ function startupModules(out: StartupModule[]): Plugin {
         for (const f of chunk.imports) walk(f);
       };
       for (const [file, chunk] of Object.entries(bundle))
-        if (chunk.type === "chunk" && chunk.isEntry) walk(file);
+        if (chunk.type === "chunk" && chunk.isEntry) {
+          walk(file);
+          for (const f of appPreloads(bundle as never, file)) walk(f);
+        }
     },
   };
 }

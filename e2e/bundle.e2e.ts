@@ -72,7 +72,10 @@ test("start-up loads none of the lazily loaded views", () => {
     for (const k of chunk.imports ?? []) walk(k);
   };
   walk("index.html");
-  expect(startup.size).toBeGreaterThan(0);
+  // and the app the entry imports, which index.html preloads
+  const named = new Set(startupFiles().map((f) => f.slice(dist.length + 1)));
+  for (const [key, chunk] of Object.entries(manifest)) if (named.has(chunk.file)) walk(key);
+  expect(startup.size).toBeGreaterThan(2);
   for (const m of lazyModules) {
     const chunk = manifest[m];
     expect(chunk?.isDynamicEntry, `${m} must be imported only through the lazy views`).toBe(true);

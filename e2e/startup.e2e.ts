@@ -165,3 +165,9 @@ test("a player with a pet gets the splash screen", async ({ page, baseURL }) => 
   await page.goto("/");
   await expect(page.getByRole("button", { name: "PLAY" })).toBeVisible();
 });
+
+test("an app chunk that cannot be fetched says so instead of spinning", async ({ page }) => {
+  await page.route("**/assets/app-*.js", (route) => route.abort());
+  await page.goto("/");
+  await expect(page.getByText("Morvix could not be loaded. Check the connection and reload.")).toBeVisible();
+});

@@ -1,20 +1,13 @@
+// The entry is small: it sends start-up's first request as soon as it arrives. Start-up itself runs as
+// soon as its chunk is in, while React and the views still load; index.html fetches both meanwhile.
 import "./home/startup/start_ahead";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { _fetchRoadAhead } from "./home/frame/roads";
-import { reportViewError } from "./home/frame/view_error";
-import { MorvixApp } from "./home/home";
-import { browserHomeDeps } from "./home/startup/browser_deps";
 
-/** Entry point: runs the app and returns. */
-export function main(): void {
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  // no StrictMode: a screen state is made once and mounted once
-  const deps = browserHomeDeps();
-  const app = createRoot(root, { onCaughtError: reportViewError });
-  // the road's chunk is asked for first; then the home is drawn and mounted at once, not in a later task
-  void _fetchRoadAhead(deps.prefs).then(() => flushSync(() => app.render(<MorvixApp deps={deps} />)));
-}
-
-main();
+const started = import("./home/startup/start_home").then((m) => m.startBrowserHome());
+Promise.all([started, import("./app")]).then(
+  ([s, app]) => app.main(s),
+  (e: unknown) => {
+    console.error(e);
+    const root = document.getElementById("root");
+    if (root) root.textContent = "Morvix could not be loaded. Check the connection and reload.";
+  },
+);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/answer";
 import { overlay } from "../ui/overlay";
 import { MorvixApp } from "./home";
+import { startMorvixHome } from "./startup/start_home";
 import { memoryHomeDeps } from "./testing";
 
 afterEach(() => {
@@ -21,6 +22,22 @@ async function show(version: JsonMap) {
 }
 
 describe("the app", () => {
+  it("takes over a home started before it is drawn, and runs start-up once", async () => {
+    const deps = memoryHomeDeps({ version: () => ({}) });
+    const home = startMorvixHome(deps);
+    await home._startup;
+    expect(deps.sent[0]).toBe("get_pet");
+    const sent = [...deps.sent];
+    render(<MorvixApp deps={deps} home={home} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId("first-pet-screen")).toBeTruthy();
+    expect(deps.sent).toEqual(sent);
+    cleanup();
+    expect(home.mounted).toBe(false);
+  });
+
   it("shows the first-pet stand-in for a new player", async () => {
     await show({});
     expect(screen.getByTestId("first-pet-screen")).toBeTruthy();

@@ -12,8 +12,8 @@ import { _MorvixHomeState, type HomeDeps, type MorvixHomeProps } from "./home_st
 import { _initPlayer } from "./startup/init_player";
 
 /** The home screen: the whole app shell. */
-export function MorvixHome(props: MorvixHomeProps) {
-  const home = useViewState((w: MorvixHomeProps) => new _MorvixHomeState(w, _initPlayer), props);
+export function MorvixHome({ home: started, ...props }: MorvixHomeProps & { home?: _MorvixHomeState }) {
+  const home = useViewState((w: MorvixHomeProps) => started ?? new _MorvixHomeState(w, _initPlayer), props);
   useTestHook(home);
   return <HomeBody home={home} />;
 }
@@ -21,7 +21,7 @@ export function MorvixHome(props: MorvixHomeProps) {
 const appCss = globalCss + overlayCss + dialogCss + snackBarCss;
 
 /** The app frame: title, theme, Back, the overlay layer, and the home. */
-export function MorvixApp({ deps }: { deps: HomeDeps }) {
+export function MorvixApp({ deps, home }: { deps: HomeDeps; home?: _MorvixHomeState }) {
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = "en-US";
@@ -31,7 +31,7 @@ export function MorvixApp({ deps }: { deps: HomeDeps }) {
   return (
     <div className="mx-app">
       <style>{appCss}</style>
-      <MorvixHome deps={deps} />
+      <MorvixHome deps={deps} home={home} />
       <OverlayHost />
       <LiveRegion />
     </div>

@@ -127,6 +127,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
    * leaves both stores untouched so nothing stored is lost.
    */
   _accountsLoaded = true;
+  /** The account file's copy writes, chained in order: a save waits only for the preference. */
+  _accountFileWrites: Promise<void> = Promise.resolve();
   /**
    * The profile fields hold what get_profile answered for the current account
    * (false from an account switch until its answer is in).

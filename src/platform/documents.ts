@@ -44,6 +44,8 @@ export class BrowserDocuments implements DocumentsDirectory {
 
   readAhead(path: string): void {
     const name = documentsFileName(path);
+    // a read of this file already under way serves
+    if (this._ahead?.name === name) return;
     const exists = this._exists(name);
     const text = exists.then((e) => (e ? this._readText(name) : null));
     exists.catch(() => {});

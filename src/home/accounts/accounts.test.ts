@@ -145,6 +145,35 @@ describe("loading and saving the list", () => {
     expect(JSON.parse((await storedText(deps))!)).toEqual(home.accounts);
   });
 
+  it("a save waits for the preference only; the file copies land in order and a read waits for them", async () => {
+    const { deps, home } = setup();
+    const writeText = deps.docs.writeText.bind(deps.docs);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let writes = 0;
+    deps.docs.writeText = async (p, t) => {
+      if (writes++ === 0) await held;
+      return writeText(p, t);
+    };
+    home.accounts = [entry("a", "Ann")];
+    await _saveAccounts(home);
+    home.accounts.push(entry("b", "Bob"));
+    await _saveAccounts(home);
+    const both = JSON.stringify([entry("a", "Ann"), entry("b", "Bob")]);
+    expect(await storedText(deps)).toBe(both);
+    expect(deps.docs.files.has(file)).toBe(false);
+    // a load that falls back to the file reads what the saves wrote, not what was there before them
+    await deps.prefs.setString("known_accounts", "[]");
+    home.accounts = [];
+    const loaded = _loadAccounts(home);
+    release();
+    await loaded;
+    expect(home.accounts).toEqual(JSON.parse(both));
+    await home._accountFileWrites;
+    expect(deps.docs.files.get(file)).toBe(both);
+    expect(writes).toBe(2);
+  });
+
   it("raises a failed preference write and leaves the file alone", async () => {
     const { deps, home } = setup();
     home.accounts = [entry("a", "Ann")];

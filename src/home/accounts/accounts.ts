@@ -4,9 +4,9 @@ import { withTimeout } from "../../platform/timeout";
 import { _profileLoadEnded, _readProfile } from "../data_load";
 import type { _MorvixHomeState, AccountEntry, HomeApi } from "../home_state";
 
-export const knownAccountsKey = "known_accounts";
-export const playerIdKey = "player_id";
-export const accountsFileName = "morvix_accounts.json";
+import { accountsFileName, knownAccountsKey, playerIdKey } from "./account_names";
+
+export { accountsFileName, knownAccountsKey, playerIdKey } from "./account_names";
 
 /** A stored account list: a JSON array of objects whose values are all texts; null otherwise. */
 export function _parseAccounts(text: string): AccountEntry[] | null {
@@ -47,6 +47,7 @@ export function _readAccountFileAhead(home: _MorvixHomeState): void {
  */
 async function readAccountFile(home: _MorvixHomeState): Promise<AccountEntry[] | "none" | "broken"> {
   const docs = home.deps.docs;
+  await home._accountFileWrites;
   let path: string;
   try {
     path = await _accountFile(home);
@@ -101,19 +102,22 @@ export async function _loadAccounts(home: _MorvixHomeState): Promise<void> {
 }
 
 /**
- * Writes `accounts` to the preference, then the same text to the file.
- * Raises when the preference cannot be written; a failed file write is
- * ignored. Writes nothing while the stored list could not be read.
+ * Writes `accounts` to the preference, then starts writing the same text to the file and returns:
+ * the file is only a copy, so nothing waits for it but the next read or write of it, which comes
+ * after it (`_accountFileWrites`). Raises when the preference cannot be written; a failed file write
+ * is ignored. Writes nothing while the stored list could not be read.
  */
 export async function _saveAccounts(home: _MorvixHomeState): Promise<void> {
   if (!home._accountsLoaded) return;
   const text = JSON.stringify(home.accounts);
   await home.deps.prefs.setString(knownAccountsKey, text);
-  try {
-    await home.deps.docs.writeText(await _accountFile(home), text);
-  } catch {
-    // the file is only a copy
-  }
+  home._accountFileWrites = home._accountFileWrites.then(async () => {
+    try {
+      await home.deps.docs.writeText(await _accountFile(home), text);
+    } catch {
+      // the file is only a copy
+    }
+  });
 }
 
 /** Adds `id` to the list or refreshes its entry, then saves. Does not redraw. */

@@ -7,6 +7,7 @@ import { BrowserDocuments } from "../../platform/documents";
 import { BrowserPreferences } from "../../platform/preferences";
 import { SeededRandom } from "../../platform/random";
 import { uuidV4 } from "../../platform/uuid";
+import { accountsFileName } from "../accounts/account_names";
 import type { HomeDeps } from "../home_state";
 
 let started: HomeDeps | null = null;
@@ -33,8 +34,11 @@ export function browserHomeDeps(): HomeDeps {
 function makeDeps(): HomeDeps {
   let firstCheck: Promise<JsonMap> | null = ApiService.versionCheck();
   const docs = new BrowserDocuments();
-  // opened now, so start-up's account file does not wait for the directory
-  docs.path().catch(() => {});
+  // opened and read now, so start-up's account file waits for neither
+  docs.path().then(
+    (dir) => docs.readAhead(`${dir}/${accountsFileName}`),
+    () => {},
+  );
   return {
     prefs: new BrowserPreferences(),
     docs,
