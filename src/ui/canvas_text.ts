@@ -15,13 +15,26 @@ export interface TextStyle {
   bold?: boolean;
 }
 
+/**
+ * Widths by font and text: names and counters repeat frame after frame, and a measure costs a
+ * shaping of the text. Fonts are the system's, so a width never changes; a full cache starts over.
+ */
+const widths = new Map<string, number>();
+export const WIDTH_CACHE_SIZE = 1024;
+
+/** Tests: empties the width cache and tells how many widths it holds. */
+export function _clearTextWidths(): void {
+  widths.clear();
+}
+export function _textWidthCount(): number {
+  return widths.size;
+}
+
 export class CanvasText {
   private _text = "";
   private _font = "";
   private _color = 0;
   private _size = 0;
-  /** The font last set on the context by this object (setting a font is costly). */
-  private _setFont = "";
   width = 0;
   height = 0;
 
@@ -33,25 +46,25 @@ export class CanvasText {
     this._size = style.size;
     this._font = `${style.bold ? "bold " : ""}${style.size}px ${fontFamily}, "Noto Color Emoji"`;
     this._color = style.color;
-    this._useFont();
-    this.width = this._ctx.measureText(text).width;
+    const key = `${this._font}\n${text}`;
+    let width = widths.get(key);
+    if (width === undefined) {
+      this._ctx.font = this._font;
+      width = this._ctx.measureText(text).width;
+      if (widths.size >= WIDTH_CACHE_SIZE) widths.clear();
+      widths.set(key, width);
+    }
+    this.width = width;
     this.height = this._size * LINE_HEIGHT;
     return this;
   }
 
-  private _useFont(): void {
-    if (this._setFont === this._font && this._ctx.font === this._fontAsRead) return;
-    this._ctx.font = this._font;
-    this._setFont = this._font;
-    this._fontAsRead = this._ctx.font;
-  }
-
-  private _fontAsRead = "";
-
   /** Draws the laid-out text with the top-left of its box at (x, y). */
   paint(x: number, y: number): void {
     const ctx = this._ctx;
-    this._useFont();
+    // Set every time: a restore may have put another font back, and reading the font back costs
+    // several times more than setting the one already set.
+    ctx.font = this._font;
     // a restore may have put these back
     if (ctx.textBaseline !== "top") ctx.textBaseline = "top";
     if (ctx.textAlign !== "left") ctx.textAlign = "left";
