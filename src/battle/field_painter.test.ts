@@ -154,3 +154,27 @@ describe("the battle looks", () => {
     expect(badgeShapes[0].path[0].op).toBe(firstOp);
   });
 });
+
+describe("the field gradient", () => {
+  it("is made once per look and height, and again for another height", () => {
+    const made: number[][] = [];
+    const counting = (h: number) => {
+      const rec = new RecordingContext();
+      const make = rec.ctx.createLinearGradient.bind(rec.ctx);
+      rec.ctx.createLinearGradient = (...args: [number, number, number, number]) => {
+        made.push(args);
+        return make(...args);
+      };
+      new BattleFieldPainter(towerBossLook, [], [], [], [], [], [], [], 1, 2, 0).paint(rec.ctx, W, h);
+      return rec;
+    };
+    counting(H + 1);
+    counting(H + 1);
+    expect(made).toEqual([[0, 0, 0, H + 1]]);
+    counting(H + 2);
+    expect(made).toEqual([
+      [0, 0, 0, H + 1],
+      [0, 0, 0, H + 2],
+    ]);
+  });
+});

@@ -143,6 +143,9 @@ function towerLookOf(boss: boolean): BattleLook {
 export const towerLook: BattleLook = towerLookOf(false);
 export const towerBossLook: BattleLook = towerLookOf(true);
 
+/** The field gradients made so far, by their stops and height: a field is painted every frame. */
+const fieldGradients = new Map<BattleLook["stops"], { h: number; g: CanvasGradient }>();
+
 /** A vertical gradient of `stops` over the whole canvas. */
 export function paintStops(
   ctx: CanvasRenderingContext2D,
@@ -150,9 +153,16 @@ export function paintStops(
   h: number,
   stops: BattleLook["stops"],
 ): void {
-  const g = ctx.createLinearGradient(0, 0, 0, h);
-  for (const [offset, color] of stops) g.addColorStop(offset, canvasColor(color));
-  ctx.fillStyle = g;
+  let made = fieldGradients.get(stops);
+  if (made?.h !== h) {
+    const g = ctx.createLinearGradient(0, 0, 0, h);
+    for (const [offset, color] of stops) g.addColorStop(offset, canvasColor(color));
+    made = { h, g };
+    // the looks' stops are a handful of constant lists
+    if (fieldGradients.size >= 16) fieldGradients.clear();
+    fieldGradients.set(stops, made);
+  }
+  ctx.fillStyle = made.g;
   ctx.fillRect(0, 0, w, h);
 }
 
@@ -165,12 +175,36 @@ export function paintField(ctx: CanvasRenderingContext2D, w: number, h: number):
 export function paintDashes(ctx: CanvasRenderingContext2D, w: number, y: number): void {
   ctx.strokeStyle = canvasColor(FIELD_DASH);
   ctx.lineWidth = 1;
+  const path = dashPath(w, y);
+  if (path) {
+    ctx.stroke(path);
+    return;
+  }
   ctx.beginPath();
   for (let x = 0; x < w; x += 8) {
     ctx.moveTo(x, y);
     ctx.lineTo(x + 4, y);
   }
   ctx.stroke();
+}
+
+/** The dash lines made so far, by width and height: the same one or two every frame. */
+const dashPaths = new Map<string, Path2D>();
+
+function dashPath(w: number, y: number): Path2D | null {
+  if (typeof Path2D !== "function") return null;
+  const key = `${w}|${y}`;
+  let path = dashPaths.get(key);
+  if (path === undefined) {
+    path = new Path2D();
+    for (let x = 0; x < w; x += 8) {
+      path.moveTo(x, y);
+      path.lineTo(x + 4, y);
+    }
+    if (dashPaths.size >= 16) dashPaths.clear();
+    dashPaths.set(key, path);
+  }
+  return path;
 }
 
 /** A health-bar colour: green above one half, amber above one quarter, else red. */

@@ -16,18 +16,34 @@ export interface TextStyle {
 }
 
 /**
- * Widths by font and text: names and counters repeat frame after frame, and a measure costs a
+ * Widths by font, then text: names and counters repeat frame after frame, and a measure costs a
  * shaping of the text. Fonts are the system's, so a width never changes; a full cache starts over.
  */
-const widths = new Map<string, number>();
+const widths = new Map<string, Map<string, number>>();
+let widthCount = 0;
 export const WIDTH_CACHE_SIZE = 1024;
+
+/** The font texts by size and weight, so a frame builds none. */
+const fonts = new Map<number, string>();
+
+function fontOf(size: number, bold: boolean): string {
+  const key = bold ? -size - 1 : size;
+  let font = fonts.get(key);
+  if (font === undefined) {
+    font = `${bold ? "bold " : ""}${size}px ${fontFamily}, "Noto Color Emoji"`;
+    if (fonts.size >= 256) fonts.clear();
+    fonts.set(key, font);
+  }
+  return font;
+}
 
 /** Tests: empties the width cache and tells how many widths it holds. */
 export function _clearTextWidths(): void {
   widths.clear();
+  widthCount = 0;
 }
 export function _textWidthCount(): number {
-  return widths.size;
+  return widthCount;
 }
 
 export class CanvasText {
@@ -44,15 +60,18 @@ export class CanvasText {
   layout(text: string, style: TextStyle): this {
     this._text = text;
     this._size = style.size;
-    this._font = `${style.bold ? "bold " : ""}${style.size}px ${fontFamily}, "Noto Color Emoji"`;
+    this._font = fontOf(style.size, style.bold === true);
     this._color = style.color;
-    const key = `${this._font}\n${text}`;
-    let width = widths.get(key);
+    let byText = widths.get(this._font);
+    let width = byText?.get(text);
     if (width === undefined) {
       this._ctx.font = this._font;
       width = this._ctx.measureText(text).width;
-      if (widths.size >= WIDTH_CACHE_SIZE) widths.clear();
-      widths.set(key, width);
+      if (widthCount >= WIDTH_CACHE_SIZE) _clearTextWidths();
+      byText = widths.get(this._font);
+      if (byText === undefined) widths.set(this._font, (byText = new Map()));
+      byText.set(text, width);
+      widthCount++;
     }
     this.width = width;
     this.height = this._size * LINE_HEIGHT;
