@@ -11,6 +11,9 @@ import { type _ParkItem, type _ParkPet, _PetBehavior, CANVAS_SIZE, WORLD_SIZE } 
 import type { ParkConfig } from "./park_tables";
 
 const PET_STATS = Object.freeze({ hunger: 50, happiness: 50, energy: 50, health: 50 });
+/** Names of wild and own pets: set as the same texts every frame. */
+const WILD_NAME_FONT = "20px sans-serif";
+const NAME_FONT = "26px sans-serif";
 
 /** The part of the map canvas in view, in canvas pixels. */
 export interface VisibleRect {
@@ -223,7 +226,7 @@ export class _ParkCanvasPainter implements Painter {
     } else {
       fillDisc(ctx, px, py, 20 * sx, canvasColor(0xff4ade80));
     }
-    ctx.font = `${pet.isWild ? 20 : 26}px sans-serif`;
+    ctx.font = pet.isWild ? WILD_NAME_FONT : NAME_FONT;
     ctx.textAlign = "center";
     ctx.textBaseline = "top";
     ctx.fillStyle = canvasColor(RarityStyle.color(pet.rarity));
