@@ -359,21 +359,25 @@ export class CreaturePainter implements Painter {
     const t = this.animPhase;
     _stampBase(m, ctx.globalAlpha);
     const spirit = look.spirit;
+    // the glow's scale, or 0 while the transform is still the host's
+    let g = 0;
     if (spirit > 0.3) {
       // a gradient of radius 1 made once, filled through the transform: cheaper than placing a bitmap
       colors.glowGradient ??= unitGlow(ctx, colors);
-      const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
+      g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
       _stamp(ctx, cx, cy, 1, 0, g, g);
       ctx.fillStyle = colors.glowGradient;
       ctx.fill(sh.circle);
     }
     if (look.ring !== "") {
-      const ring = r + 2 * u;
-      _stamp(ctx, cx, cy, 1, 0, ring, ring);
-      ctx.lineWidth = (look.ringWidth * u) / ring;
+      // in the glow's frame, or the host's
+      const ring = new Path2D();
+      if (g > 0) ring.arc(0, 0, (r + 2 * u) / g, 0, TAU);
+      else ring.arc(cx, cy, r + 2 * u, 0, TAU);
+      ctx.lineWidth = g > 0 ? (look.ringWidth * u) / g : look.ringWidth * u;
       ctx.strokeStyle = TEAL;
       _alpha(ctx, look.ringAlpha);
-      ctx.stroke(sh.circle);
+      ctx.stroke(ring);
     }
     // The body and the organelles turn with the phase: in a frame turned with them and scaled by
     // the radius. The ring lies outside the body, and the organelles inside the outline, so the
@@ -388,9 +392,9 @@ export class CreaturePainter implements Painter {
     ctx.stroke(sh.circle);
 
     const n = look.antennae;
+    const k = u / r;
     if (n > 0) {
       // In the same frame. The stalks share one stroke and the tips one fill: they never overlap.
-      const k = u / r;
       const reach = 1 + look.reach * k;
       const stalks = new Path2D();
       const tips = new Path2D();
@@ -412,20 +416,26 @@ export class CreaturePainter implements Painter {
       ctx.fill(tips);
     }
 
+    // In the same frame too, each sparkle a path of its own: their alphas differ.
     const sparkles = look.sparkles;
-    if (sparkles > 0) ctx.fillStyle = SPARKLE;
+    let filled = false;
     for (let j = 0; j < sparkles; j++) {
       const alpha = _cutOpacity(0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
       if (alpha === 0) continue;
-      const th = 0.8 * t + (j * TAU) / sparkles;
-      const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
-      _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, 0.8 * u, 0.8 * u);
+      const th = 0.8 * t + (j * TAU) / sparkles - phi;
+      const d = 0.8 + Math.sin(2 * t + j) * 0.3;
+      const dot = new Path2D();
+      dot.arc(Math.cos(th) * d, Math.sin(th) * d, 0.8 * k, 0, TAU);
+      if (!filled) ctx.fillStyle = SPARKLE;
+      filled = true;
       _alpha(ctx, alpha);
-      ctx.fill(sh.circle);
+      ctx.fill(dot);
     }
 
     if (this.flair !== null) {
-      _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u);
+      _unstamp(ctx);
+      _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u, scale);
+      _unstamp(ctx);
       _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u, scale);
     }
     _alpha(ctx, 1);

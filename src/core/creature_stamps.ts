@@ -24,6 +24,8 @@ const base = [1, 0, 0, 1, 0, 0];
 let hostAlpha = 1;
 /** The `globalAlpha` last set by `_alpha` since `_stampBase`. */
 let lastAlpha = 1;
+/** Whether `_stamp` has set a transform other than the host's since `_stampBase` or `_unstamp`. */
+let stamped = false;
 
 export function _stampBase(
   m: { a: number; b: number; c: number; d: number; e: number; f: number },
@@ -31,6 +33,7 @@ export function _stampBase(
 ): void {
   hostAlpha = alpha;
   lastAlpha = alpha;
+  stamped = false;
   base[0] = m.a;
   base[1] = m.b;
   base[2] = m.c;
@@ -53,6 +56,7 @@ export function _stamp(
   sy: number,
 ): void {
   const [a, b, c, d, e, f] = base;
+  stamped = true;
   ctx.setTransform(
     (a * cos + c * sin) * sx,
     (b * cos + d * sin) * sx,
@@ -70,8 +74,10 @@ export function _alpha(ctx: CanvasRenderingContext2D, a: number): void {
   ctx.globalAlpha = lastAlpha = v;
 }
 
-/** Sets `ctx` back to the host's transform. */
+/** Sets `ctx` back to the host's transform, unless it is still there. */
 export function _unstamp(ctx: CanvasRenderingContext2D): void {
+  if (!stamped) return;
+  stamped = false;
   ctx.setTransform(base[0], base[1], base[2], base[3], base[4], base[5]);
 }
 
