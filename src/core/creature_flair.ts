@@ -364,33 +364,63 @@ export function _drawFlairStamped(
       return;
     case "fire_trail": {
       // A particle's colour and alpha are linear in its height f = 1 - m / span: one gradient in a
-      // frame where f is the height, all particles one path. Where two overlap, the colour lies once.
+      // frame where f is the height. Particles that overlap none of a path's go in one fill; one
+      // that overlaps starts another, so that overlaps lie twice as in the straight painting.
       const span = 2.5 * r;
       if (!(span > 0)) return;
-      const embers = new Path2D();
-      let any = false;
+      let n = 0;
       for (let i = 0; i < 7; i++) {
         const m = mod(12 * t + 20 * i, span);
         const f = 1 - m / span;
         if (Math.floor(255 * clamp01(0.5 * f)) === 0) continue;
-        const x = (Math.sin(1.5 * t + 1.7 * i) * 0.8) / 2.5;
-        const radius = nonNeg((1 + 1.5 * f) * u) / span;
-        embers.moveTo(x + radius, f);
-        embers.arc(x, f, radius, 0, TAU);
-        any = true;
+        EMBER_X[n] = (Math.sin(1.5 * t + 1.7 * i) * 0.8) / 2.5;
+        EMBER_Y[n] = f;
+        EMBER_R[n] = nonNeg((1 + 1.5 * f) * u) / span;
+        n++;
       }
-      if (!any) return;
+      if (n === 0) return;
       _stamp(ctx, cx, cy + 0.5 * r - span, 1, 0, span, span);
       fireGradient ??= makeFireGradient(ctx);
       ctx.fillStyle = fireGradient;
       _alpha(ctx, 1);
-      ctx.fill(embers);
+      // Each ember goes in the first fill where it overlaps none; the fills in order.
+      let fills = 0;
+      for (let i = 0; i < n; i++) {
+        let k = 0;
+        for (let j = 0; j < i; j++) {
+          if (EMBER_FILL[j] !== k) continue;
+          const dx = EMBER_X[i] - EMBER_X[j];
+          const dy = EMBER_Y[i] - EMBER_Y[j];
+          const reach = EMBER_R[i] + EMBER_R[j];
+          if (dx * dx + dy * dy < reach * reach) {
+            k++;
+            j = -1;
+          }
+        }
+        EMBER_FILL[i] = k;
+        if (k >= fills) fills = k + 1;
+      }
+      for (let k = 0; k < fills; k++) {
+        const embers = new Path2D();
+        for (let i = 0; i < n; i++) {
+          if (EMBER_FILL[i] !== k) continue;
+          embers.moveTo(EMBER_X[i] + EMBER_R[i], EMBER_Y[i]);
+          embers.arc(EMBER_X[i], EMBER_Y[i], EMBER_R[i], 0, TAU);
+        }
+        ctx.fill(embers);
+      }
       return;
     }
     default:
       return;
   }
 }
+
+/** The embers of one frame in their frame: place, radius and the fill they go in. */
+const EMBER_X = new Float64Array(7);
+const EMBER_Y = new Float64Array(7);
+const EMBER_R = new Float64Array(7);
+const EMBER_FILL = new Int8Array(7);
 
 let fireGradient: CanvasGradient | null = null;
 
@@ -453,6 +483,8 @@ export function _drawOrbitalStamped(
   ctx.stroke(orbits);
   const b = a + 0.667 * PI;
   _alpha(ctx, 1);
-  if (Math.sin(a) > -0.3) moonWithCore(ctx, cx + Math.cos(a) * big, cy + Math.sin(a) * big * 0.4, u, c, 0, scale);
-  if (Math.cos(b) > -0.3) moonWithCore(ctx, cx + Math.cos(b) * big * 0.4, cy + Math.sin(b) * big, u, c, 1, scale);
+  if (Math.sin(a) > -0.3)
+    moonWithCore(ctx, cx + Math.cos(a) * big, cy + Math.sin(a) * big * 0.4, u, c, 0, scale);
+  if (Math.cos(b) > -0.3)
+    moonWithCore(ctx, cx + Math.cos(b) * big * 0.4, cy + Math.sin(b) * big, u, c, 1, scale);
 }
