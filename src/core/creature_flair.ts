@@ -478,11 +478,11 @@ export function _drawOrbitalStamped(
   orbits.moveTo(cx, cy + big);
   orbits.ellipse(cx, cy, big, 0.4 * big, PI / 2, 0, TAU);
   ctx.lineWidth = 0.5 * u;
-  ctx.strokeStyle = canvasColor(c);
-  _alpha(ctx, Math.round(255 * 0.15) / 255);
+  // one of a few colour texts, unlike the alphas animated per frame
+  ctx.strokeStyle = canvasColor(withOpacity(c, 0.15));
+  _alpha(ctx, 1);
   ctx.stroke(orbits);
   const b = a + 0.667 * PI;
-  _alpha(ctx, 1);
   if (Math.sin(a) > -0.3)
     moonWithCore(ctx, cx + Math.cos(a) * big, cy + Math.sin(a) * big * 0.4, u, c, 0, scale);
   if (Math.cos(b) > -0.3)

@@ -77,6 +77,12 @@ interface FrameKeys {
   innerBody: string;
   glow: string;
   look: CreatureLook | null;
+  /** The inner bitmap as a fill of the unit circle in the body's frame, and the bitmap it was made of. */
+  innerFill: CanvasPattern | null;
+  innerFor: LayerBitmap | null;
+  /** The antennae at rest (radius `look.radius`), about the centre in layout units: stalks and tips. */
+  stalks: Path2D | null;
+  tips: Path2D | null;
 }
 const layoutCache = new Map<string, Layout>();
 
@@ -293,6 +299,10 @@ export class CreaturePainter implements Painter {
       innerBody: `b|${this.genome}|${u}|${scale}|${energy}|${health}`,
       glow: `g|${this.genome}|${u}|${scale}`,
       look: null,
+      innerFill: null,
+      innerFor: null,
+      stalks: null,
+      tips: null,
     };
     this._layout.keys = made;
     return made;
@@ -380,52 +390,71 @@ export class CreaturePainter implements Painter {
       ctx.stroke(ring);
     }
     // The body and the organelles turn with the phase: in a frame turned with them and scaled by
-    // the radius. The ring lies outside the body, and the organelles inside the outline, so the
-    // outline can follow them; a circle turned is the same circle.
+    // the radius, the inner bitmap (which holds the body) as the fill of the unit circle. The ring
+    // lies outside the body, and the organelles inside the outline, so the outline can follow them;
+    // a circle turned is the same circle.
     const phi = 0.25 * t;
     _stamp(ctx, cx, cy, Math.cos(phi), Math.sin(phi), r, r);
     _alpha(ctx, 1);
     const half = inner.half / (look.radius * u);
-    ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
+    if (keys.innerFor !== inner) {
+      keys.innerFor = inner;
+      keys.innerFill = innerPattern(ctx, inner, half);
+    }
+    if (keys.innerFill) {
+      ctx.fillStyle = keys.innerFill;
+      ctx.fill(sh.circle);
+    } else ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
     ctx.lineWidth = (look.outlineWidth * u) / r;
     ctx.strokeStyle = look.outline;
     ctx.stroke(sh.circle);
+    // the current frame's turn and scale
+    let turn = phi;
+    let size = r;
 
     const n = look.antennae;
-    const k = u / r;
     if (n > 0) {
-      // In the same frame. The stalks share one stroke and the tips one fill: they never overlap.
-      const reach = 1 + look.reach * k;
-      const stalks = new Path2D();
-      const tips = new Path2D();
-      for (let j = 0; j < n; j++) {
-        const th = 0.4 * t + (j * TAU) / n - phi;
-        const c = Math.cos(th);
-        const s = Math.sin(th);
-        stalks.moveTo(c, s);
-        stalks.lineTo(c * reach, s * reach);
-        tips.moveTo(c * reach + k, s * reach);
-        tips.arc(c * reach, s * reach, k, 0, TAU);
+      // Made once at the rest radius and placed turned and scaled so that the tips lie where they
+      // belong; the stalks' inner ends move by a fraction of the pulse, over the outline. The
+      // stalks share one stroke and the tips one fill: they never overlap.
+      const r0 = look.radius * u;
+      const reach = look.reach * u;
+      if (!keys.stalks || !keys.tips) {
+        const stalks = new Path2D();
+        const tips = new Path2D();
+        for (let j = 0; j < n; j++) {
+          const c = Math.cos((j * TAU) / n);
+          const s = Math.sin((j * TAU) / n);
+          stalks.moveTo(c * r0, s * r0);
+          stalks.lineTo(c * (r0 + reach), s * (r0 + reach));
+          tips.moveTo(c * (r0 + reach) + u, s * (r0 + reach));
+          tips.arc(c * (r0 + reach), s * (r0 + reach), u, 0, TAU);
+        }
+        keys.stalks = stalks;
+        keys.tips = tips;
       }
-      ctx.lineWidth = 0.8 * k;
+      turn = 0.4 * t;
+      size = (r + reach) / (r0 + reach);
+      _stamp(ctx, cx, cy, Math.cos(turn), Math.sin(turn), size, size);
+      ctx.lineWidth = (0.8 * u) / size;
       ctx.strokeStyle = ORANGE;
       _alpha(ctx, look.stalkAlpha);
-      ctx.stroke(stalks);
+      ctx.stroke(keys.stalks);
       ctx.fillStyle = ORANGE;
       _alpha(ctx, look.tipAlpha);
-      ctx.fill(tips);
+      ctx.fill(keys.tips);
     }
 
-    // In the same frame too, each sparkle a path of its own: their alphas differ.
+    // In the same frame, each sparkle a path of its own: their alphas differ.
     const sparkles = look.sparkles;
     let filled = false;
     for (let j = 0; j < sparkles; j++) {
       const alpha = _cutOpacity(0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
       if (alpha === 0) continue;
-      const th = 0.8 * t + (j * TAU) / sparkles - phi;
-      const d = 0.8 + Math.sin(2 * t + j) * 0.3;
+      const th = 0.8 * t + (j * TAU) / sparkles - turn;
+      const d = (r * (0.8 + Math.sin(2 * t + j) * 0.3)) / size;
       const dot = new Path2D();
-      dot.arc(Math.cos(th) * d, Math.sin(th) * d, 0.8 * k, 0, TAU);
+      dot.arc(Math.cos(th) * d, Math.sin(th) * d, (0.8 * u) / size, 0, TAU);
       if (!filled) ctx.fillStyle = SPARKLE;
       filled = true;
       _alpha(ctx, alpha);
@@ -504,6 +533,23 @@ export class CreaturePainter implements Painter {
   _drawOrbital(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, u: number, scale = 0): void {
     _drawOrbital(ctx, this.flair ?? "", this.animPhase, cx, cy, r, u, scale);
   }
+}
+
+/**
+ * `bitmap` as a pattern spanning -half..half in both directions (drawn as `drawImage` would place
+ * it), or null when the context or the bitmap cannot make one.
+ */
+function innerPattern(
+  ctx: CanvasRenderingContext2D,
+  bitmap: LayerBitmap,
+  half: number,
+): CanvasPattern | null {
+  const side = (bitmap.image as { width?: unknown }).width;
+  if (typeof ctx.createPattern !== "function" || typeof side !== "number" || !(side > 0)) return null;
+  const pattern = ctx.createPattern(bitmap.image, "no-repeat");
+  if (!pattern || typeof pattern.setTransform !== "function") return null;
+  pattern.setTransform({ a: (2 * half) / side, b: 0, c: 0, d: (2 * half) / side, e: -half, f: -half });
+  return pattern;
 }
 
 /** Fills a circle in the context's current fill style (a negative radius reads 0). */
