@@ -1,6 +1,6 @@
 import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
 import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
-import { _alpha, _cutOpacity, _stamp } from "./creature_stamps";
+import { _alpha, _cutOpacity, _fixedPaint, _stamp } from "./creature_stamps";
 import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
@@ -284,7 +284,7 @@ export function _drawFlairStamped(
     case "meadow_aura": {
       const rx = nonNeg(1.5 * u);
       const ry = nonNeg(0.75 * u);
-      ctx.fillStyle = canvasColor(0xff22c55e);
+      ctx.fillStyle = _fixedPaint(ctx, 0xff22c55e);
       for (let i = 0; i < 5; i++) {
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
@@ -315,7 +315,7 @@ export function _drawFlairStamped(
       return;
     }
     case "neon_pulse":
-      ctx.strokeStyle = canvasColor(0xffa855f7);
+      ctx.strokeStyle = _fixedPaint(ctx, 0xffa855f7);
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(3 * t + 2 * i);
         const start = t + 0.8 * i;
@@ -325,7 +325,7 @@ export function _drawFlairStamped(
         _alpha(ctx, _cutOpacity(0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
         ctx.stroke(arc);
       }
-      ctx.fillStyle = canvasColor(0xffc084fc);
+      ctx.fillStyle = _fixedPaint(ctx, 0xffc084fc);
       for (let j = 0; j < 4; j++) {
         const alpha = _cutOpacity(0.3 + Math.sin(6 * t + j) * 0.3);
         if (alpha === 0) continue;
@@ -341,7 +341,7 @@ export function _drawFlairStamped(
       }
       return;
     case "tidal_shimmer":
-      ctx.strokeStyle = canvasColor(0xff38bdf8);
+      ctx.strokeStyle = _fixedPaint(ctx, 0xff38bdf8);
       ctx.lineWidth = 0.8 * u;
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(1.8 * t + i);
@@ -351,7 +351,7 @@ export function _drawFlairStamped(
         _alpha(ctx, _cutOpacity(0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
         ctx.stroke(arc);
       }
-      ctx.strokeStyle = canvasColor(0xff7dd3fc);
+      ctx.strokeStyle = _fixedPaint(ctx, 0xff7dd3fc);
       ctx.lineWidth = 0.4 * u;
       for (let j = 0; j < 5; j++) {
         const m = mod(6 * t + 25 * j, 2.5 * r);
@@ -478,8 +478,7 @@ export function _drawOrbitalStamped(
   orbits.moveTo(cx, cy + big);
   orbits.ellipse(cx, cy, big, 0.4 * big, PI / 2, 0, TAU);
   ctx.lineWidth = 0.5 * u;
-  // one of a few colour texts, unlike the alphas animated per frame
-  ctx.strokeStyle = canvasColor(withOpacity(c, 0.15));
+  ctx.strokeStyle = _fixedPaint(ctx, withOpacity(c, 0.15));
   _alpha(ctx, 1);
   ctx.stroke(orbits);
   const b = a + 0.667 * PI;

@@ -6,7 +6,16 @@ import { asMap, field, type JsonMap } from "./answer";
 import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
 import { _drawFlair, _drawFlairStamped, _drawOrbital, _drawOrbitalStamped } from "./creature_flair";
 import { _creatureLook, type CreatureLook } from "./creature_look";
-import { _alpha, _cutOpacity, _shapes, _stamp, _stampBase, _unstamp } from "./creature_stamps";
+import {
+  _alpha,
+  _cutOpacity,
+  _fixedPaint,
+  _shapes,
+  _solidPaint,
+  _stamp,
+  _stampBase,
+  _unstamp,
+} from "./creature_stamps";
 import { Genome, type TraitValues } from "./genome";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -37,9 +46,6 @@ export const ORGANELLE_COLORS: Readonly<Record<string, number>> = Object.freeze(
 const OTHER_ORGANELLE_COLOR = 0xffccccdd;
 
 const TAU = Math.PI * 2;
-const TEAL = css(0xff14b8a6);
-const ORANGE = css(0xfff97316);
-const SPARKLE = css(0xffc084fc);
 
 /** Traits and organelles depend on the genome text alone; painters are made every frame, so keep them. */
 const LAYOUT_CACHE_SIZE = 512;
@@ -83,6 +89,14 @@ interface FrameKeys {
   /** The antennae at rest (radius `look.radius`), about the centre in layout units: stalks and tips. */
   stalks: Path2D | null;
   tips: Path2D | null;
+  /** The ring's, outline's, stalks' and tips' colours as paints (`_solidPaint`), made at first use. */
+  paints: LookPaints | null;
+}
+interface LookPaints {
+  ring: CanvasGradient;
+  outline: CanvasGradient;
+  stalk: CanvasGradient;
+  tip: CanvasGradient;
 }
 const layoutCache = new Map<string, Layout>();
 
@@ -303,6 +317,7 @@ export class CreaturePainter implements Painter {
       innerFor: null,
       stalks: null,
       tips: null,
+      paints: null,
     };
     this._layout.keys = made;
     return made;
@@ -379,15 +394,19 @@ export class CreaturePainter implements Painter {
       ctx.fillStyle = colors.glowGradient;
       ctx.fill(sh.circle);
     }
+    keys.paints ??= {
+      ring: _solidPaint(ctx, cutAlpha(0xff14b8a6, look.resilience * 0.55)),
+      outline: _solidPaint(ctx, look.base),
+      stalk: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.65)),
+      tip: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.8)),
+    };
+    const paints = keys.paints;
     if (look.ring !== "") {
-      // in the glow's frame, or the host's
-      const ring = new Path2D();
-      if (g > 0) ring.arc(0, 0, (r + 2 * u) / g, 0, TAU);
-      else ring.arc(cx, cy, r + 2 * u, 0, TAU);
-      ctx.lineWidth = g > 0 ? (look.ringWidth * u) / g : look.ringWidth * u;
-      ctx.strokeStyle = TEAL;
-      _alpha(ctx, look.ringAlpha);
-      ctx.stroke(ring);
+      const ring = r + 2 * u;
+      _stamp(ctx, cx, cy, 1, 0, ring, ring);
+      ctx.lineWidth = (look.ringWidth * u) / ring;
+      ctx.strokeStyle = paints.ring;
+      ctx.stroke(sh.circle);
     }
     // The body and the organelles turn with the phase: in a frame turned with them and scaled by
     // the radius, the inner bitmap (which holds the body) as the fill of the unit circle. The ring
@@ -395,22 +414,18 @@ export class CreaturePainter implements Painter {
     // a circle turned is the same circle.
     const phi = 0.25 * t;
     _stamp(ctx, cx, cy, Math.cos(phi), Math.sin(phi), r, r);
-    _alpha(ctx, 1);
     const half = inner.half / (look.radius * u);
     if (keys.innerFor !== inner) {
       keys.innerFor = inner;
-      keys.innerFill = innerPattern(ctx, inner, half);
+      keys.innerFill = innerPattern(inner, half);
     }
     if (keys.innerFill) {
       ctx.fillStyle = keys.innerFill;
       ctx.fill(sh.circle);
     } else ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
     ctx.lineWidth = (look.outlineWidth * u) / r;
-    ctx.strokeStyle = look.outline;
+    ctx.strokeStyle = paints.outline;
     ctx.stroke(sh.circle);
-    // the current frame's turn and scale
-    let turn = phi;
-    let size = r;
 
     const n = look.antennae;
     if (n > 0) {
@@ -433,32 +448,26 @@ export class CreaturePainter implements Painter {
         keys.stalks = stalks;
         keys.tips = tips;
       }
-      turn = 0.4 * t;
-      size = (r + reach) / (r0 + reach);
+      const turn = 0.4 * t;
+      const size = (r + reach) / (r0 + reach);
       _stamp(ctx, cx, cy, Math.cos(turn), Math.sin(turn), size, size);
       ctx.lineWidth = (0.8 * u) / size;
-      ctx.strokeStyle = ORANGE;
-      _alpha(ctx, look.stalkAlpha);
+      ctx.strokeStyle = paints.stalk;
       ctx.stroke(keys.stalks);
-      ctx.fillStyle = ORANGE;
-      _alpha(ctx, look.tipAlpha);
+      ctx.fillStyle = paints.tip;
       ctx.fill(keys.tips);
     }
 
-    // In the same frame, each sparkle a path of its own: their alphas differ.
     const sparkles = look.sparkles;
-    let filled = false;
+    if (sparkles > 0) ctx.fillStyle = _fixedPaint(ctx, 0xffc084fc);
     for (let j = 0; j < sparkles; j++) {
       const alpha = _cutOpacity(0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
       if (alpha === 0) continue;
-      const th = 0.8 * t + (j * TAU) / sparkles - turn;
-      const d = (r * (0.8 + Math.sin(2 * t + j) * 0.3)) / size;
-      const dot = new Path2D();
-      dot.arc(Math.cos(th) * d, Math.sin(th) * d, (0.8 * u) / size, 0, TAU);
-      if (!filled) ctx.fillStyle = SPARKLE;
-      filled = true;
+      const th = 0.8 * t + (j * TAU) / sparkles;
+      const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
+      _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, 0.8 * u, 0.8 * u);
       _alpha(ctx, alpha);
-      ctx.fill(dot);
+      ctx.fill(sh.circle);
     }
 
     if (this.flair !== null) {
@@ -536,19 +545,14 @@ export class CreaturePainter implements Painter {
 }
 
 /**
- * `bitmap` as a pattern spanning -half..half in both directions (drawn as `drawImage` would place
- * it), or null when the context or the bitmap cannot make one.
+ * `bitmap`'s pattern spanning -half..half in both directions (where `drawImage` would place it), or
+ * null when it has none.
  */
-function innerPattern(
-  ctx: CanvasRenderingContext2D,
-  bitmap: LayerBitmap,
-  half: number,
-): CanvasPattern | null {
-  const side = (bitmap.image as { width?: unknown }).width;
-  if (typeof ctx.createPattern !== "function" || typeof side !== "number" || !(side > 0)) return null;
-  const pattern = ctx.createPattern(bitmap.image, "no-repeat");
-  if (!pattern || typeof pattern.setTransform !== "function") return null;
-  pattern.setTransform({ a: (2 * half) / side, b: 0, c: 0, d: (2 * half) / side, e: -half, f: -half });
+function innerPattern(bitmap: LayerBitmap, half: number): CanvasPattern | null {
+  const pattern = bitmap.pattern;
+  if (!pattern || typeof pattern.setTransform !== "function" || !(bitmap.side > 0)) return null;
+  const k = (2 * half) / bitmap.side;
+  pattern.setTransform({ a: k, b: 0, c: 0, d: k, e: -half, f: -half });
   return pattern;
 }
 
