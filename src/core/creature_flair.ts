@@ -1,6 +1,6 @@
 import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
 import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
-import { _alpha, _cutOpacity, _fixedPaint, _stamp } from "./creature_stamps";
+import { _alpha, _cutOpacity, _fixedPaint, _shapes, _stamp } from "./creature_stamps";
 import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
@@ -282,16 +282,16 @@ export function _drawFlairStamped(
 ): void {
   switch (flair) {
     case "meadow_aura": {
-      const rx = nonNeg(1.5 * u);
-      const ry = nonNeg(0.75 * u);
+      // A circle of radius 1.5u turned by 0.5t + i and squashed to half its height: an ellipse.
+      const sh = _shapes();
       ctx.fillStyle = _fixedPaint(ctx, 0xff22c55e);
       for (let i = 0; i < 5; i++) {
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
-        const leaf = new Path2D();
-        leaf.ellipse(cx + s * r * 1.2, cy + 1.5 * r - m, rx, ry, 0.5 * t + i, 0, TAU);
+        const turn = 0.5 * t + i;
+        _stamp(ctx, cx + s * r * 1.2, cy + 1.5 * r - m, Math.cos(turn), Math.sin(turn), 1.5 * u, 0.75 * u);
         _alpha(ctx, _cutOpacity(0.3 + Math.sin(t + i) * 0.2));
-        ctx.fill(leaf);
+        ctx.fill(sh.circle);
       }
       return;
     }
@@ -332,12 +332,9 @@ export function _drawFlairStamped(
         const s = Math.sin(5 * t + 3 * j);
         const th = 2 * t + (j * PI) / 2;
         const d = r * (1 + s * 0.4);
-        const x = cx + Math.cos(th) * d;
-        const y = cy + Math.sin(th) * d;
-        const dot = new Path2D();
-        dot.arc(x, y, nonNeg(u), 0, TAU);
+        _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
         _alpha(ctx, alpha);
-        ctx.fill(dot);
+        ctx.fill(_shapes().circle);
       }
       return;
     case "tidal_shimmer":
