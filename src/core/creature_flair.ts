@@ -361,8 +361,8 @@ export function _drawFlairStamped(
       return;
     case "fire_trail": {
       // A particle's colour and alpha are linear in its height f = 1 - m / span: one gradient in a
-      // frame where f is the height. Particles that overlap none of a path's go in one fill; one
-      // that overlaps starts another, so that overlaps lie twice as in the straight painting.
+      // frame where f is the height, the particles in as few fills as keep overlapping ones apart,
+      // so that an overlap lies twice as in the straight painting.
       const span = 2.5 * r;
       if (!(span > 0)) return;
       let n = 0;
