@@ -56,6 +56,8 @@ interface Layout {
   colors: GlowColors | null;
   /** The bitmap keys and look of the last paint, kept while size, scale and care values stay. */
   keys: FrameKeys | null;
+  /** The paints of the last paint's look, whatever its size. */
+  paints: LookPaints | null;
 }
 interface GlowColors {
   base: number;
@@ -89,10 +91,10 @@ interface FrameKeys {
   /** The antennae at rest (radius `look.radius`), about the centre in layout units: stalks and tips. */
   stalks: Path2D | null;
   tips: Path2D | null;
-  /** The ring's, outline's, stalks' and tips' colours as paints (`_solidPaint`), made at first use. */
-  paints: LookPaints | null;
 }
+/** The ring's, outline's, stalks' and tips' colours of a look as paints (`_solidPaint`). */
 interface LookPaints {
+  look: CreatureLook;
   ring: CanvasGradient;
   outline: CanvasGradient;
   stalk: CanvasGradient;
@@ -150,7 +152,13 @@ export class CreaturePainter implements Painter {
     } else {
       this.traits = Object.freeze(Genome.expressTraits(this.genome));
       this.organelles = Object.freeze(this._generateOrganelles().map((o) => Object.freeze(o)));
-      this._layout = { traits: this.traits, organelles: this.organelles, colors: null, keys: null };
+      this._layout = {
+        traits: this.traits,
+        organelles: this.organelles,
+        colors: null,
+        keys: null,
+        paints: null,
+      };
       if (layoutCache.size >= LAYOUT_CACHE_SIZE) layoutCache.clear();
       layoutCache.set(this.genome, this._layout);
     }
@@ -317,7 +325,6 @@ export class CreaturePainter implements Painter {
       innerFor: null,
       stalks: null,
       tips: null,
-      paints: null,
     };
     this._layout.keys = made;
     return made;
@@ -394,13 +401,17 @@ export class CreaturePainter implements Painter {
       ctx.fillStyle = colors.glowGradient;
       ctx.fill(sh.circle);
     }
-    keys.paints ??= {
-      ring: _solidPaint(ctx, cutAlpha(0xff14b8a6, look.resilience * 0.55)),
-      outline: _solidPaint(ctx, look.base),
-      stalk: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.65)),
-      tip: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.8)),
-    };
-    const paints = keys.paints;
+    let paints = this._layout.paints;
+    if (paints?.look !== look) {
+      paints = {
+        look,
+        ring: _solidPaint(ctx, cutAlpha(0xff14b8a6, look.resilience * 0.55)),
+        outline: _solidPaint(ctx, look.base),
+        stalk: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.65)),
+        tip: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.8)),
+      };
+      this._layout.paints = paints;
+    }
     if (look.ring !== "") {
       const ring = r + 2 * u;
       _stamp(ctx, cx, cy, 1, 0, ring, ring);
