@@ -267,8 +267,8 @@ function moon(
 
 /**
  * `_drawFlair` on a context that can tell its transform (read by `_stampBase`), called in the host's
- * frame: the same particles, each a path of its own or a bitmap drawn once (`scale`: device pixels
- * per unit), so that a particle costs its alpha and one draw. May leave the transform changed.
+ * frame: the same particles, each the unit circle placed through the transform, a path of its own
+ * or a bitmap drawn once (`scale`: device pixels per unit). May leave the transform changed.
  */
 export function _drawFlairStamped(
   ctx: CanvasRenderingContext2D,

@@ -391,12 +391,10 @@ export class CreaturePainter implements Painter {
     const t = this.animPhase;
     _stampBase(m, ctx.globalAlpha);
     const spirit = look.spirit;
-    // the glow's scale, or 0 while the transform is still the host's
-    let g = 0;
     if (spirit > 0.3) {
       // a gradient of radius 1 made once, filled through the transform: cheaper than placing a bitmap
       colors.glowGradient ??= unitGlow(ctx, colors);
-      g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
+      const g = r * (1.6 + spirit * 0.8 + Math.sin(0.5 * t) * 0.2);
       _stamp(ctx, cx, cy, 1, 0, g, g);
       ctx.fillStyle = colors.glowGradient;
       ctx.fill(sh.circle);
