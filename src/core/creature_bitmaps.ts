@@ -10,6 +10,10 @@ export interface LayerBitmap {
   readonly image: CanvasImageSource;
   readonly half: number;
   readonly bytes: number;
+  /** Its side in pixels. */
+  readonly side: number;
+  /** The image as a pattern with its pixels at the origin, or null where none can be made. */
+  readonly pattern: CanvasPattern | null;
 }
 
 export interface LayerCanvas {
@@ -114,10 +118,13 @@ export function _layerBitmap(
       made++;
       // An ImageBitmap is drawn without taking a snapshot of its canvas each time.
       const still = (canvas as Partial<OffscreenCanvas>).transferToImageBitmap?.call(canvas);
+      const image = still ?? (canvas as CanvasImageSource);
       bitmap = {
-        image: still ?? (canvas as CanvasImageSource),
+        image,
         half: side / 2 / scale,
         bytes: side * side * 4,
+        side,
+        pattern: typeof ctx.createPattern === "function" ? ctx.createPattern(image, "no-repeat") : null,
       };
     }
   }

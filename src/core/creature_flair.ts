@@ -1,6 +1,6 @@
 import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
 import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
-import { _alpha, _cutOpacity, _shapes, _stamp } from "./creature_stamps";
+import { _alpha, _cutOpacity, _fixedPaint, _shapes, _stamp } from "./creature_stamps";
 import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
@@ -266,8 +266,9 @@ function moon(
 }
 
 /**
- * `_drawFlair` on a context that can tell its transform (read by `_stampBase`): the same particles,
- * each one of the shapes of `_shapes` placed through the transform. Leaves the transform changed.
+ * `_drawFlair` on a context that can tell its transform (read by `_stampBase`), called in the host's
+ * frame: the same particles, each the unit circle placed through the transform, a path of its own
+ * or a bitmap drawn once (`scale`: device pixels per unit). May leave the transform changed.
  */
 export function _drawFlairStamped(
   ctx: CanvasRenderingContext2D,
@@ -277,11 +278,13 @@ export function _drawFlairStamped(
   cy: number,
   r: number,
   u: number,
+  scale: number,
 ): void {
-  const sh = _shapes();
   switch (flair) {
-    case "meadow_aura":
-      ctx.fillStyle = canvasColor(0xff22c55e);
+    case "meadow_aura": {
+      // A circle of radius 1.5u turned by 0.5t + i and squashed to half its height: an ellipse.
+      const sh = _shapes();
+      ctx.fillStyle = _fixedPaint(ctx, 0xff22c55e);
       for (let i = 0; i < 5; i++) {
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
@@ -291,36 +294,38 @@ export function _drawFlairStamped(
         ctx.fill(sh.circle);
       }
       return;
-    case "crystal_glow":
-      // drawn at scale u: the line width in units
-      ctx.lineWidth = 0.5;
-      ctx.fillStyle = canvasColor(0xff3b82f6);
-      ctx.strokeStyle = canvasColor(0xff93c5fd);
+    }
+    case "crystal_glow": {
+      const sprite = crystalSprite(u, scale);
+      if (!sprite) {
+        _alpha(ctx, 1);
+        _drawFlair(ctx, flair, t, cx, cy, r, u);
+        return;
+      }
+      const h = sprite.half;
       for (let i = 0; i < 6; i++) {
+        const a = _cutOpacity(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
+        if (a === 0) continue;
         const s = Math.sin(2 * t + 0.8 * i);
         const th = 1.2 * t + (i * PI) / 3;
         const d = r * (1.1 + s * 0.3);
-        const a = clamp01(0.4 + Math.sin(3 * t + 1.2 * i) * 0.35);
-        _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
-        _alpha(ctx, _cutOpacity(a));
-        ctx.fill(sh.dot);
-        _alpha(ctx, _cutOpacity(a * 0.6));
-        // One stroke: where the lines cross, over the dot, the colour lies once instead of twice.
-        ctx.stroke(sh.cross);
+        _alpha(ctx, a);
+        ctx.drawImage(sprite.image, cx + Math.cos(th) * d - h, cy + Math.sin(th) * d - h, 2 * h, 2 * h);
       }
       return;
+    }
     case "neon_pulse":
-      ctx.strokeStyle = canvasColor(0xffa855f7);
+      ctx.strokeStyle = _fixedPaint(ctx, 0xffa855f7);
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(3 * t + 2 * i);
-        const radius = nonNeg(r * (0.8 + 0.3 * i) + s * r * 0.15);
         const start = t + 0.8 * i;
-        _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
-        ctx.lineWidth = ((1 + Math.sin(4 * t + i) * 0.5) * u) / radius;
+        const arc = new Path2D();
+        arc.arc(cx, cy, nonNeg(r * (0.8 + 0.3 * i) + s * r * 0.15), start, start + 1.2 * PI);
+        ctx.lineWidth = (1 + Math.sin(4 * t + i) * 0.5) * u;
         _alpha(ctx, _cutOpacity(0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
-        ctx.stroke(sh.arc12);
+        ctx.stroke(arc);
       }
-      ctx.fillStyle = canvasColor(0xffc084fc);
+      ctx.fillStyle = _fixedPaint(ctx, 0xffc084fc);
       for (let j = 0; j < 4; j++) {
         const alpha = _cutOpacity(0.3 + Math.sin(6 * t + j) * 0.3);
         if (alpha === 0) continue;
@@ -329,54 +334,126 @@ export function _drawFlairStamped(
         const d = r * (1 + s * 0.4);
         _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
         _alpha(ctx, alpha);
-        ctx.fill(sh.circle);
+        ctx.fill(_shapes().circle);
       }
       return;
     case "tidal_shimmer":
-      ctx.strokeStyle = canvasColor(0xff38bdf8);
+      ctx.strokeStyle = _fixedPaint(ctx, 0xff38bdf8);
+      ctx.lineWidth = 0.8 * u;
       for (let i = 0; i < 3; i++) {
         const s = Math.sin(1.8 * t + i);
-        const radius = nonNeg(r * (0.9 + 0.25 * i) + s * r * 0.1);
         const start = 0.8 * t + (i * TAU) / 3;
-        _stamp(ctx, cx, cy, Math.cos(start), Math.sin(start), radius, radius);
-        ctx.lineWidth = (0.8 * u) / radius;
+        const arc = new Path2D();
+        arc.arc(cx, cy, nonNeg(r * (0.9 + 0.25 * i) + s * r * 0.1), start, start + 0.9 * PI);
         _alpha(ctx, _cutOpacity(0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
-        ctx.stroke(sh.arc09);
+        ctx.stroke(arc);
       }
-      ctx.strokeStyle = canvasColor(0xff7dd3fc);
+      ctx.strokeStyle = _fixedPaint(ctx, 0xff7dd3fc);
+      ctx.lineWidth = 0.4 * u;
       for (let j = 0; j < 5; j++) {
         const m = mod(6 * t + 25 * j, 2.5 * r);
         const s = Math.sin(0.6 * t + 1.8 * j);
-        const radius = nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * u);
-        _stamp(ctx, cx + s * r, cy + 1.2 * r - m, 1, 0, radius, radius);
-        ctx.lineWidth = (0.4 * u) / radius;
+        const bubble = new Path2D();
+        bubble.arc(cx + s * r, cy + 1.2 * r - m, nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * u), 0, TAU);
         _alpha(ctx, _cutOpacity(0.25 + Math.sin(2 * t + j) * 0.15));
-        ctx.stroke(sh.circle);
+        ctx.stroke(bubble);
       }
       return;
-    case "fire_trail":
+    case "fire_trail": {
+      // A particle's colour and alpha are linear in its height f = 1 - m / span: one gradient in a
+      // frame where f is the height, the particles in as few fills as keep overlapping ones apart,
+      // so that an overlap lies twice as in the straight painting.
+      const span = 2.5 * r;
+      if (!(span > 0)) return;
+      let n = 0;
       for (let i = 0; i < 7; i++) {
-        const span = 2.5 * r;
         const m = mod(12 * t + 20 * i, span);
-        const s = Math.sin(1.5 * t + 1.7 * i);
-        const f = span > 0 ? 1 - m / span : 1;
-        const alpha = Math.floor(255 * clamp01(0.5 * f));
-        if (alpha === 0) continue;
-        const radius = nonNeg((1 + 1.5 * f) * u);
-        _stamp(ctx, cx + s * r * 0.8, cy + 0.5 * r - m, 1, 0, radius, radius);
-        ctx.fillStyle = canvasColor(argb(255, 239, Math.floor(68 + 100 * f), 68));
-        _alpha(ctx, alpha / 255);
-        ctx.fill(sh.circle);
+        const f = 1 - m / span;
+        if (Math.floor(255 * clamp01(0.5 * f)) === 0) continue;
+        EMBER_X[n] = (Math.sin(1.5 * t + 1.7 * i) * 0.8) / 2.5;
+        EMBER_Y[n] = f;
+        EMBER_R[n] = nonNeg((1 + 1.5 * f) * u) / span;
+        n++;
+      }
+      if (n === 0) return;
+      _stamp(ctx, cx, cy + 0.5 * r - span, 1, 0, span, span);
+      fireGradient ??= makeFireGradient(ctx);
+      ctx.fillStyle = fireGradient;
+      _alpha(ctx, 1);
+      // Each ember goes in the first fill where it overlaps none; the fills in order.
+      let fills = 0;
+      for (let i = 0; i < n; i++) {
+        let k = 0;
+        for (let j = 0; j < i; j++) {
+          if (EMBER_FILL[j] !== k) continue;
+          const dx = EMBER_X[i] - EMBER_X[j];
+          const dy = EMBER_Y[i] - EMBER_Y[j];
+          const reach = EMBER_R[i] + EMBER_R[j];
+          if (dx * dx + dy * dy < reach * reach) {
+            k++;
+            j = -1;
+          }
+        }
+        EMBER_FILL[i] = k;
+        if (k >= fills) fills = k + 1;
+      }
+      for (let k = 0; k < fills; k++) {
+        const embers = new Path2D();
+        for (let i = 0; i < n; i++) {
+          if (EMBER_FILL[i] !== k) continue;
+          embers.moveTo(EMBER_X[i] + EMBER_R[i], EMBER_Y[i]);
+          embers.arc(EMBER_X[i], EMBER_Y[i], EMBER_R[i], 0, TAU);
+        }
+        ctx.fill(embers);
       }
       return;
+    }
     default:
       return;
   }
 }
 
+/** The embers of one frame in their frame: place, radius and the fill they go in. */
+const EMBER_X = new Float64Array(7);
+const EMBER_Y = new Float64Array(7);
+const EMBER_R = new Float64Array(7);
+const EMBER_FILL = new Int8Array(7);
+
+let fireGradient: CanvasGradient | null = null;
+
+/** The embers' colour from height 0 (y = 0) to 1 (y = 1), stops close enough for either interpolation. */
+function makeFireGradient(ctx: CanvasRenderingContext2D): CanvasGradient {
+  const g = ctx.createLinearGradient(0, 0, 0, 1);
+  for (let k = 0; k <= 4; k++) {
+    const f = k / 4;
+    g.addColorStop(f, `rgba(239,${68 + 100 * f},68,${0.5 * f})`);
+  }
+  return g;
+}
+
+/** The crystal sparkle at full alpha: its dot, and the cross's two strokes over it. */
+function crystalSprite(u: number, scale: number): LayerBitmap | null {
+  if (!(scale > 0)) return null;
+  return _layerBitmap(`c|${sizeKey(u, scale)}`, 2.5 * u, scale, (g) => {
+    g.fillStyle = canvasColor(0xff3b82f6);
+    circle(g, 0, 0, 1.2 * u);
+    g.fill();
+    g.lineWidth = 0.5 * u;
+    g.strokeStyle = canvasColor(cutAlpha(0xff93c5fd, 0.6));
+    g.beginPath();
+    g.moveTo(-2 * u, 0);
+    g.lineTo(2 * u, 0);
+    g.stroke();
+    g.beginPath();
+    g.moveTo(0, -2 * u);
+    g.lineTo(0, 2 * u);
+    g.stroke();
+  });
+}
+
 /**
- * `_drawOrbital` on a context that can tell its transform (read by `_stampBase`): the same orbits
- * and moons. Leaves the transform changed.
+ * `_drawOrbital` on a context that can tell its transform (read by `_stampBase`), called in the
+ * host's frame: the same orbits and moons.
  */
 export function _drawOrbitalStamped(
   ctx: CanvasRenderingContext2D,
@@ -389,36 +466,21 @@ export function _drawOrbitalStamped(
   scale: number,
 ): void {
   const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
-  const sh = _shapes();
   const a = 1.5 * t;
+  const big = 1.6 * r;
   // Both orbits in one stroke, under both moons: a moon and its orbit share one colour, so only
-  // a moon's small white core can lie over an orbit that would have crossed it. The moons are
-  // placed upright: a turned bitmap costs more.
-  _stamp(ctx, cx, cy, 1, 0, r, r);
-  ctx.lineWidth = (0.5 * u) / r;
-  ctx.strokeStyle = canvasColor(c);
-  _alpha(ctx, Math.round(255 * 0.15) / 255);
-  ctx.stroke(sh.orbits);
-  const b = a + 0.667 * PI;
+  // a moon's small white core can lie over an orbit that would have crossed it.
+  const orbits = new Path2D();
+  orbits.ellipse(cx, cy, big, 0.4 * big, 0, 0, TAU);
+  orbits.moveTo(cx, cy + big);
+  orbits.ellipse(cx, cy, big, 0.4 * big, PI / 2, 0, TAU);
+  ctx.lineWidth = 0.5 * u;
+  ctx.strokeStyle = _fixedPaint(ctx, withOpacity(c, 0.15));
   _alpha(ctx, 1);
-  if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
-  if (Math.cos(b) > -0.3) moonInFrame(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, r, u, c, 1, scale);
-}
-
-/** A moon's bitmap placed upright in the orbits' frame (scaled by the body radius `r`). */
-function moonInFrame(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  r: number,
-  u: number,
-  c: number,
-  which: 0 | 1,
-  scale: number,
-): void {
-  const sprite = moonSprite(u, c, which, scale);
-  if (sprite) {
-    const h = sprite.half / r;
-    ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
-  } else drawMoon(ctx, x, y, u / r, c, which);
+  ctx.stroke(orbits);
+  const b = a + 0.667 * PI;
+  if (Math.sin(a) > -0.3)
+    moonWithCore(ctx, cx + Math.cos(a) * big, cy + Math.sin(a) * big * 0.4, u, c, 0, scale);
+  if (Math.cos(b) > -0.3)
+    moonWithCore(ctx, cx + Math.cos(b) * big * 0.4, cy + Math.sin(b) * big, u, c, 1, scale);
 }

@@ -6,7 +6,16 @@ import { asMap, field, type JsonMap } from "./answer";
 import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
 import { _drawFlair, _drawFlairStamped, _drawOrbital, _drawOrbitalStamped } from "./creature_flair";
 import { _creatureLook, type CreatureLook } from "./creature_look";
-import { _alpha, _cutOpacity, _shapes, _stamp, _stampBase, _unstamp } from "./creature_stamps";
+import {
+  _alpha,
+  _cutOpacity,
+  _fixedPaint,
+  _shapes,
+  _solidPaint,
+  _stamp,
+  _stampBase,
+  _unstamp,
+} from "./creature_stamps";
 import { Genome, type TraitValues } from "./genome";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -37,9 +46,6 @@ export const ORGANELLE_COLORS: Readonly<Record<string, number>> = Object.freeze(
 const OTHER_ORGANELLE_COLOR = 0xffccccdd;
 
 const TAU = Math.PI * 2;
-const TEAL = css(0xff14b8a6);
-const ORANGE = css(0xfff97316);
-const SPARKLE = css(0xffc084fc);
 
 /** Traits and organelles depend on the genome text alone; painters are made every frame, so keep them. */
 const LAYOUT_CACHE_SIZE = 512;
@@ -50,6 +56,8 @@ interface Layout {
   colors: GlowColors | null;
   /** The bitmap keys and look of the last paint, kept while size, scale and care values stay. */
   keys: FrameKeys | null;
+  /** The paints of the last paint's look, whatever its size. */
+  paints: LookPaints | null;
 }
 interface GlowColors {
   base: number;
@@ -77,6 +85,20 @@ interface FrameKeys {
   innerBody: string;
   glow: string;
   look: CreatureLook | null;
+  /** The inner bitmap as a fill of the unit circle in the body's frame, and the bitmap it was made of. */
+  innerFill: CanvasPattern | null;
+  innerFor: LayerBitmap | null;
+  /** The antennae at rest (radius `look.radius`), about the centre in layout units: stalks and tips. */
+  stalks: Path2D | null;
+  tips: Path2D | null;
+}
+/** The ring's, outline's, stalks' and tips' colours of a look as paints (`_solidPaint`). */
+interface LookPaints {
+  look: CreatureLook;
+  ring: CanvasGradient;
+  outline: CanvasGradient;
+  stalk: CanvasGradient;
+  tip: CanvasGradient;
 }
 const layoutCache = new Map<string, Layout>();
 
@@ -130,7 +152,13 @@ export class CreaturePainter implements Painter {
     } else {
       this.traits = Object.freeze(Genome.expressTraits(this.genome));
       this.organelles = Object.freeze(this._generateOrganelles().map((o) => Object.freeze(o)));
-      this._layout = { traits: this.traits, organelles: this.organelles, colors: null, keys: null };
+      this._layout = {
+        traits: this.traits,
+        organelles: this.organelles,
+        colors: null,
+        keys: null,
+        paints: null,
+      };
       if (layoutCache.size >= LAYOUT_CACHE_SIZE) layoutCache.clear();
       layoutCache.set(this.genome, this._layout);
     }
@@ -293,6 +321,10 @@ export class CreaturePainter implements Painter {
       innerBody: `b|${this.genome}|${u}|${scale}|${energy}|${health}`,
       glow: `g|${this.genome}|${u}|${scale}`,
       look: null,
+      innerFill: null,
+      innerFor: null,
+      stalks: null,
+      tips: null,
     };
     this._layout.keys = made;
     return made;
@@ -367,53 +399,76 @@ export class CreaturePainter implements Painter {
       ctx.fillStyle = colors.glowGradient;
       ctx.fill(sh.circle);
     }
+    let paints = this._layout.paints;
+    if (paints?.look !== look) {
+      paints = {
+        look,
+        ring: _solidPaint(ctx, cutAlpha(0xff14b8a6, look.resilience * 0.55)),
+        outline: _solidPaint(ctx, look.base),
+        stalk: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.65)),
+        tip: _solidPaint(ctx, cutAlpha(0xfff97316, look.curiosity * 0.8)),
+      };
+      this._layout.paints = paints;
+    }
     if (look.ring !== "") {
       const ring = r + 2 * u;
       _stamp(ctx, cx, cy, 1, 0, ring, ring);
       ctx.lineWidth = (look.ringWidth * u) / ring;
-      ctx.strokeStyle = TEAL;
-      _alpha(ctx, look.ringAlpha);
+      ctx.strokeStyle = paints.ring;
       ctx.stroke(sh.circle);
     }
     // The body and the organelles turn with the phase: in a frame turned with them and scaled by
-    // the radius. The ring lies outside the body, and the organelles inside the outline, so the
-    // outline can follow them; a circle turned is the same circle.
+    // the radius, the inner bitmap (which holds the body) as the fill of the unit circle. The ring
+    // lies outside the body, and the organelles inside the outline, so the outline can follow them;
+    // a circle turned is the same circle.
     const phi = 0.25 * t;
     _stamp(ctx, cx, cy, Math.cos(phi), Math.sin(phi), r, r);
-    _alpha(ctx, 1);
     const half = inner.half / (look.radius * u);
-    ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
+    if (keys.innerFor !== inner) {
+      keys.innerFor = inner;
+      keys.innerFill = innerPattern(inner, half);
+    }
+    if (keys.innerFill) {
+      ctx.fillStyle = keys.innerFill;
+      ctx.fill(sh.circle);
+    } else ctx.drawImage(inner.image, -half, -half, 2 * half, 2 * half);
     ctx.lineWidth = (look.outlineWidth * u) / r;
-    ctx.strokeStyle = look.outline;
+    ctx.strokeStyle = paints.outline;
     ctx.stroke(sh.circle);
 
     const n = look.antennae;
     if (n > 0) {
-      // In the same frame. The stalks share one stroke and the tips one fill: they never overlap.
-      const k = u / r;
-      const reach = 1 + look.reach * k;
-      const stalks = new Path2D();
-      const tips = new Path2D();
-      for (let j = 0; j < n; j++) {
-        const th = 0.4 * t + (j * TAU) / n - phi;
-        const c = Math.cos(th);
-        const s = Math.sin(th);
-        stalks.moveTo(c, s);
-        stalks.lineTo(c * reach, s * reach);
-        tips.moveTo(c * reach + k, s * reach);
-        tips.arc(c * reach, s * reach, k, 0, TAU);
+      // Made once at the rest radius and placed turned and scaled so that the tips lie where they
+      // belong; the stalks' inner ends move by a fraction of the pulse, over the outline. The
+      // stalks share one stroke and the tips one fill: they never overlap.
+      const r0 = look.radius * u;
+      const reach = look.reach * u;
+      if (!keys.stalks || !keys.tips) {
+        const stalks = new Path2D();
+        const tips = new Path2D();
+        for (let j = 0; j < n; j++) {
+          const c = Math.cos((j * TAU) / n);
+          const s = Math.sin((j * TAU) / n);
+          stalks.moveTo(c * r0, s * r0);
+          stalks.lineTo(c * (r0 + reach), s * (r0 + reach));
+          tips.moveTo(c * (r0 + reach) + u, s * (r0 + reach));
+          tips.arc(c * (r0 + reach), s * (r0 + reach), u, 0, TAU);
+        }
+        keys.stalks = stalks;
+        keys.tips = tips;
       }
-      ctx.lineWidth = 0.8 * k;
-      ctx.strokeStyle = ORANGE;
-      _alpha(ctx, look.stalkAlpha);
-      ctx.stroke(stalks);
-      ctx.fillStyle = ORANGE;
-      _alpha(ctx, look.tipAlpha);
-      ctx.fill(tips);
+      const turn = 0.4 * t;
+      const size = (r + reach) / (r0 + reach);
+      _stamp(ctx, cx, cy, Math.cos(turn), Math.sin(turn), size, size);
+      ctx.lineWidth = (0.8 * u) / size;
+      ctx.strokeStyle = paints.stalk;
+      ctx.stroke(keys.stalks);
+      ctx.fillStyle = paints.tip;
+      ctx.fill(keys.tips);
     }
 
     const sparkles = look.sparkles;
-    if (sparkles > 0) ctx.fillStyle = SPARKLE;
+    if (sparkles > 0) ctx.fillStyle = _fixedPaint(ctx, 0xffc084fc);
     for (let j = 0; j < sparkles; j++) {
       const alpha = _cutOpacity(0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
       if (alpha === 0) continue;
@@ -425,7 +480,9 @@ export class CreaturePainter implements Painter {
     }
 
     if (this.flair !== null) {
-      _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u);
+      _unstamp(ctx);
+      _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u, scale);
+      _unstamp(ctx);
       _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u, scale);
     }
     _alpha(ctx, 1);
@@ -494,6 +551,18 @@ export class CreaturePainter implements Painter {
   _drawOrbital(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, u: number, scale = 0): void {
     _drawOrbital(ctx, this.flair ?? "", this.animPhase, cx, cy, r, u, scale);
   }
+}
+
+/**
+ * `bitmap`'s pattern spanning -half..half in both directions (where `drawImage` would place it), or
+ * null when it has none.
+ */
+function innerPattern(bitmap: LayerBitmap, half: number): CanvasPattern | null {
+  const pattern = bitmap.pattern;
+  if (!pattern || typeof pattern.setTransform !== "function" || !(bitmap.side > 0)) return null;
+  const k = (2 * half) / bitmap.side;
+  pattern.setTransform({ a: k, b: 0, c: 0, d: k, e: -half, f: -half });
+  return pattern;
 }
 
 /** Fills a circle in the context's current fill style (a negative radius reads 0). */

@@ -4,7 +4,7 @@
  * paths, so a frame builds no path of its own. Only for contexts that can tell their transform.
  */
 
-import { clamp01 } from "../ui/color";
+import { canvasColor, clamp01 } from "../ui/color";
 
 const TAU = Math.PI * 2;
 
@@ -24,6 +24,8 @@ const base = [1, 0, 0, 1, 0, 0];
 let hostAlpha = 1;
 /** The `globalAlpha` last set by `_alpha` since `_stampBase`. */
 let lastAlpha = 1;
+/** Whether `_stamp` has set a transform other than the host's since `_stampBase` or `_unstamp`. */
+let stamped = false;
 
 export function _stampBase(
   m: { a: number; b: number; c: number; d: number; e: number; f: number },
@@ -31,6 +33,7 @@ export function _stampBase(
 ): void {
   hostAlpha = alpha;
   lastAlpha = alpha;
+  stamped = false;
   base[0] = m.a;
   base[1] = m.b;
   base[2] = m.c;
@@ -53,6 +56,7 @@ export function _stamp(
   sy: number,
 ): void {
   const [a, b, c, d, e, f] = base;
+  stamped = true;
   ctx.setTransform(
     (a * cos + c * sin) * sx,
     (b * cos + d * sin) * sx,
@@ -70,8 +74,10 @@ export function _alpha(ctx: CanvasRenderingContext2D, a: number): void {
   ctx.globalAlpha = lastAlpha = v;
 }
 
-/** Sets `ctx` back to the host's transform. */
+/** Sets `ctx` back to the host's transform, unless it is still there. */
 export function _unstamp(ctx: CanvasRenderingContext2D): void {
+  if (!stamped) return;
+  stamped = false;
   ctx.setTransform(base[0], base[1], base[2], base[3], base[4], base[5]);
 }
 
@@ -111,4 +117,38 @@ export function _shapes(): Shapes {
   orbits.ellipse(0, 0, 1.6, 0.64, Math.PI / 2, 0, TAU);
   shapes = { circle, arc12, arc09, cross, dot, orbits };
   return shapes;
+}
+
+/**
+ * A colour as a paint object: a gradient whose stops are all `argb`. Setting a colour text costs a
+ * parse whenever the canvas has not seen it lately, and a frame of many creatures sets more
+ * colours than it keeps; a paint object is set without one. Made with `ctx`, usable on any context.
+ */
+export function _solidPaint(ctx: CanvasRenderingContext2D, argb: number): CanvasGradient {
+  const g = ctx.createLinearGradient(0, 0, 1, 0);
+  const text = canvasColor(argb);
+  g.addColorStop(0, text);
+  g.addColorStop(1, text);
+  return g;
+}
+
+/** The paints of the few fixed colours the layers use, by ARGB. */
+const fixedPaints = new Map<number, CanvasGradient>();
+/** Far more than the fixed colours there are. */
+export const FIXED_PAINTS = 64;
+
+/** `_solidPaint` of a fixed colour, made once. */
+export function _fixedPaint(ctx: CanvasRenderingContext2D, argb: number): CanvasGradient {
+  let g = fixedPaints.get(argb);
+  if (g === undefined) {
+    if (fixedPaints.size >= FIXED_PAINTS) fixedPaints.clear();
+    g = _solidPaint(ctx, argb);
+    fixedPaints.set(argb, g);
+  }
+  return g;
+}
+
+/** Tests: how many fixed paints are kept. */
+export function _fixedPaintCount(): number {
+  return fixedPaints.size;
 }
