@@ -69,7 +69,10 @@ export class CanvasText {
       width = this._ctx.measureText(text).width;
       if (widthCount >= WIDTH_CACHE_SIZE) _clearTextWidths();
       byText = widths.get(this._font);
-      if (byText === undefined) widths.set(this._font, (byText = new Map()));
+      if (byText === undefined) {
+        byText = new Map();
+        widths.set(this._font, byText);
+      }
       byText.set(text, width);
       widthCount++;
     }
