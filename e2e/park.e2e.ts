@@ -116,13 +116,25 @@ test("unlock a park, send the pet, watch, pinch and pan, follow and breed, then 
   await expect(moss).toHaveAttribute("aria-pressed", "true");
   // a step and a paint after the choice: the camera is on Moss
   await afterFrames(page, 3);
-  // where the followed pet stands in the map (the map host reports it for tests)
+  // where the followed pet stands in the map (the map host reports it for tests). A tap opens the
+  // first pet in list order within reach, so while Pip wanders by Moss it opens Pip's sheet:
+  // then Escape closes it and the tap is tried again.
   const map = page.getByTestId("park-map");
-  const box = await map.boundingBox();
-  const [sx, sy] = ((await map.getAttribute("data-selected")) ?? "").split(",").map(Number);
-  await page.touchscreen.tap((box?.x ?? 0) + sx, (box?.y ?? 0) + sy);
   const sheet = page.getByTestId("park-pet-sheet");
-  await expect(sheet).toContainText("Moss");
+  await expect(async () => {
+    if ((await sheet.count()) > 0) {
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      // the tap may have chosen Pip: Moss again
+      await moss.click();
+      await expect(moss).toHaveAttribute("aria-pressed", "true");
+      await afterFrames(page, 3);
+    }
+    const box = await map.boundingBox();
+    const [sx, sy] = ((await map.getAttribute("data-selected")) ?? "").split(",").map(Number);
+    await page.touchscreen.tap((box?.x ?? 0) + sx, (box?.y ?? 0) + sy);
+    await expect(sheet).toContainText("Moss", { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(sheet).toContainText("(Wild)");
   await expect(sheet.getByTestId("sheet-traits")).toContainText("Curiosity");
 
