@@ -1,18 +1,10 @@
 import type { Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
+import { strandWithScore } from "../src/home/eggs/testing";
 import { expect, test } from "./fixtures";
 import { storePlayer } from "./home_view";
 
-const strand = (score: number) => {
-  let left = score;
-  let s = "";
-  for (let g = 0; g < 8; g++) {
-    const v = Math.min(15, left);
-    left -= v;
-    s += v.toString(2).padStart(4, "0");
-  }
-  return s;
-};
+const strand = strandWithScore;
 const pet = {
   name: "Pip",
   genome: strand(50),
