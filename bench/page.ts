@@ -75,10 +75,7 @@ async function runBench(count: number, frames: number, mode: BenchMode = "cached
         ctx.drawImage(ready[i], x, y, SIDE, SIDE);
         continue;
       }
-      ctx.save();
-      ctx.translate(x, y);
-      new CreaturePainter(c.genome, c.stats, phase + i, { flair: c.flair }).paint(ctx, SIDE, SIDE);
-      ctx.restore();
+      new CreaturePainter(c.genome, c.stats, phase + i, { flair: c.flair }).paintAt(ctx, x, y, SIDE, SIDE);
     }
     const t1 = performance.now();
     ctx.getImageData(0, 0, 1, 1);

@@ -225,10 +225,7 @@ export function paintCreature(
   side: number,
 ): void {
   if (!(side > 0)) return;
-  ctx.save();
-  ctx.translate(x, y);
-  new CreaturePainter(genome, stats, phase).paint(ctx, side, side);
-  ctx.restore();
+  new CreaturePainter(genome, stats, phase).paintAt(ctx, x, y, side, side);
 }
 
 /** A text cut to its first `n` code points when it is longer. */

@@ -42,9 +42,20 @@ function browserCanvas(width: number, height: number): LayerCanvas | null {
 
 let factory: LayerCanvasFactory = browserCanvas;
 let enabled = true;
-const cache = new Map<string, LayerBitmap | null>();
+interface Entry {
+  bitmap: LayerBitmap | null;
+  /** `evictions` when the entry last went to the back of the map (the most recently used end). */
+  epoch: number;
+}
+/**
+ * In least-recently-used order from the front, as far as evictions need: a hit moves its entry
+ * to the back only once after each eviction, so a frame's many hits cost a lookup each. Every
+ * entry used since the last eviction lies behind every entry that was not.
+ */
+const cache = new Map<string, Entry>();
 let cachedBytes = 0;
 let made = 0;
+let evictions = 0;
 
 /** Tests and benches: where bitmaps come from, and whether creatures use them at all. */
 export function _configureCreatureBitmaps(options: {
@@ -57,9 +68,10 @@ export function _configureCreatureBitmaps(options: {
 }
 
 export function _clearCreatureBitmaps(): void {
-  for (const v of cache.values()) (v?.image as Partial<ImageBitmap> | undefined)?.close?.();
+  for (const v of cache.values()) (v.bitmap?.image as Partial<ImageBitmap> | undefined)?.close?.();
   cache.clear();
   cachedBytes = 0;
+  evictions++;
 }
 
 /** How many bitmaps have been drawn so far, and how many bytes the cache holds now. */
@@ -91,6 +103,21 @@ export function _scaleOf(m: DOMMatrix): number {
 }
 
 /**
+ * The bitmap under `key` if one has been asked for (null where none could be made), else
+ * undefined: `_layerBitmap` without a drawing, for the frames after the first.
+ */
+export function _layerHit(key: string): LayerBitmap | null | undefined {
+  const hit = cache.get(key);
+  if (hit === undefined) return undefined;
+  if (hit.epoch !== evictions) {
+    hit.epoch = evictions;
+    cache.delete(key);
+    cache.set(key, hit);
+  }
+  return hit.bitmap;
+}
+
+/**
  * The bitmap under `key`, drawn by `draw` on first use: a square of half side `half` layout units
  * at `scale` device pixels per unit, with the origin at its centre. Null when no bitmap can be
  * made (the caller then paints directly).
@@ -101,12 +128,8 @@ export function _layerBitmap(
   scale: number,
   draw: (ctx: CanvasRenderingContext2D) => void,
 ): LayerBitmap | null {
-  const hit = cache.get(key);
-  if (hit !== undefined) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit;
-  }
+  const hit = _layerHit(key);
+  if (hit !== undefined) return hit;
   const side = Math.ceil(2 * half * scale) + 2;
   let bitmap: LayerBitmap | null = null;
   if (Number.isFinite(side) && side > 2 && side <= MAX_SIDE) {
@@ -128,13 +151,15 @@ export function _layerBitmap(
       };
     }
   }
-  cache.set(key, bitmap);
+  cache.set(key, { bitmap, epoch: evictions });
   cachedBytes += bitmap?.bytes ?? 0;
+  if (cachedBytes <= LAYER_CACHE_BYTES && cache.size <= MAX_ENTRIES) return bitmap;
+  evictions++;
   for (const [k, v] of cache) {
     if (cachedBytes <= LAYER_CACHE_BYTES && cache.size <= MAX_ENTRIES) break;
     cache.delete(k);
-    cachedBytes -= v?.bytes ?? 0;
-    (v?.image as Partial<ImageBitmap> | undefined)?.close?.();
+    cachedBytes -= v.bitmap?.bytes ?? 0;
+    (v.bitmap?.image as Partial<ImageBitmap> | undefined)?.close?.();
   }
   return bitmap;
 }

@@ -1,6 +1,6 @@
 import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
-import { _layerBitmap, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
-import { _alpha, _cutOpacity, _fixedPaint, _shapes, _stamp } from "./creature_stamps";
+import { _layerBitmap, _layerHit, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
+import { _alpha, _alphaPaint, _cutOpacity, _fixedPaint, _shapes, _stamp, _unstamp } from "./creature_stamps";
 import { fillRadialCircle } from "./paint_gradient";
 
 /** The flair ids that draw particles, with the colour of their orbits. */
@@ -211,20 +211,38 @@ function moonWithCore(
   else drawMoon(ctx, x, y, u, c, which);
 }
 
-let lastSize = { u: Number.NaN, scale: Number.NaN, key: "" };
-/** `u|scale` as text; hosts paint many creatures at one size, so the last one is kept. */
-function sizeKey(u: number, scale: number): string {
-  if (lastSize.u !== u || lastSize.scale !== scale) lastSize = { u, scale, key: `${u}|${scale}` };
-  return lastSize.key;
+/** The bitmap keys at one size: hosts paint many creatures at one size, so the last one is kept. */
+interface SizeKeys {
+  u: number;
+  scale: number;
+  /** `u|scale` as text. */
+  key: string;
+  crystal: string;
+  /** The moons' keys by orbit colour. */
+  moons: Map<number, readonly [string, string]>;
+}
+let lastSize: SizeKeys | null = null;
+
+function sizeKeys(u: number, scale: number): SizeKeys {
+  if (lastSize === null || lastSize.u !== u || lastSize.scale !== scale) {
+    const key = `${u}|${scale}`;
+    lastSize = { u, scale, key, crystal: `c|${key}`, moons: new Map() };
+  }
+  return lastSize;
 }
 
 /** The moon's bitmap at unit `u` and `scale` device pixels per unit; null when none can be made. */
 function moonSprite(u: number, c: number, which: 0 | 1, scale: number): LayerBitmap | null {
   if (!(scale > 0)) return null;
+  const size = sizeKeys(u, scale);
+  let keys = size.moons.get(c);
+  if (keys === undefined) {
+    keys = [`m|${c}|0|${size.key}`, `m|${c}|1|${size.key}`];
+    size.moons.set(c, keys);
+  }
+  const key = keys[which];
   const m = MOONS[which];
-  return _layerBitmap(`m|${c}|${which}|${sizeKey(u, scale)}`, m.radius * u + u, scale, (g) =>
-    drawMoon(g, 0, 0, u, c, which),
-  );
+  return _layerHit(key) ?? _layerBitmap(key, m.radius * u + u, scale, (g) => drawMoon(g, 0, 0, u, c, which));
 }
 
 function drawMoon(
@@ -266,9 +284,9 @@ function moon(
 }
 
 /**
- * `_drawFlair` on a context that can tell its transform (read by `_stampBase`), called in the host's
- * frame: the same particles, each the unit circle placed through the transform, a path of its own
- * or a bitmap drawn once (`scale`: device pixels per unit). May leave the transform changed.
+ * `_drawFlair` on a context that can tell its transform (read by `_stampBase`): the same particles,
+ * each the unit circle placed through the transform, a path of its own in the host's frame or a
+ * bitmap drawn once (`scale`: device pixels per unit). May leave the transform changed.
  */
 export function _drawFlairStamped(
   ctx: CanvasRenderingContext2D,
@@ -284,18 +302,20 @@ export function _drawFlairStamped(
     case "meadow_aura": {
       // A circle of radius 1.5u turned by 0.5t + i and squashed to half its height: an ellipse.
       const sh = _shapes();
-      ctx.fillStyle = _fixedPaint(ctx, 0xff22c55e);
       for (let i = 0; i < 5; i++) {
+        const paint = _alphaPaint(ctx, 0xff22c55e, 0.3 + Math.sin(t + i) * 0.2);
+        if (paint === null) continue;
         const m = mod(8 * t + 30 * i, 3 * r);
         const s = Math.sin(0.7 * t + 2 * i);
         const turn = 0.5 * t + i;
         _stamp(ctx, cx + s * r * 1.2, cy + 1.5 * r - m, Math.cos(turn), Math.sin(turn), 1.5 * u, 0.75 * u);
-        _alpha(ctx, _cutOpacity(0.3 + Math.sin(t + i) * 0.2));
+        ctx.fillStyle = paint;
         ctx.fill(sh.circle);
       }
       return;
     }
     case "crystal_glow": {
+      _unstamp(ctx);
       const sprite = crystalSprite(u, scale);
       if (!sprite) {
         _alpha(ctx, 1);
@@ -315,47 +335,49 @@ export function _drawFlairStamped(
       return;
     }
     case "neon_pulse":
-      ctx.strokeStyle = _fixedPaint(ctx, 0xffa855f7);
+      _unstamp(ctx);
       for (let i = 0; i < 3; i++) {
+        const paint = _alphaPaint(ctx, 0xffa855f7, 0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12);
+        if (paint === null) continue;
         const s = Math.sin(3 * t + 2 * i);
         const start = t + 0.8 * i;
-        const arc = new Path2D();
-        arc.arc(cx, cy, nonNeg(r * (0.8 + 0.3 * i) + s * r * 0.15), start, start + 1.2 * PI);
         ctx.lineWidth = (1 + Math.sin(4 * t + i) * 0.5) * u;
-        _alpha(ctx, _cutOpacity(0.15 + Math.sin(2.5 * t + 1.5 * i) * 0.12));
-        ctx.stroke(arc);
+        ctx.strokeStyle = paint;
+        openArc(ctx, cx, cy, r * (0.8 + 0.3 * i) + s * r * 0.15, start, 1.2 * PI);
       }
-      ctx.fillStyle = _fixedPaint(ctx, 0xffc084fc);
       for (let j = 0; j < 4; j++) {
-        const alpha = _cutOpacity(0.3 + Math.sin(6 * t + j) * 0.3);
-        if (alpha === 0) continue;
+        const paint = _alphaPaint(ctx, 0xffc084fc, 0.3 + Math.sin(6 * t + j) * 0.3);
+        if (paint === null) continue;
         const s = Math.sin(5 * t + 3 * j);
         const th = 2 * t + (j * PI) / 2;
         const d = r * (1 + s * 0.4);
         _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, u, u);
-        _alpha(ctx, alpha);
+        ctx.fillStyle = paint;
         ctx.fill(_shapes().circle);
       }
       return;
     case "tidal_shimmer":
-      ctx.strokeStyle = _fixedPaint(ctx, 0xff38bdf8);
+      _unstamp(ctx);
       ctx.lineWidth = 0.8 * u;
       for (let i = 0; i < 3; i++) {
+        const paint = _alphaPaint(ctx, 0xff38bdf8, 0.18 + Math.sin(1.5 * t + 2 * i) * 0.12);
+        if (paint === null) continue;
         const s = Math.sin(1.8 * t + i);
         const start = 0.8 * t + (i * TAU) / 3;
         const arc = new Path2D();
         arc.arc(cx, cy, nonNeg(r * (0.9 + 0.25 * i) + s * r * 0.1), start, start + 0.9 * PI);
-        _alpha(ctx, _cutOpacity(0.18 + Math.sin(1.5 * t + 2 * i) * 0.12));
+        ctx.strokeStyle = paint;
         ctx.stroke(arc);
       }
-      ctx.strokeStyle = _fixedPaint(ctx, 0xff7dd3fc);
       ctx.lineWidth = 0.4 * u;
       for (let j = 0; j < 5; j++) {
+        const paint = _alphaPaint(ctx, 0xff7dd3fc, 0.25 + Math.sin(2 * t + j) * 0.15);
+        if (paint === null) continue;
         const m = mod(6 * t + 25 * j, 2.5 * r);
         const s = Math.sin(0.6 * t + 1.8 * j);
         const bubble = new Path2D();
         bubble.arc(cx + s * r, cy + 1.2 * r - m, nonNeg((0.8 + Math.sin(t + 0.5 * j) * 0.3) * u), 0, TAU);
-        _alpha(ctx, _cutOpacity(0.25 + Math.sin(2 * t + j) * 0.15));
+        ctx.strokeStyle = paint;
         ctx.stroke(bubble);
       }
       return;
@@ -434,7 +456,10 @@ function makeFireGradient(ctx: CanvasRenderingContext2D): CanvasGradient {
 /** The crystal sparkle at full alpha: its dot, and the cross's two strokes over it. */
 function crystalSprite(u: number, scale: number): LayerBitmap | null {
   if (!(scale > 0)) return null;
-  return _layerBitmap(`c|${sizeKey(u, scale)}`, 2.5 * u, scale, (g) => {
+  const key = sizeKeys(u, scale).crystal;
+  const hit = _layerHit(key);
+  if (hit !== undefined) return hit;
+  return _layerBitmap(key, 2.5 * u, scale, (g) => {
     g.fillStyle = canvasColor(0xff3b82f6);
     circle(g, 0, 0, 1.2 * u);
     g.fill();
@@ -452,8 +477,8 @@ function crystalSprite(u: number, scale: number): LayerBitmap | null {
 }
 
 /**
- * `_drawOrbital` on a context that can tell its transform (read by `_stampBase`), called in the
- * host's frame: the same orbits and moons.
+ * `_drawOrbital` on a context that can tell its transform (read by `_stampBase`): the same orbits
+ * and moons, in a frame of their own.
  */
 export function _drawOrbitalStamped(
   ctx: CanvasRenderingContext2D,
@@ -467,20 +492,38 @@ export function _drawOrbitalStamped(
 ): void {
   const c = Object.hasOwn(FLAIR_ORBIT_COLORS, flair) ? FLAIR_ORBIT_COLORS[flair] : DEFAULT_ORBIT_COLOR;
   const a = 1.5 * t;
-  const big = 1.6 * r;
+  if (!(r > 0)) return;
   // Both orbits in one stroke, under both moons: a moon and its orbit share one colour, so only
-  // a moon's small white core can lie over an orbit that would have crossed it.
-  const orbits = new Path2D();
-  orbits.ellipse(cx, cy, big, 0.4 * big, 0, 0, TAU);
-  orbits.moveTo(cx, cy + big);
-  orbits.ellipse(cx, cy, big, 0.4 * big, PI / 2, 0, TAU);
-  ctx.lineWidth = 0.5 * u;
+  // a moon's small white core can lie over an orbit that would have crossed it. The moons are
+  // placed in the orbits' frame (centred, scaled by r).
+  _stamp(ctx, cx, cy, 1, 0, r, r);
+  ctx.lineWidth = (0.5 * u) / r;
   ctx.strokeStyle = _fixedPaint(ctx, withOpacity(c, 0.15));
   _alpha(ctx, 1);
-  ctx.stroke(orbits);
+  ctx.stroke(_shapes().orbits);
   const b = a + 0.667 * PI;
-  if (Math.sin(a) > -0.3)
-    moonWithCore(ctx, cx + Math.cos(a) * big, cy + Math.sin(a) * big * 0.4, u, c, 0, scale);
-  if (Math.cos(b) > -0.3)
-    moonWithCore(ctx, cx + Math.cos(b) * big * 0.4, cy + Math.sin(b) * big, u, c, 1, scale);
+  if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
+  if (Math.cos(b) > -0.3) moonInFrame(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, r, u, c, 1, scale);
+}
+
+/** `moonWithCore` at (x, y) in a frame scaled by `r` about the centre. */
+function moonInFrame(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  u: number,
+  c: number,
+  which: 0 | 1,
+  scale: number,
+): void {
+  const sprite = moonSprite(u, c, which, scale);
+  if (sprite === null) {
+    ctx.scale(1 / r, 1 / r);
+    drawMoon(ctx, x * r, y * r, u, c, which);
+    ctx.scale(r, r);
+    return;
+  }
+  const h = sprite.half / r;
+  ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
 }

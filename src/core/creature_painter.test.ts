@@ -212,6 +212,26 @@ describe("CreaturePainter", () => {
     expect(new CreaturePainter(all(3), {}, 1).shouldRepaint(p)).toBe(true);
   });
 
+  it("paints at an offset what a translated paint draws, and gives the context back as it was", () => {
+    for (const flair of [null, "tidal_shimmer", "crystal_glow"]) {
+      const [moved, at] = [new RecordingContext(), new RecordingContext()];
+      for (const { ctx } of [moved, at]) {
+        ctx.lineWidth = 3;
+        ctx.fillStyle = "#123456";
+      }
+      moved.ctx.translate(30, 40);
+      new CreaturePainter(all(15), {}, 1.3, { flair }).paint(moved.ctx, 120, 120);
+      new CreaturePainter(all(15), {}, 1.3, { flair }).paintAt(at.ctx, 30, 40, 120, 120);
+      expect(at.shapes.length).toBeGreaterThan(12);
+      const plain = (v: unknown) => JSON.parse(JSON.stringify(v));
+      expect(plain(at.shapes)).toEqual(plain(moved.shapes));
+      expect([at.ctx.lineWidth, at.ctx.fillStyle]).toEqual([3, "#123456"]);
+    }
+    const none = new RecordingContext();
+    new CreaturePainter(all(15), {}, 1.3).paintAt(none.ctx, Number.NaN, 0, 120, 120);
+    expect(none.shapes).toEqual([]);
+  });
+
   it("never throws, whatever the strand, size, phase or stats", () => {
     fc.assert(
       fc.property(

@@ -3,19 +3,17 @@ import { textHash } from "../platform/text_hash";
 import type { Painter } from "../ui/canvas_view";
 import { canvasColor as css, cutAlpha, hsl, nonNeg, withOpacity as opacity, TRANSPARENT } from "../ui/color";
 import { asMap, field, type JsonMap } from "./answer";
-import { _deviceTransform, _layerBitmap, _placeLayer, _scaleOf, type LayerBitmap } from "./creature_bitmaps";
+import {
+  _deviceTransform,
+  _layerBitmap,
+  _layerHit,
+  _placeLayer,
+  _scaleOf,
+  type LayerBitmap,
+} from "./creature_bitmaps";
 import { _drawFlair, _drawFlairStamped, _drawOrbital, _drawOrbitalStamped } from "./creature_flair";
 import { _creatureLook, type CreatureLook } from "./creature_look";
-import {
-  _alpha,
-  _cutOpacity,
-  _fixedPaint,
-  _shapes,
-  _solidPaint,
-  _stamp,
-  _stampBase,
-  _unstamp,
-} from "./creature_stamps";
+import { _alpha, _alphaPaint, _shapes, _solidPaint, _stamp, _stampBase, _unstamp } from "./creature_stamps";
 import { Genome, type TraitValues } from "./genome";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -199,11 +197,36 @@ export class CreaturePainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void;
   paint(ctx: CanvasRenderingContext2D, sizeOrWidth: PaintSize | number, height?: number): void {
     const [w, h] = _paintSize(sizeOrWidth, height);
+    this._paint(ctx, 0, 0, w, h, false);
+  }
+
+  /**
+   * `paint` into the `w` × `h` box with its top-left at (x, y) of `ctx`'s frame, leaving `ctx`'s
+   * transform and alpha as they were: a host needs no save, translate and restore around it.
+   */
+  paintAt(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    this._paint(ctx, x, y, w, h, true);
+  }
+
+  /**
+   * The layers drawn in the frame of their own, or (bitmaps and shapes placed through the
+   * transform) in `ctx`'s frame at (x, y). `isolate`: where drawn straight, in a translated frame
+   * within a save and restore, as the host would.
+   */
+  private _paint(
+    ctx: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    isolate: boolean,
+  ): void {
     if (!_paintable(w, h)) return;
     const t = this.animPhase;
     const u = w / 80;
-    const cx = w / 2;
-    const cy = h / 2;
+    let cx = x + w / 2;
+    let cy = y + h / 2;
     const energy = careValue(this.stats, "energy") / 100;
     const health = careValue(this.stats, "health") / 100;
     const vitality = this._trait("Vitality");
@@ -233,8 +256,10 @@ export class CreaturePainter implements Painter {
     // itself, and the outline drawn over it hides its rim.
     const stamped = m !== null && typeof Path2D === "function";
     const keys = scale > 0 ? this._keys(u, scale, energy, health) : null;
+    const innerKey = keys === null ? "" : stamped ? keys.innerBody : keys.inner;
     const inner = keys
-      ? _layerBitmap(stamped ? keys.innerBody : keys.inner, stamped ? r0 + u : r0 * 0.92 + u, scale, (b) => {
+      ? (_layerHit(innerKey) ??
+        _layerBitmap(innerKey, stamped ? r0 + u : r0 * 0.92 + u, scale, (b) => {
           if (stamped) {
             b.fillStyle = css(opacity(colors.base, 0.3 + health * 0.45));
             b.beginPath();
@@ -243,11 +268,17 @@ export class CreaturePainter implements Painter {
           }
           this._drawOrganelles(b, 0, 0, r0, 0, organelleAlpha);
           if (vitality > 0.4) this._drawCore(b, 0, 0, r0, vitality, health);
-        })
+        }))
       : null;
     if (m && inner && stamped) {
       this._paintInFrame(ctx, m, cx, cy, r, u, scale, inner, energy, health, colors);
       return;
+    }
+    if (isolate) {
+      ctx.save();
+      ctx.translate(x, y);
+      cx -= x;
+      cy -= y;
     }
     this._glow(ctx, cx, cy, r, r0, u, scale, colors);
     this._drawBody(ctx, cx, cy, r, u, health);
@@ -302,6 +333,7 @@ export class CreaturePainter implements Painter {
       this._drawFlair(ctx, cx, cy, r, u);
       this._drawOrbital(ctx, cx, cy, r, u, scale);
     }
+    if (isolate) ctx.restore();
   }
 
   /**
@@ -468,21 +500,18 @@ export class CreaturePainter implements Painter {
     }
 
     const sparkles = look.sparkles;
-    if (sparkles > 0) ctx.fillStyle = _fixedPaint(ctx, 0xffc084fc);
     for (let j = 0; j < sparkles; j++) {
-      const alpha = _cutOpacity(0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
-      if (alpha === 0) continue;
+      const paint = _alphaPaint(ctx, 0xffc084fc, 0.3 + Math.sin(3 * t + 1.5 * j) * 0.4);
+      if (paint === null) continue;
       const th = 0.8 * t + (j * TAU) / sparkles;
       const d = r * (0.8 + Math.sin(2 * t + j) * 0.3);
       _stamp(ctx, cx + Math.cos(th) * d, cy + Math.sin(th) * d, 1, 0, 0.8 * u, 0.8 * u);
-      _alpha(ctx, alpha);
+      ctx.fillStyle = paint;
       ctx.fill(sh.circle);
     }
 
     if (this.flair !== null) {
-      _unstamp(ctx);
       _drawFlairStamped(ctx, this.flair, t, cx, cy, r, u, scale);
-      _unstamp(ctx);
       _drawOrbitalStamped(ctx, this.flair, t, cx, cy, r, u, scale);
     }
     _alpha(ctx, 1);

@@ -4,7 +4,7 @@
  * paths, so a frame builds no path of its own. Only for contexts that can tell their transform.
  */
 
-import { canvasColor, clamp01 } from "../ui/color";
+import { canvasColor, clamp01, withAlpha } from "../ui/color";
 
 const TAU = Math.PI * 2;
 
@@ -151,4 +151,38 @@ export function _fixedPaint(ctx: CanvasRenderingContext2D, argb: number): Canvas
 /** Tests: how many fixed paints are kept. */
 export function _fixedPaintCount(): number {
   return fixedPaints.size;
+}
+
+/** Per fixed colour (by ARGB), its paints by alpha byte, made as first asked for. */
+const alphaPaints = new Map<number, (CanvasGradient | undefined)[]>();
+
+/**
+ * `_fixedPaint` of `argb` with its alpha replaced by ⌊255 × alpha⌋ (alpha limited to 0..1), or
+ * null when that is 0: an animated alpha as a paint, so a layer sets one style instead of a
+ * `globalAlpha` that the end of the creature must set back.
+ */
+export function _alphaPaint(
+  ctx: CanvasRenderingContext2D,
+  argb: number,
+  alpha: number,
+): CanvasGradient | null {
+  const k = Math.floor(255 * clamp01(alpha));
+  if (k === 0) return null;
+  let row = alphaPaints.get(argb);
+  if (row === undefined) {
+    if (alphaPaints.size >= FIXED_PAINTS) alphaPaints.clear();
+    row = new Array<CanvasGradient | undefined>(256);
+    alphaPaints.set(argb, row);
+  }
+  let g = row[k];
+  if (g === undefined) {
+    g = _solidPaint(ctx, withAlpha(argb, k));
+    row[k] = g;
+  }
+  return g;
+}
+
+/** Tests: how many colours have alpha paints. */
+export function _alphaPaintColors(): number {
+  return alphaPaints.size;
 }

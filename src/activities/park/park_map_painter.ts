@@ -219,10 +219,7 @@ export class _ParkCanvasPainter implements Painter {
     }
     const S = 135 * Math.max(sx, sy);
     if (pet.genome !== null && pet.genome !== "") {
-      ctx.save();
-      ctx.translate(px - S / 2, py - S / 2);
-      new CreaturePainter(pet.genome, PET_STATS, this.animPhase).paint(ctx, S, S);
-      ctx.restore();
+      new CreaturePainter(pet.genome, PET_STATS, this.animPhase).paintAt(ctx, px - S / 2, py - S / 2, S, S);
     } else {
       fillDisc(ctx, px, py, 20 * sx, canvasColor(0xff4ade80));
     }
