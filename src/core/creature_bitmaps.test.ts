@@ -4,6 +4,8 @@ import {
   _clearCreatureBitmaps,
   _configureCreatureBitmaps,
   _creatureBitmapStats,
+  _layerBitmap,
+  _layerHit,
   LAYER_CACHE_BYTES,
 } from "./creature_bitmaps";
 import { CreaturePainter } from "./creature_painter";
@@ -85,6 +87,22 @@ describe("creature bitmap cache", () => {
     const made = stats.made;
     paint({ genome: genome(0), size: 180, flair: null });
     expect(_creatureBitmapStats().made).toBeGreaterThan(made);
+  });
+
+  it("drops the bitmap used longest ago, however long ago it was made", () => {
+    // 1002 px squares: eight fit the budget, a ninth does not
+    const draw = () => {};
+    const add = (key: string) => _layerBitmap(key, 500, 1, draw);
+    const keys = ["a", "b", "c", "d", "e", "f", "g", "h"];
+    for (const k of keys) add(k);
+    expect(_creatureBitmapStats().entries).toBe(8);
+    for (const k of ["a", "c", "d", "e", "f", "g", "h"]) expect(_layerHit(k)).toBeTruthy();
+    add("i");
+    expect(_layerHit("b")).toBeUndefined();
+    for (const k of ["a", "c", "i"]) expect(_layerHit(k)).toBeTruthy();
+    add("j");
+    expect(_layerHit("d")).toBeUndefined();
+    expect(_creatureBitmapStats().bytes).toBeLessThanOrEqual(LAYER_CACHE_BYTES);
   });
 
   it("paints directly where no bitmap can be made or placed", () => {

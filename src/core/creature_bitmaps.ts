@@ -44,18 +44,14 @@ let factory: LayerCanvasFactory = browserCanvas;
 let enabled = true;
 interface Entry {
   bitmap: LayerBitmap | null;
-  /** `evictions` when the entry last went to the back of the map (the most recently used end). */
-  epoch: number;
+  /** `uses` at the entry's last use: the least recently used goes first. */
+  used: number;
 }
-/**
- * In least-recently-used order from the front, as far as evictions need: a hit moves its entry
- * to the back only once after each eviction, so a frame's many hits cost a lookup each. Every
- * entry used since the last eviction lies behind every entry that was not.
- */
+/** A hit only marks its entry's use; an eviction looks for the oldest (evictions are rare). */
 const cache = new Map<string, Entry>();
 let cachedBytes = 0;
 let made = 0;
-let evictions = 0;
+let uses = 0;
 
 /** Tests and benches: where bitmaps come from, and whether creatures use them at all. */
 export function _configureCreatureBitmaps(options: {
@@ -71,7 +67,6 @@ export function _clearCreatureBitmaps(): void {
   for (const v of cache.values()) (v.bitmap?.image as Partial<ImageBitmap> | undefined)?.close?.();
   cache.clear();
   cachedBytes = 0;
-  evictions++;
 }
 
 /** How many bitmaps have been drawn so far, and how many bytes the cache holds now. */
@@ -109,11 +104,7 @@ export function _scaleOf(m: DOMMatrix): number {
 export function _layerHit(key: string): LayerBitmap | null | undefined {
   const hit = cache.get(key);
   if (hit === undefined) return undefined;
-  if (hit.epoch !== evictions) {
-    hit.epoch = evictions;
-    cache.delete(key);
-    cache.set(key, hit);
-  }
+  hit.used = ++uses;
   return hit.bitmap;
 }
 
@@ -151,15 +142,21 @@ export function _layerBitmap(
       };
     }
   }
-  cache.set(key, { bitmap, epoch: evictions });
+  cache.set(key, { bitmap, used: ++uses });
   cachedBytes += bitmap?.bytes ?? 0;
-  if (cachedBytes <= LAYER_CACHE_BYTES && cache.size <= MAX_ENTRIES) return bitmap;
-  evictions++;
-  for (const [k, v] of cache) {
-    if (cachedBytes <= LAYER_CACHE_BYTES && cache.size <= MAX_ENTRIES) break;
-    cache.delete(k);
-    cachedBytes -= v.bitmap?.bytes ?? 0;
-    (v.bitmap?.image as Partial<ImageBitmap> | undefined)?.close?.();
+  while (cachedBytes > LAYER_CACHE_BYTES || cache.size > MAX_ENTRIES) {
+    let oldest = "";
+    let entry: Entry | undefined;
+    for (const [k, v] of cache) {
+      if (entry === undefined || v.used < entry.used) {
+        oldest = k;
+        entry = v;
+      }
+    }
+    if (entry === undefined) break;
+    cache.delete(oldest);
+    cachedBytes -= entry.bitmap?.bytes ?? 0;
+    (entry.bitmap?.image as Partial<ImageBitmap> | undefined)?.close?.();
   }
   return bitmap;
 }
