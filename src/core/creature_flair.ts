@@ -1,5 +1,5 @@
 import { argb, canvasColor, clamp01, cutAlpha, nonNeg, TRANSPARENT, withOpacity } from "../ui/color";
-import { _layerBitmap, _layerHit, _placeLayer, type LayerBitmap } from "./creature_bitmaps";
+import { _layerBitmap, _layerHit, type LayerBitmap } from "./creature_bitmaps";
 import { _alpha, _alphaPaint, _cutOpacity, _fixedPaint, _shapes, _stamp, _unstamp } from "./creature_stamps";
 import { fillRadialCircle } from "./paint_gradient";
 
@@ -196,7 +196,10 @@ const MOONS = [
   { radius: 5, shade: 6, inner: 0.6, mid: 0.2, core: 1.2, coreAlpha: 0.8 },
 ] as const;
 
-/** A moon's glow and white core; the same picture every frame, so a bitmap where one can be made. */
+/**
+ * A moon's glow and white core at (x, y) of a frame scaled by `k` from the host's; the same
+ * picture every frame, so a bitmap where one can be made.
+ */
 function moonWithCore(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -205,10 +208,18 @@ function moonWithCore(
   c: number,
   which: 0 | 1,
   scale: number,
+  k = 1,
 ): void {
   const sprite = moonSprite(u, c, which, scale);
-  if (sprite) _placeLayer(ctx, sprite, x, y, 1);
-  else drawMoon(ctx, x, y, u, c, which);
+  if (sprite) {
+    const h = sprite.half / k;
+    ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
+  } else if (k === 1) drawMoon(ctx, x, y, u, c, which);
+  else {
+    ctx.scale(1 / k, 1 / k);
+    drawMoon(ctx, x * k, y * k, u, c, which);
+    ctx.scale(k, k);
+  }
 }
 
 /** The bitmap keys at one size: hosts paint many creatures at one size, so the last one is kept. */
@@ -502,28 +513,6 @@ export function _drawOrbitalStamped(
   _alpha(ctx, 1);
   ctx.stroke(_shapes().orbits);
   const b = a + 0.667 * PI;
-  if (Math.sin(a) > -0.3) moonInFrame(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, r, u, c, 0, scale);
-  if (Math.cos(b) > -0.3) moonInFrame(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, r, u, c, 1, scale);
-}
-
-/** `moonWithCore` at (x, y) in a frame scaled by `r` about the centre. */
-function moonInFrame(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  r: number,
-  u: number,
-  c: number,
-  which: 0 | 1,
-  scale: number,
-): void {
-  const sprite = moonSprite(u, c, which, scale);
-  if (sprite === null) {
-    ctx.scale(1 / r, 1 / r);
-    drawMoon(ctx, x * r, y * r, u, c, which);
-    ctx.scale(r, r);
-    return;
-  }
-  const h = sprite.half / r;
-  ctx.drawImage(sprite.image, x - h, y - h, 2 * h, 2 * h);
+  if (Math.sin(a) > -0.3) moonWithCore(ctx, Math.cos(a) * 1.6, Math.sin(a) * 0.64, u, c, 0, scale, r);
+  if (Math.cos(b) > -0.3) moonWithCore(ctx, Math.cos(b) * 0.64, Math.sin(b) * 1.6, u, c, 1, scale, r);
 }
