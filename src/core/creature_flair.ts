@@ -468,23 +468,24 @@ function makeFireGradient(ctx: CanvasRenderingContext2D): CanvasGradient {
 function crystalSprite(u: number, scale: number): LayerBitmap | null {
   if (!(scale > 0)) return null;
   const key = sizeKeys(u, scale).crystal;
-  const hit = _layerHit(key);
-  if (hit !== undefined) return hit;
-  return _layerBitmap(key, 2.5 * u, scale, (g) => {
-    g.fillStyle = canvasColor(0xff3b82f6);
-    circle(g, 0, 0, 1.2 * u);
-    g.fill();
-    g.lineWidth = 0.5 * u;
-    g.strokeStyle = canvasColor(cutAlpha(0xff93c5fd, 0.6));
-    g.beginPath();
-    g.moveTo(-2 * u, 0);
-    g.lineTo(2 * u, 0);
-    g.stroke();
-    g.beginPath();
-    g.moveTo(0, -2 * u);
-    g.lineTo(0, 2 * u);
-    g.stroke();
-  });
+  return (
+    _layerHit(key) ??
+    _layerBitmap(key, 2.5 * u, scale, (g) => {
+      g.fillStyle = canvasColor(0xff3b82f6);
+      circle(g, 0, 0, 1.2 * u);
+      g.fill();
+      g.lineWidth = 0.5 * u;
+      g.strokeStyle = canvasColor(cutAlpha(0xff93c5fd, 0.6));
+      g.beginPath();
+      g.moveTo(-2 * u, 0);
+      g.lineTo(2 * u, 0);
+      g.stroke();
+      g.beginPath();
+      g.moveTo(0, -2 * u);
+      g.lineTo(0, 2 * u);
+      g.stroke();
+    })
+  );
 }
 
 /**

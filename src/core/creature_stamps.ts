@@ -9,9 +9,8 @@ import { canvasColor, clamp01, withAlpha } from "../ui/color";
 const TAU = Math.PI * 2;
 
 /**
- * ⌊255 × x⌋ / 255 for x limited to 0..1: the alpha of `cutAlpha` as a `globalAlpha`. A colour text
- * costs a parse whenever the canvas has not seen it lately, so animated alphas go through
- * `globalAlpha` with a fixed opaque colour.
+ * ⌊255 × x⌋ / 255 for x limited to 0..1: the alpha of `cutAlpha` as a `globalAlpha`, for what is
+ * placed as a bitmap (a colour's animated alpha is a paint: `_alphaPaint`).
  */
 export function _cutOpacity(x: number): number {
   return Math.floor(255 * clamp01(x)) / 255;
