@@ -1,7 +1,7 @@
 // npm run bench: builds the app, prints the start-up JavaScript and chunk sizes and times start-up on a
 // throttled phone profile; then builds the bench page, paints 1, 10 and 30 creatures of 180 px per frame
-// for 300 frames in Chromium with a 4× CPU slow-down and prints the painting time per frame, and every
-// scene of bench/scenes/ the same way. `npm run bench -- --startup` stops after the start-up figures.
+// for 300 frames (three rounds of 100, the modes taking turns) in Chromium with a 4× CPU slow-down and
+// prints the painting time per frame, and every scene of bench/scenes/ the same way. `npm run bench -- --startup` stops after the start-up figures.
 // `npm run bench -- --only creatures,arena,park` runs a named subset: "creatures" for the creature
 // painting, "startup" for the sizes and start-up times, any other word for the scenes whose name
 // contains it (case-insensitive).
@@ -21,6 +21,9 @@ const root = join(import.meta.dirname, "..");
 const FRAME_MS = 1000 / 120;
 const FRAMES = 300;
 const COUNTS = [1, 10, 30];
+const MODES = ["direct", "cached", "bitmaps"] as const;
+/** The creature modes' frames are taken in this many rounds of FRAMES / ROUNDS each. */
+const ROUNDS = 3;
 
 /** The words after `--only`, lower case; null runs everything. */
 function onlyWords(argv: string[]): string[] | null {
@@ -136,17 +139,31 @@ async function main(): Promise<void> {
       );
       const p95s: Record<string, number> = {};
       const medians: Record<string, number> = {};
+      // The modes take turns in rounds, so a load that drifts during the run weighs on all of them
+      // alike and their ratios hold.
+      const frames: Record<string, { script: number[]; total: number[] }> = {};
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const count of COUNTS) {
+          for (const mode of MODES) {
+            const r = await page.evaluate(
+              ([n, f, m]) =>
+                (
+                  window as unknown as {
+                    runBench(n: number, f: number, m: string): Promise<{ script: number[]; total: number[] }>;
+                  }
+                ).runBench(n, f, m),
+              [count, FRAMES / ROUNDS, mode] as const,
+            );
+            frames[`${count}${mode}`] ??= { script: [], total: [] };
+            const pool = frames[`${count}${mode}`];
+            pool.script.push(...r.script);
+            pool.total.push(...r.total);
+          }
+        }
+      }
       for (const count of COUNTS) {
-        for (const mode of ["direct", "cached", "bitmaps"] as const) {
-          const r = await page.evaluate(
-            ([n, f, m]) =>
-              (
-                window as unknown as {
-                  runBench(n: number, f: number, m: string): Promise<{ script: number[]; total: number[] }>;
-                }
-              ).runBench(n, f, m),
-            [count, FRAMES, mode] as const,
-          );
+        for (const mode of MODES) {
+          const r = frames[`${count}${mode}`];
           const s = [...r.script].sort((a, b) => a - b);
           const t = [...r.total].sort((a, b) => a - b);
           const sp95 = quantile(s, 0.95);
