@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseCss, RecordingContext } from "../testing/recording_context";
 import { canvasColor } from "../ui/color";
-import { fillBlurredCircle } from "./paint_gradient";
+import { BLUR_GRADIENTS, fillBlurredCircle } from "./paint_gradient";
 
 /** The alpha bytes of the blurred circle's stops, by offset. */
 function profile(radius: number, sigma: number, color = 0xffffffff) {
@@ -38,5 +38,34 @@ describe("fillBlurredCircle", () => {
     expect(profile(10, 0).shapes.map((s) => s.style)).toEqual(["rgb(255,255,255)"]);
     expect(profile(0, 5).shapes).toHaveLength(0);
     expect(profile(10, 5, 0x00ffffff).shapes).toHaveLength(0);
+  });
+
+  it("keeps a circle's gradient for its next fill, by place, size, blur and colour, a bounded number", () => {
+    const rec = new RecordingContext();
+    const fill = (x: number, y = 0, r = 10, s = 4, c = 0xff336699) => {
+      fillBlurredCircle(rec.ctx, x, y, r, s, c, canvasColor);
+      return rec.shapes.at(-1)?.style;
+    };
+    const first = fill(0);
+    expect(fill(0)).toBe(first);
+    for (const other of [
+      fill(1),
+      fill(0, 1),
+      fill(0, 0, 11),
+      fill(0, 0, 10, 5),
+      fill(0, 0, 10, 4, 0xfe336699),
+    ])
+      expect(other).not.toBe(first);
+    expect(fill(0)).toBe(first);
+    // the oldest kept make way: after as many other circles, the first is made again (the same stops)
+    for (let i = 1; i <= BLUR_GRADIENTS; i++) fill(100 + i);
+    const again = fill(0);
+    expect(again).not.toBe(first);
+    if (typeof again !== "object" || typeof first !== "object") throw new Error("not a gradient");
+    expect([again.args, again.stops]).toEqual([first.args, first.stops]);
+    // another context makes its own
+    const other = new RecordingContext();
+    fillBlurredCircle(other.ctx, 0, 0, 10, 4, 0xff336699, canvasColor);
+    expect(other.shapes[0].style).not.toBe(again);
   });
 });

@@ -93,11 +93,62 @@ function erfc(x: number): number {
 
 /** Stops of a blurred circle's profile, from its centre to radius + 3 sigma. */
 const BLUR_STOPS = 8;
+/** Blurred circles kept per context: a scene draws the same few in place frame after frame. */
+export const BLUR_GRADIENTS = 32;
+
+interface BlurGradient {
+  x: number;
+  y: number;
+  r: number;
+  s: number;
+  color: number;
+  css: (c: number) => string;
+  g: CanvasGradient;
+}
+/** Per context, its last `BLUR_GRADIENTS` blurred circles; `next` is the slot the next one takes. */
+const blurGradients = new WeakMap<object, { list: BlurGradient[]; next: number }>();
+
+function blurGradient(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  s: number,
+  color: number,
+  css: (c: number) => string,
+): CanvasGradient {
+  let kept = blurGradients.get(ctx);
+  if (!kept) {
+    kept = { list: [], next: 0 };
+    blurGradients.set(ctx, kept);
+  }
+  for (const b of kept.list) {
+    if (b.x === x && b.y === y && b.r === r && b.s === s && b.color === color && b.css === css) return b.g;
+  }
+  const alpha = (color >>> 24) & 0xff;
+  const rgb = color & 0xffffff;
+  const outer = r + 3 * s;
+  // the edge profile of a blurred half-plane, scaled so that the centre matches a blurred disc
+  const edge = (d: number) => 0.5 * erfc((d - r) / (s * Math.SQRT2));
+  const centre = (1 - Math.exp((-r * r) / (2 * s * s))) / edge(0);
+  const g = ctx.createRadialGradient(x, y, 0, x, y, outer);
+  for (let k = 0; k <= BLUR_STOPS; k++) {
+    const d = (k / BLUR_STOPS) * outer;
+    const v = k === BLUR_STOPS ? 0 : Math.min(1, edge(d) * centre);
+    g.addColorStop(k / BLUR_STOPS, css(((Math.round(alpha * v) << 24) | rgb) >>> 0));
+  }
+  const entry = { x, y, r, s, color, css, g };
+  if (kept.list.length < BLUR_GRADIENTS) kept.list.push(entry);
+  else kept.list[kept.next] = entry;
+  kept.next = (kept.next + 1) % BLUR_GRADIENTS;
+  return g;
+}
 
 /**
  * Fills a circle of `radius` at (x, y) as if blurred with a normal blur of
  * `sigma`: a radial gradient that follows the blurred edge's profile, so no
  * filter layer is needed. `color` is ARGB; `css` makes a style of a colour.
+ * The gradient is kept for the next fill of the same circle on `ctx`.
  */
 export function fillBlurredCircle(
   ctx: CanvasRenderingContext2D,
@@ -111,9 +162,7 @@ export function fillBlurredCircle(
   const r = nonNeg(radius);
   const s = nonNeg(sigma);
   const alpha = (color >>> 24) & 0xff;
-  const rgb = color & 0xffffff;
   if (r === 0 || alpha === 0) return;
-  const outer = r + 3 * s;
   if (s === 0) {
     ctx.fillStyle = css(color);
     ctx.beginPath();
@@ -121,18 +170,9 @@ export function fillBlurredCircle(
     ctx.fill();
     return;
   }
-  // the edge profile of a blurred half-plane, scaled so that the centre matches a blurred disc
-  const edge = (d: number) => 0.5 * erfc((d - r) / (s * Math.SQRT2));
-  const centre = (1 - Math.exp((-r * r) / (2 * s * s))) / edge(0);
-  const g = ctx.createRadialGradient(x, y, 0, x, y, outer);
-  for (let k = 0; k <= BLUR_STOPS; k++) {
-    const d = (k / BLUR_STOPS) * outer;
-    const v = k === BLUR_STOPS ? 0 : Math.min(1, edge(d) * centre);
-    g.addColorStop(k / BLUR_STOPS, css(((Math.round(alpha * v) << 24) | rgb) >>> 0));
-  }
-  ctx.fillStyle = g;
+  ctx.fillStyle = blurGradient(ctx, x, y, r, s, color, css);
   ctx.beginPath();
-  ctx.arc(x, y, outer, 0, TAU);
+  ctx.arc(x, y, r + 3 * s, 0, TAU);
   ctx.fill();
 }
 
