@@ -1,7 +1,8 @@
 // npm run bench: builds the app, prints the start-up JavaScript and chunk sizes and times start-up on a
 // throttled phone profile; then builds the bench page, paints 1, 10 and 30 creatures of 180 px per frame
 // for 300 frames (three rounds of 100, the modes taking turns) in Chromium with a 4× CPU slow-down and
-// prints the painting time per frame, and every scene of bench/scenes/ the same way. `npm run bench -- --startup` stops after the start-up figures.
+// prints the painting time per frame, and every scene of bench/scenes/ the same way.
+// `npm run bench -- --startup` stops after the start-up figures.
 // `npm run bench -- --only creatures,arena,park` runs a named subset: "creatures" for the creature
 // painting, "startup" for the sizes and start-up times, any other word for the scenes whose name
 // contains it (case-insensitive).
