@@ -17,6 +17,7 @@ export interface ParkBreedingScreen {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
   _gone(api: ApiService): boolean;
+  _switched(api: ApiService): boolean;
   _fetchParkVisitors(): Promise<void>;
   _breeding: boolean;
   _statusText: string;
@@ -49,12 +50,14 @@ export async function _startBreedCutscene(park: ParkBreedingScreen, pet: _ParkPe
   } finally {
     park._breeding = false;
   }
-  if (park._gone(api)) return;
+  if (park._switched(api)) return;
   if (hasError(answer)) {
     park.setState(() => (park._statusText = msgOrError(answer, "Breeding failed")));
     return;
   }
+  // the home marks the breeding also when the park was left meanwhile
   park.widget.onBreedComplete();
+  if (!park.mounted) return;
   park.setState(() => {
     park._cutsceneActive = true;
     park._cutsceneFrame = 0;
@@ -79,6 +82,7 @@ export function _keepEgg(park: ParkBreedingScreen): void {
 }
 
 export async function _recycleEgg(park: ParkBreedingScreen): Promise<void> {
+  if (park._recycleBusy) return;
   const api = park.widget.api;
   const eggId = park._eggId;
   if (eggId === null) {
@@ -90,8 +94,7 @@ export async function _recycleEgg(park: ParkBreedingScreen): Promise<void> {
     void park._fetchParkVisitors();
     return;
   }
-  if (park._recycleBusy) return;
-  park._recycleBusy = true;
+  park.setState(() => (park._recycleBusy = true));
   const old = park._gems;
   let answer: JsonMap;
   try {
@@ -100,9 +103,10 @@ export async function _recycleEgg(park: ParkBreedingScreen): Promise<void> {
     // the egg choice stays up and can be pressed again
     return;
   } finally {
-    park._recycleBusy = false;
+    park.setState(() => (park._recycleBusy = false));
   }
-  if (park._gone(api)) return;
+  if (park._switched(api)) return;
+  // the payout reaches the home also when the park was left meanwhile
   const g = int(answer, "gems");
   let gain = 0;
   if (g >= 1) {
@@ -111,12 +115,13 @@ export async function _recycleEgg(park: ParkBreedingScreen): Promise<void> {
     park._seenGems = g;
     park.widget.onGemsChanged(g);
   }
+  if (!park.mounted) return;
   park.setState(() => {
     park._cutsceneActive = false;
     park._showEggChoice = false;
     park._statusText = msgOrError(answer, "Egg recycled");
   });
-  if (gain > 0 && park.mounted) park.deps.showGemReward(gain, "Egg Recycled");
+  if (gain > 0) park.deps.showGemReward(gain, "Egg Recycled");
   void park._fetchParkVisitors();
 }
 

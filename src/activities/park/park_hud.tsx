@@ -13,7 +13,7 @@ import { _GatherBarPainter } from "./park_gather_painter";
 import type { _ParkPet } from "./park_sim";
 import { type _ParkViewScreenState, ZOOM_STEPS } from "./park_state";
 import { parkMaterialCount, parkMaterialOf, parkRowOrFirst, parkTable } from "./park_tables";
-import { EMERALD, GOLD, PANEL, PINK, plain } from "./park_view_style";
+import { busyProps, busyStyle, EMERALD, GOLD, PANEL, PINK, plain } from "./park_view_style";
 
 export function TopBar({ state, border }: { state: _ParkViewScreenState; border: string }) {
   const config = state._selectedConfig;
@@ -411,12 +411,14 @@ function timerBtn(
   fill: number,
   border: number,
   color: number,
+  busy: boolean,
   onClick: () => void,
 ): ReactNode {
   return (
     <button
       type="button"
       onClick={onClick}
+      {...busyProps(busy)}
       style={{
         ...plain,
         fontFamily: "monospace",
@@ -426,6 +428,7 @@ function timerBtn(
         border: `1px solid ${css(border)}`,
         borderRadius: 4,
         padding: "3px 6px",
+        ...busyStyle(busy),
       }}
     >
       {label}
@@ -452,6 +455,7 @@ export function BottomPanel({ state, border }: { state: _ParkViewScreenState; bo
   const s = state;
   const look = _visitButtonLook(s);
   const unlocked = s._isParkUnlocked(s._selectedParkId);
+  const visitBusy = unlocked ? s._sendBusy : s._unlockBusy;
   return (
     <div
       data-testid="park-bottom"
@@ -517,9 +521,9 @@ export function BottomPanel({ state, border }: { state: _ParkViewScreenState; bo
           <span style={{ fontFamily: "monospace", fontSize: 13, color: css(0xff8aaa8a) }}>
             {s._formatTimeRemaining()}
           </span>
-          {timerBtn("+30m", 0xff1a3a2a, 0xff2a5a3a, 0xff8aaa8a, () => void s._extend("free"))}
-          {timerBtn("🌳+2h", 0xff4a2a6a, 0xff6a3a8a, 0xffc4a0f0, () => void s._extend("item"))}
-          {timerBtn("Recall", 0xff3a1a1a, 0xff5a2a2a, 0xffaa8a8a, () => void s._recall())}
+          {timerBtn("+30m", 0xff1a3a2a, 0xff2a5a3a, 0xff8aaa8a, s._extendBusy, () => void s._extend("free"))}
+          {timerBtn("🌳+2h", 0xff4a2a6a, 0xff6a3a8a, 0xffc4a0f0, s._extendBusy, () => void s._extend("item"))}
+          {timerBtn("Recall", 0xff3a1a1a, 0xff5a2a2a, 0xffaa8a8a, s._recallBusy, () => void s._recall())}
         </div>
       ) : null}
       {s._petHere ? null : (
@@ -533,6 +537,7 @@ export function BottomPanel({ state, border }: { state: _ParkViewScreenState; bo
             type="button"
             data-testid="visit-button"
             onClick={() => void (unlocked ? s._sendToPark() : s._unlock())}
+            {...busyProps(visitBusy)}
             style={{
               ...plain,
               padding: 10,
@@ -542,6 +547,7 @@ export function BottomPanel({ state, border }: { state: _ParkViewScreenState; bo
               color: css(look.color),
               background: css(look.fill),
               border: `1px solid ${css(look.border)}`,
+              ...busyStyle(visitBusy),
             }}
           >
             {look.text}

@@ -5,7 +5,7 @@ import { CanvasView } from "../../ui/canvas_view";
 import { css } from "../../ui/color";
 import { _BreedCutscenePainter } from "./park_cutscene_painter";
 import type { _ParkViewScreenState } from "./park_state";
-import { plain } from "./park_view_style";
+import { busyProps, busyStyle, plain } from "./park_view_style";
 
 export function CutsceneLayer({ state }: { state: _ParkViewScreenState }) {
   return (
@@ -32,11 +32,18 @@ export function CutsceneLayer({ state }: { state: _ParkViewScreenState }) {
   );
 }
 
-function choiceButton(label: string, color: number, fill: number, onClick: () => void): ReactNode {
+function choiceButton(
+  label: string,
+  color: number,
+  fill: number,
+  onClick: () => void,
+  busy = false,
+): ReactNode {
   return (
     <button
       type="button"
       onClick={onClick}
+      {...busyProps(busy)}
       style={{
         ...plain,
         color: css(color),
@@ -46,6 +53,7 @@ function choiceButton(label: string, color: number, fill: number, onClick: () =>
         padding: "10px 18px",
         fontWeight: "bold",
         fontSize: 14,
+        ...busyStyle(busy),
       }}
     >
       {label}
@@ -77,7 +85,13 @@ export function EggChoice({ state }: { state: _ParkViewScreenState }) {
       </h2>
       <div style={{ display: "flex", gap: 12 }}>
         {choiceButton("🥚 Keep", 0xff4ade80, 0xff1a4a2a, () => state._keepEgg())}
-        {choiceButton("♻️ Recycle", 0xffef4444, 0xff3a1a1a, () => void state._recycleEgg())}
+        {choiceButton(
+          "♻️ Recycle",
+          0xffef4444,
+          0xff3a1a1a,
+          () => void state._recycleEgg(),
+          state._recycleBusy,
+        )}
       </div>
       {choiceButton("🥚 Go to Nursery", 0xff3b82f6, 0xff1a2a4a, () => state._goToNursery())}
     </div>

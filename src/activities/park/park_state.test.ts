@@ -533,3 +533,179 @@ describe("breeding", () => {
     h.state.unmount();
   });
 });
+
+describe("answers after leaving, and taps while a request runs", () => {
+  const inPark = parks([
+    { id: "000001", unlocked: true, pet_here: true, park_until: "2026-03-04T13:00:00Z" },
+    { id: "000002", unlocked: true },
+  ]);
+  const count = (h: ReturnType<typeof parkHarness>, action: string) =>
+    h.actions().filter((a) => a === action).length;
+
+  it.each([
+    ["answered with the server's total", { gems: 70 } as JsonMap | Error, [70]],
+    ["answered without gems: the price is taken off", {}, [0]],
+    ["refused", { error: "nope" }, []],
+    ["lost", new Error("offline"), []],
+  ])(
+    "an unlock %s after the player left: the home gets the gems, the busy look clears",
+    async (_n, answer, told) => {
+      const h = await started({ get_parks: parks(unlockedAll) });
+      const gate = deferred<JsonMap>();
+      h.answers.unlock_park = () => gate.promise;
+      h.state._selectedParkId = "000003";
+      const drawn = h.state.version;
+      const first = h.state._unlock();
+      expect([h.state._unlockBusy, h.state.version > drawn]).toEqual([true, true]);
+      void h.state._unlock();
+      const sent = h.actions().length;
+      h.state.unmount();
+      if (answer instanceof Error) gate.reject(answer);
+      else gate.resolve(answer);
+      await first;
+      expect(h.gemsChanged).toEqual(told);
+      expect(h.state._unlockBusy).toBe(false);
+      // one unlock, and no reload for a screen that is gone
+      expect([count(h, "unlock_park"), h.actions().length]).toEqual([1, sent]);
+    },
+  );
+
+  it("an unlock stays busy through its reload: a tap then sends no second unlock", async () => {
+    const h = await started({ get_parks: parks(unlockedAll), unlock_park: { gems: 0 } });
+    const reload = deferred<JsonMap>();
+    h.answers.get_parks = () => reload.promise;
+    h.state._selectedParkId = "000003";
+    h.state._gems = 200;
+    const first = h.state._unlock();
+    await settle();
+    expect(h.actions().at(-1)).toBe("get_parks");
+    h.state._gems = 200;
+    await h.state._unlock();
+    expect([count(h, "unlock_park"), h.state._unlockBusy]).toEqual([1, true]);
+    reload.resolve(parks(unlockedAll));
+    await first;
+    expect(h.state._unlockBusy).toBe(false);
+    h.state.unmount();
+  });
+
+  type Op = [
+    string,
+    string,
+    (s: ReturnType<typeof parkHarness>["state"]) => Promise<void>,
+    "_sendBusy" | "_recallBusy" | "_extendBusy",
+    JsonMap,
+    boolean,
+  ];
+  const ops: Op[] = [
+    ["Send", "send_to_park", (s) => s._sendToPark(), "_sendBusy", { msg: "Pip is off!" }, true],
+    ["Recall", "recall", (s) => s._recall(), "_recallBusy", { msg: "Pip came home" }, true],
+    ["+30m", "extend_park", (s) => s._extend("free"), "_extendBusy", { msg: "Extended" }, false],
+  ];
+
+  it.each(ops)(
+    "%s looks busy until its flow ends; taps meanwhile send nothing and the success stays shown",
+    async (_n, action, tap, flag, answer, reloads) => {
+      const h = await started({ get_parks: inPark, check_park: { pet_here: true } });
+      const gate = deferred<JsonMap>();
+      const reload = deferred<JsonMap>();
+      h.answers[action] = () => gate.promise;
+      // a second request would be refused: the visit is gone or the free extension used
+      const second: JsonMap = { error: "Your pet is not in a park" };
+      const drawn = h.state.version;
+      const first = tap(h.state);
+      expect([h.state[flag], h.state.version > drawn]).toEqual([true, true]);
+      h.answers[action] = second;
+      void tap(h.state);
+      h.answers.get_parks = () => reload.promise;
+      gate.resolve(answer);
+      await settle();
+      // a flow that reloads stays busy until the reload ends
+      expect(h.state[flag]).toBe(reloads);
+      void tap(h.state);
+      expect(count(h, action)).toBe(reloads ? 1 : 2);
+      reload.resolve(inPark);
+      await first;
+      await settle();
+      expect([h.state[flag], h.state._statusText, count(h, action)]).toEqual([
+        false,
+        reloads ? answer.msg : second.error,
+        reloads ? 1 : 2,
+      ]);
+      h.state.unmount();
+    },
+  );
+
+  it.each(ops)("%s lost or left: its busy flag clears", async (_n, action, tap, flag) => {
+    const h = await started({ get_parks: inPark });
+    const gate = deferred<JsonMap>();
+    h.answers[action] = () => gate.promise;
+    const first = tap(h.state);
+    h.state.unmount();
+    gate.reject(new Error("offline"));
+    await first;
+    expect(h.state[flag]).toBe(false);
+  });
+
+  it("a recycle answered after the player left by Back: the home gets the gems, the busy look clears", async () => {
+    const h = await started({ get_parks: parks(unlockedAll), park_breed: { egg_id: "e1" } }, { gems: 120 });
+    await h.state._startBreedCutscene(partnerPet());
+    for (let i = 0; i < 301; i++) h.state._step();
+    const gate = deferred<JsonMap>();
+    h.answers.recycle_egg = () => gate.promise;
+    const drawn = h.state.version;
+    const first = h.state._recycleEgg();
+    expect([h.state._recycleBusy, h.state.version > drawn]).toEqual([true, true]);
+    void h.state._recycleEgg();
+    const sent = h.actions().length;
+    h.state.unmount();
+    gate.resolve({ gems: 150, msg: "Recycled!" });
+    await first;
+    expect([h.gemsChanged, h.state._recycleBusy, h.rewards]).toEqual([[150], false, []]);
+    expect([count(h, "recycle_egg"), h.actions().length]).toEqual([1, sent]);
+  });
+
+  it("a breeding answered after the player left still reaches the home", async () => {
+    const h = await started({ get_parks: parks(unlockedAll) });
+    const gate = deferred<JsonMap>();
+    h.answers.park_breed = () => gate.promise;
+    const first = h.state._startBreedCutscene(partnerPet());
+    h.state.unmount();
+    gate.resolve({ egg_id: "e1", msg: "Bred!" });
+    await first;
+    expect([h.calls.breedComplete, h.state._breeding]).toEqual([1, false]);
+  });
+
+  it.each([
+    ["unlock", (s: ReturnType<typeof parkHarness>["state"]) => s._unlock(), "unlock_park"],
+    ["recycle", (s: ReturnType<typeof parkHarness>["state"]) => s._recycleEgg(), "recycle_egg"],
+    [
+      "breeding",
+      (s: ReturnType<typeof parkHarness>["state"]) => s._startBreedCutscene(partnerPet()),
+      "park_breed",
+    ],
+  ])("a %s answered for another account tells the home nothing", async (_n, tap, action) => {
+    const h = await started({ get_parks: parks(unlockedAll) });
+    h.state._selectedParkId = "000002";
+    h.state._eggId = "e1";
+    const gate = deferred<JsonMap>();
+    h.answers[action] = () => gate.promise;
+    const first = tap(h.state);
+    h.state.widget = { ...h.state.widget, api: parkHarness().api };
+    gate.resolve({ gems: 150, egg_id: "e2" });
+    await first;
+    expect([h.gemsChanged, h.calls.breedComplete, h.state._statusText]).toEqual([[], 0, h.state._statusText]);
+    h.state.unmount();
+  });
+});
+
+function partnerPet() {
+  return new _ParkPet({
+    genome: "0".repeat(32),
+    isWild: false,
+    name: "Mate",
+    owner: "o",
+    rarity: "Rare",
+    x: 0,
+    y: 0,
+  });
+}

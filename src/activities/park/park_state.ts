@@ -97,8 +97,10 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
   /** The map viewport's size, reported by the view. */
   _viewW = 0;
   _viewH = 0;
-  /** Requests that pay or destroy, while in flight. */
+  /** Requests that pay, destroy or restart a visit, while in flight (each flow sends one at a time). */
   _unlockBusy = false;
+  _sendBusy = false;
+  _recallBusy = false;
   _extendBusy = false;
   _recycleBusy = false;
   _breeding = false;
@@ -171,7 +173,12 @@ export class _ParkViewScreenState extends ViewState<ParkViewScreenProps> {
 
   /** True when the answer of a request sent through `api` must be dropped. */
   _gone(api: ApiService): boolean {
-    return !this.mounted || this.widget.api !== api;
+    return !this.mounted || this._switched(api);
+  }
+
+  /** True when the answer of a request sent through `api` is another account's. */
+  _switched(api: ApiService): boolean {
+    return this.widget.api !== api;
   }
 
   _later(ms: number, fn: () => void): void {

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import { FakeApi } from "../../core/fake_api";
 import { OverlayHost, overlay } from "../../ui/overlay";
-import type { ParkViewScreenProps } from "./park_state";
-import { settle } from "./park_testing";
+import { EggChoice } from "./park_overlays";
+import { _ParkPet } from "./park_sim";
+import type { _ParkViewScreenState, ParkViewScreenProps } from "./park_state";
+import { deferred, parkHarness, settle } from "./park_testing";
 import { ParkViewScreen } from "./park_view";
 
 beforeEach(() => vi.useFakeTimers());
@@ -137,5 +140,90 @@ describe("park screen layout", () => {
     for (const id of ["screen-title-row", "park-bottom", "park-roster", "park-zoom"])
       expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.queryByRole("navigation", { name: "Parks" })).toBeNull();
+  });
+});
+
+/** The egg choice over a state driven by the test, redrawn as the state changes. */
+function LiveEggChoice({ state }: { state: _ParkViewScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return <EggChoice state={state} />;
+}
+
+describe("controls while their request runs", () => {
+  const inPark = {
+    parks: [{ id: "000001", unlocked: true, pet_here: true, park_until: "2030-01-01T00:00:00Z" }],
+  };
+  const noVisit = { parks: [{ id: "000001", unlocked: true }] };
+  const locked = { parks: [] };
+
+  it.each([
+    ["+30m", "extend_park", inPark, () => screen.getByRole("button", { name: "+30m" })],
+    ["🌳+2h", "extend_park", inPark, () => screen.getByRole("button", { name: "🌳+2h" })],
+    ["Recall", "recall", inPark, () => screen.getByRole("button", { name: "Recall" })],
+    ["Send", "send_to_park", noVisit, () => screen.getByTestId("visit-button")],
+    ["Unlock", "unlock_park", locked, () => screen.getByTestId("visit-button")],
+  ])("%s looks busy until its answer, and a second tap sends nothing", async (_n, action, parks, control) => {
+    const gate = deferred<JsonMap>();
+    const api = renderPark({
+      get_parks: parks,
+      check_park: { pet_here: parks === inPark },
+      [action]: () => gate.promise,
+    });
+    await act(settle);
+    const button = control();
+    expect(button.getAttribute("aria-busy")).toBeNull();
+    await act(async () => {
+      fireEvent.click(button);
+      await settle();
+    });
+    expect(control().getAttribute("aria-busy")).toBe("true");
+    await act(async () => {
+      fireEvent.click(control());
+      await settle();
+    });
+    expect(api.sent.filter((r) => r.action === action)).toHaveLength(1);
+    await act(async () => {
+      gate.resolve({ error: "x" });
+      await settle();
+    });
+    // a recall answered, even with a refusal, ends the visit: its row goes
+    expect(
+      (parks === inPark && action === "recall" ? null : control())?.getAttribute("aria-busy") ?? null,
+    ).toBeNull();
+  });
+
+  it("Recycle looks busy until its answer, and a second tap sends nothing", async () => {
+    const h = parkHarness({ park_breed: { egg_id: "e1" } });
+    const gate = deferred<JsonMap>();
+    h.answers.recycle_egg = () => gate.promise;
+    h.state.mount();
+    const mate = new _ParkPet({
+      genome: null,
+      isWild: true,
+      name: "Moss",
+      owner: "",
+      rarity: "Common",
+      x: 0,
+      y: 0,
+    });
+    await act(() => h.state._startBreedCutscene(mate));
+    render(<LiveEggChoice state={h.state} />);
+    const recycle = () => screen.getByRole("button", { name: "♻️ Recycle" });
+    await act(async () => {
+      fireEvent.click(recycle());
+      await settle();
+    });
+    expect(recycle().getAttribute("aria-busy")).toBe("true");
+    await act(async () => {
+      fireEvent.click(recycle());
+      await settle();
+    });
+    expect(h.actions().filter((a) => a === "recycle_egg")).toHaveLength(1);
+    await act(async () => {
+      gate.reject(new Error("offline"));
+      await settle();
+    });
+    expect(recycle().getAttribute("aria-busy")).toBeNull();
+    h.state.unmount();
   });
 });

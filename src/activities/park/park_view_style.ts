@@ -1,5 +1,5 @@
 // Colours and the bare button style shared by the park screen's parts.
-import type { CSSProperties } from "react";
+import type { ButtonHTMLAttributes, CSSProperties } from "react";
 import { accent, amber, background } from "../../ui/color";
 
 export const PANEL = background;
@@ -16,3 +16,12 @@ export const plain: CSSProperties = {
   color: "inherit",
   cursor: "pointer",
 };
+
+/** A button whose request is in flight: dimmed and marked busy; its tap does nothing meanwhile. */
+export function busyProps(busy: boolean): ButtonHTMLAttributes<HTMLButtonElement> {
+  return busy ? { "aria-busy": true, "aria-disabled": true } : {};
+}
+
+export function busyStyle(busy: boolean): CSSProperties {
+  return busy ? { opacity: 0.5, cursor: "default" } : {};
+}

@@ -15,6 +15,7 @@ export interface ParkVisitsScreen {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
   _gone(api: ApiService): boolean;
+  _switched(api: ApiService): boolean;
   _later(ms: number, fn: () => void): void;
   _autoFocusCamera(): void;
   _loading: boolean;
@@ -30,6 +31,8 @@ export interface ParkVisitsScreen {
   _seenGems: number;
   _statusText: string;
   _unlockBusy: boolean;
+  _sendBusy: boolean;
+  _recallBusy: boolean;
   _extendBusy: boolean;
   _gatherProgress: number;
   _gatherCurrent: number;
@@ -87,92 +90,113 @@ export function _isParkUnlocked(park: ParkVisitsScreen, id: string): boolean {
   return row !== undefined && field(row, "unlocked") === true;
 }
 
+type BusyFlag = "_unlockBusy" | "_sendBusy" | "_recallBusy" | "_extendBusy";
+
+/**
+ * Runs one request's flow with its busy flag set and drawn; a tap while the flag
+ * is set does nothing. The flag clears however the flow ends, also on a screen
+ * that is gone.
+ */
+async function whileBusy(park: ParkVisitsScreen, flag: BusyFlag, flow: () => Promise<void>): Promise<void> {
+  if (park[flag]) return;
+  park.setState(() => (park[flag] = true));
+  try {
+    await flow();
+  } finally {
+    park.setState(() => (park[flag] = false));
+  }
+}
+
 export async function _unlock(park: ParkVisitsScreen): Promise<void> {
-  const api = park.widget.api;
+  if (park._unlockBusy) return;
   const parkId = park._selectedParkId;
   const cost = parkRowOrFirst(parkId).unlockCost;
   if (park._gems < cost) {
     park.setState(() => (park._statusText = `Need ${cost} 💎 to unlock (you have ${park._gems} 💎)`));
     return;
   }
-  if (park._unlockBusy) return;
-  park._unlockBusy = true;
-  let answer: JsonMap;
-  try {
-    answer = await api.unlockPark(parkId);
-  } catch {
-    return;
-  } finally {
-    park._unlockBusy = false;
-  }
-  if (park._gone(api)) return;
-  if (hasError(answer)) {
-    park.setState(() => (park._statusText = text(answer, "error")));
-    return;
-  }
-  const g = field(answer, "gems");
-  park.setState(() => {
-    park._statusText = "";
-    park._gems = typeof g === "number" && Number.isInteger(g) ? g : park._gems - cost;
-  });
-  park._seenGems = park._gems;
-  park.widget.onGemsChanged(park._gems);
-  await _loadParks(park);
-  if (park._gone(api)) return;
-  await _fetchParkVisitors(park);
-}
-
-export async function _sendToPark(park: ParkVisitsScreen): Promise<void> {
-  const api = park.widget.api;
-  let answer: JsonMap;
-  try {
-    answer = await api.sendToPark(park._selectedParkId);
-  } catch {
-    return;
-  }
-  if (park._gone(api)) return;
-  park.setState(() => {
-    park._statusText = msgOrError(answer);
-    const until = readDeadline(answer, "park_until");
-    if (until !== undefined) park._parkUntil = until;
-  });
-  await _loadParks(park);
-}
-
-export async function _extend(park: ParkVisitsScreen, type: "free" | "item"): Promise<void> {
-  const api = park.widget.api;
-  if (park._extendBusy) return;
-  park._extendBusy = true;
-  let answer: JsonMap;
-  try {
-    answer = await api.extendPark(type);
-  } catch {
-    return;
-  } finally {
-    park._extendBusy = false;
-  }
-  if (park._gone(api)) return;
-  park.setState(() => {
-    park._statusText = msgOrError(answer);
-    const until = readDeadline(answer, "park_until");
-    if (until !== undefined) park._parkUntil = until;
+  await whileBusy(park, "_unlockBusy", async () => {
+    const api = park.widget.api;
+    let answer: JsonMap;
+    try {
+      answer = await api.unlockPark(parkId);
+    } catch {
+      return;
+    }
+    if (park._switched(api)) return;
+    if (hasError(answer)) {
+      park.setState(() => (park._statusText = text(answer, "error")));
+      return;
+    }
+    // the payment reaches the home also when the park was left meanwhile
+    const g = field(answer, "gems");
+    park.setState(() => {
+      park._statusText = "";
+      park._gems = typeof g === "number" && Number.isInteger(g) ? g : park._gems - cost;
+    });
+    park._seenGems = park._gems;
+    park.widget.onGemsChanged(park._gems);
+    if (park._gone(api)) return;
+    await _loadParks(park);
+    if (park._gone(api)) return;
+    await _fetchParkVisitors(park);
   });
 }
 
-export async function _recall(park: ParkVisitsScreen): Promise<void> {
-  const api = park.widget.api;
-  let answer: JsonMap;
-  try {
-    answer = await api.recallPet();
-  } catch {
-    return;
-  }
-  if (park._gone(api)) return;
-  park.setState(() => {
-    park._statusText = msgOrError(answer);
-    _endVisit(park);
+export function _sendToPark(park: ParkVisitsScreen): Promise<void> {
+  // a second send would start the visit again, losing its gathering and free extension
+  return whileBusy(park, "_sendBusy", async () => {
+    const api = park.widget.api;
+    let answer: JsonMap;
+    try {
+      answer = await api.sendToPark(park._selectedParkId);
+    } catch {
+      return;
+    }
+    if (park._gone(api)) return;
+    park.setState(() => {
+      park._statusText = msgOrError(answer);
+      const until = readDeadline(answer, "park_until");
+      if (until !== undefined) park._parkUntil = until;
+    });
+    await _loadParks(park);
   });
-  await _loadParks(park);
+}
+
+export function _extend(park: ParkVisitsScreen, type: "free" | "item"): Promise<void> {
+  return whileBusy(park, "_extendBusy", async () => {
+    const api = park.widget.api;
+    let answer: JsonMap;
+    try {
+      answer = await api.extendPark(type);
+    } catch {
+      return;
+    }
+    if (park._gone(api)) return;
+    park.setState(() => {
+      park._statusText = msgOrError(answer);
+      const until = readDeadline(answer, "park_until");
+      if (until !== undefined) park._parkUntil = until;
+    });
+  });
+}
+
+export function _recall(park: ParkVisitsScreen): Promise<void> {
+  return whileBusy(park, "_recallBusy", async () => {
+    const api = park.widget.api;
+    let answer: JsonMap;
+    try {
+      answer = await api.recallPet();
+    } catch {
+      return;
+    }
+    if (park._gone(api)) return;
+    park.setState(() => {
+      park._statusText = msgOrError(answer);
+      _endVisit(park);
+    });
+    await _loadParks(park);
+  });
 }
 
 export function _endVisit(park: ParkVisitsScreen): void {

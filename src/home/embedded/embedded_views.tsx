@@ -79,6 +79,8 @@ export function _parkShowsHint(home: _MorvixHomeState): boolean {
 export function _buildParkView(home: _MorvixHomeState) {
   const pet = home.pet;
   if (pet === null || home._api === null) return emptyView();
+  // a late answer reaches the home after the park was left, but not once the account changed
+  const gen = home._accountGeneration;
   return (
     <ParkViewScreen
       pet={pet}
@@ -92,10 +94,14 @@ export function _buildParkView(home: _MorvixHomeState) {
           home.openNewestEgg = true;
         })
       }
-      onBreedComplete={() => void _onBreedComplete(home)}
+      onBreedComplete={() => {
+        if (!home._isStale(gen)) void _onBreedComplete(home);
+      }}
       showHint={_parkShowsHint(home)}
       gems={home.gems}
-      onGemsChanged={(n) => home.setState(() => (home.gems = n))}
+      onGemsChanged={(n) => {
+        if (!home._isStale(gen)) home.setState(() => (home.gems = n));
+      }}
       chestIcon={_pageVisitChest(home, "park")}
     />
   );

@@ -388,6 +388,17 @@ describe("embedded screens", () => {
     expect(home.gems).toBe(120);
   });
 
+  it("the park's gems and breeding from a park built for the account left behind change nothing", async () => {
+    const { home } = quietHome({}, pet);
+    home.gems = 100;
+    const park = propsOf(_buildParkView(home));
+    home._bumpAccountGeneration();
+    park.onGemsChanged(150);
+    park.onBreedComplete();
+    await settle();
+    expect([home.gems, home.completedMilestones.has("first_breed")]).toEqual([100, false]);
+  });
+
   it("a breeding completes first_breed and re-checks the hint", async () => {
     const { home } = quietHome({}, pet);
     await _onBreedComplete(home);

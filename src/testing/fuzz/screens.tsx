@@ -315,7 +315,8 @@ export const fuzzScreens: FuzzScreen[] = [
   },
   {
     name: "park",
-    paid: ["unlock_park", "extend_park", "park_breed", "recycle_egg"],
+    // a second send restarts the visit (its gathering and free extension lost), a second recall is refused
+    paid: ["unlock_park", "send_to_park", "recall", "extend_park", "park_breed", "recycle_egg"],
     async build(env) {
       const home = await env.startedHome();
       const s = new _ParkViewScreenState({
@@ -354,8 +355,11 @@ export const fuzzScreens: FuzzScreen[] = [
           flags([
             ["park.loading", s._loading],
             ["park.unlockBusy", s._unlockBusy],
+            ["park.sendBusy", s._sendBusy],
+            ["park.recallBusy", s._recallBusy],
             ["park.extendBusy", s._extendBusy],
             ["park.recycleBusy", s._recycleBusy],
+            ["park.breeding", s._breeding],
           ]),
         dispose: () => {
           s.unmount();
