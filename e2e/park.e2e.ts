@@ -170,3 +170,104 @@ test("the mouse wheel zooms and a mouse drag pans the map", async ({ page, baseU
   await page.mouse.up();
   await expect.poll(async () => Number((await camera(page)).split(",")[0])).toBeLessThan(tx0);
 });
+
+/** The player's gems as the server holds them. */
+async function serverGems(baseURL: string, playerId: string): Promise<number> {
+  const res = await fetch(new URL("/.netlify/functions/morvix-api", baseURL), {
+    method: "POST",
+    body: JSON.stringify({ action: "get_gems", player_id: playerId }),
+  });
+  return ((await res.json()) as { gems: number }).gems;
+}
+
+async function sent(control: DevControl, playerId: string, action: string): Promise<number> {
+  return (await control.requests()).filter((r) => r.playerId === playerId && r.action === action).length;
+}
+
+test("an unlock answered after the back arrow: the care screen shows the server's gems", async ({
+  page,
+  baseURL,
+}) => {
+  const playerId = `park-${Date.now()}-unlock`;
+  const control = await openPark(page, baseURL!, playerId);
+  await page.getByRole("button", { name: "Caves" }).click();
+  await control.script({ action: "unlock_park", playerId, delayMs: 2500, times: 1 });
+  const unlock = page.getByTestId("visit-button");
+  await unlock.click();
+  await expect(unlock).toHaveAttribute("aria-busy", "true");
+  // a second tap while the unlock runs sends nothing
+  await unlock.click({ force: true });
+  await page.getByTestId("park-screen").getByRole("button", { name: "Back" }).click();
+  const gems = page.getByTestId("gem-row");
+  await expect(gems).toContainText("💎 120");
+  await expect(gems).toContainText("💎 70");
+  expect(await serverGems(baseURL!, playerId)).toBe(70);
+  expect(await sent(control, playerId, "unlock_park")).toBe(1);
+});
+
+test("an egg recycle answered after the phone's Back: the care screen shows the answer's gems", async ({
+  page,
+  baseURL,
+}) => {
+  const playerId = `park-${Date.now()}-recycle`;
+  const control = await openPark(page, baseURL!, playerId);
+  await page.getByTestId("visit-button").click();
+  await expect(page.getByTestId("visit-timer")).toBeVisible();
+  // a long press on a roster row opens its sheet
+  const moss = page.getByTestId("roster-entry").filter({ hasText: "Moss" });
+  await moss.hover();
+  await page.mouse.down();
+  const sheet = page.getByTestId("park-pet-sheet");
+  await expect(sheet).toContainText("Moss");
+  await page.mouse.up();
+  await sheet.getByRole("button", { name: "💕 Breed with Moss" }).click();
+  const choice = page.getByTestId("egg-choice");
+  await expect(choice).toBeVisible({ timeout: 10_000 });
+  await control.script({ action: "recycle_egg", playerId, delayMs: 2500, times: 1 });
+  const recycle = choice.getByRole("button", { name: "♻️ Recycle" });
+  await recycle.click();
+  await expect(recycle).toHaveAttribute("aria-busy", "true");
+  await recycle.click({ force: true });
+  await page.goBack();
+  await expect(page.getByTestId("park-screen")).toHaveCount(0);
+  const gems = page.getByTestId("gem-row");
+  await expect(gems).toContainText("💎 120");
+  await expect.poll(() => sent(control, playerId, "recycle_egg")).toBe(1);
+  await expect(gems).not.toContainText("💎 120");
+  const held = await serverGems(baseURL!, playerId);
+  expect(held).toBeGreaterThan(120);
+  await expect(gems).toContainText(`💎 ${held}`);
+  expect(await sent(control, playerId, "recycle_egg")).toBe(1);
+});
+
+test("Send, +30m and Recall tapped twice while slow: one request each, busy meanwhile, the success shown", async ({
+  page,
+  baseURL,
+}) => {
+  const playerId = `park-${Date.now()}-twice`;
+  const control = await openPark(page, baseURL!, playerId);
+  const status = page.getByTestId("park-status");
+  const tapTwice = async (action: string, button: ReturnType<Page["getByRole"]>) => {
+    await control.script({ action, playerId, delayMs: 1500, times: 1 });
+    await button.click();
+    await expect(button).toHaveAttribute("aria-busy", "true");
+    await button.click({ force: true });
+  };
+
+  await tapTwice("send_to_park", page.getByRole("button", { name: "Send Pip to park" }));
+  await expect(page.getByTestId("visit-timer")).toContainText(/1h5\dm|2h00m/);
+  await expect(status).toHaveText("Pip is off to Meadow!");
+
+  const extend = page.getByRole("button", { name: "+30m" });
+  await tapTwice("extend_park", extend);
+  await expect(extend).not.toHaveAttribute("aria-busy", "true");
+  await expect(page.getByTestId("visit-timer")).toContainText(/2h2\dm|2h30m/);
+  await expect(status).toHaveText("Visit extended by 30 minutes");
+
+  await tapTwice("recall", page.getByRole("button", { name: "Recall" }));
+  await expect(page.getByTestId("visit-button")).toHaveText("Send Pip to park");
+  await expect(page.getByTestId("visit-button")).not.toHaveAttribute("aria-busy", "true");
+  await expect(status).toHaveText("Pip came home");
+  for (const action of ["send_to_park", "extend_park", "recall"])
+    expect(await sent(control, playerId, action), action).toBe(1);
+});
