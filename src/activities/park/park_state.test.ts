@@ -70,14 +70,14 @@ describe("park load", () => {
     h.state.unmount();
   });
 
-  it("a load that finishes after the screen closed starts no timer and redraws nothing", async () => {
+  it("a load that finishes after the screen closed starts no timer, redraws nothing and ends its loading", async () => {
     const gate = deferred<JsonMap>();
     const h = parkHarness({ get_parks: () => gate.promise });
     h.state.mount();
     h.state.unmount();
     gate.resolve(parks(unlockedAll));
     await settle();
-    expect(h.state._pollTimer).toBeNull();
+    expect([h.state._pollTimer, h.state._loading]).toEqual([null, false]);
     expect(h.actions()).toEqual(["get_parks"]);
   });
 

@@ -81,7 +81,7 @@ export async function _loadParks(park: ParkVisitsScreen, options?: { showLoading
   } catch {
     // the load ends here, silently
   } finally {
-    if (park.mounted) park.setState(() => (park._loading = false));
+    park.setState(() => (park._loading = false));
   }
 }
 
