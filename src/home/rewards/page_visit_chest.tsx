@@ -110,9 +110,10 @@ function ClaimChestIcon(props: ClaimChestIconProps) {
         boxShadow: claimed ? "none" : `0 0 8px ${css(withOpacity(green, 0.3))}`,
         transform: `rotate(${state.angle}rad)`,
         cursor: claimed ? "default" : busy ? "progress" : "pointer",
+        opacity: busy ? 0.5 : 1,
       }}
     >
-      <span style={{ opacity: claimed ? 0.2 : busy ? 0.5 : 1 }}>🎁</span>
+      <span style={{ opacity: claimed ? 0.2 : 1 }}>🎁</span>
     </button>
   );
 }
