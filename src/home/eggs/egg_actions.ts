@@ -132,6 +132,8 @@ export async function _hatchEgg(
   });
 }
 
+const boughtNotUsed = "Egg skip bought but not used. Tap Skip again to use it.";
+
 /** A gem total held within 0 to 999999. */
 const heldGems = (n: number) => Math.min(999_999, Math.max(0, n));
 
@@ -225,7 +227,7 @@ export async function _skipEgg(
       });
       if (bought) {
         closeSheet(sheet);
-        say("Egg skip bought but not used. Tap Skip again to use it.");
+        say(boughtNotUsed);
       }
       await rereadSkips(home, api, gen);
       return;
@@ -237,7 +239,7 @@ export async function _skipEgg(
       home.setState(() => {
         home.nurseryRequest = null;
       });
-      say(bought ? `Egg skip bought but not used: ${error}` : error);
+      say(!bought ? error : error !== "" ? `Egg skip bought but not used: ${error}` : boughtNotUsed);
       await rereadSkips(home, api, gen);
       return;
     }

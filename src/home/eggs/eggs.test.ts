@@ -419,6 +419,7 @@ describe("skipping the wait", () => {
   it.each([
     ["a thrown use", new Error("offline"), "Egg skip bought but not used. Tap Skip again to use it."],
     ["a refused use", { error: "busy" }, "Egg skip bought but not used: busy"],
+    ["a refusal without a text", { error: 5 }, "Egg skip bought but not used. Tap Skip again to use it."],
   ])(
     "after %s the payment shows, the message says so, and the next tap uses the held skip",
     async (_name, firstUse, message) => {
