@@ -116,3 +116,37 @@ test("a pet sheet opened while a recycle runs never recycles another pet", async
   await expect(rows.getByText(/^[A-D]$/)).toHaveText(["B", "D"]);
   expect(await recycled()).toEqual([0, 1]);
 });
+
+test("a skip bought but not used shows its payment, and the next skip uses the skip held", async ({
+  page,
+  baseURL,
+}) => {
+  const playerId = `eggs-${Date.now()}-c`;
+  const control = new DevControl(baseURL!);
+  await openAs(page, baseURL!, playerId, {
+    eggs: [
+      { id: 7, name: "Slow", genome: strand(40), hatch_at: new Date(Date.now() + 3_600_000).toISOString() },
+    ],
+  });
+  await page.getByRole("button", { name: "Actions" }).click();
+  await page.getByRole("button", { name: /Nursery/ }).click();
+  const egg = page.getByTestId("egg-row");
+  await expect(page.getByTestId("egg-state")).toHaveText([/^⏳/]);
+
+  // the purchase goes through; the use is refused
+  await control.script({ action: "use_item", playerId, json: { error: "egg_busy" }, times: 1 });
+  await egg.click();
+  await page.getByRole("dialog", { name: "Slow" }).getByRole("button", { name: "⏭️ Skip (20💎)" }).click();
+  await expect(page.getByTestId("feedback")).toHaveText("Egg skip bought but not used: egg_busy");
+  await expect(page.getByRole("dialog", { name: "Slow" })).toHaveCount(0);
+
+  await egg.click();
+  await page.getByRole("dialog", { name: "Slow" }).getByRole("button", { name: "⏭️ Skip (20💎)" }).click();
+  await expect(page.getByTestId("feedback")).toHaveText("Used egg skip!");
+  await expect(page.getByTestId("egg-state")).toHaveText(["READY"]);
+  const sent = (await control.requests()).filter((r) => r.playerId === playerId).map((r) => r.action);
+  expect(sent.filter((a) => a === "buy_item")).toHaveLength(1);
+
+  await page.getByTestId("back-arrow").click();
+  await expect(page.getByTestId("gem-row")).toContainText("💎 100");
+});

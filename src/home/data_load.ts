@@ -1,4 +1,4 @@
-import { copyJson, field, hasError, isMap, type JsonMap } from "../core/answer";
+import { asInt, asMap, copyJson, field, hasError, isMap, type JsonMap } from "../core/answer";
 import { withTimeout } from "../platform/timeout";
 import { lazyEntry, withLazy } from "../ui/lazy";
 import type { _MorvixHomeState, GiftRecord, HomeApi } from "./home_state";
@@ -55,6 +55,11 @@ export function _maskEmail(email: string): string {
   const [local, domain] = parts;
   if (local === "" || domain === "") return "***";
   return `${[...local][0]}***@${domain}`;
+}
+
+/** The egg skips an inventory answer holds: its "inventory" count of "egg_skip", 0 when missing or not a whole number. */
+export function _heldEggSkips(inventory: unknown): number {
+  return Math.max(0, asInt(field(asMap(field(inventory, "inventory")), "egg_skip"), 0));
 }
 
 /** Runs one later step: the answer is read and applied together, or not at all. */
@@ -183,13 +188,15 @@ async function loadSteps(home: _MorvixHomeState): Promise<void> {
       };
     },
   );
-  // 3. active item effects
+  // 3. active item effects, and the egg skips held
   await step(
     () => client.getInventory(),
     (a) => {
       const effects = copyJson(readMap(a, "effects")) as JsonMap;
+      const skips = _heldEggSkips(a);
       return () => {
         home.effects = effects;
+        home.eggSkipsHeld = skips;
       };
     },
   );

@@ -92,6 +92,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   openNewestEgg = false;
   showSplash = true;
   effects: JsonMap = {};
+  /** Egg skips the player holds, as the last inventory read and the skips since tell (0 after an account change). */
+  eggSkipsHeld = 0;
   startGameAnswer: JsonMap | null = null;
   nameController = new TextController("Bit");
   accounts: AccountEntry[] = [];
@@ -168,6 +170,7 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
 
   /** Starts a new account generation (switch, new account, reset); returns it. */
   _bumpAccountGeneration(): number {
+    this.eggSkipsHeld = 0;
     return ++this._accountGeneration;
   }
 

@@ -1,7 +1,7 @@
 import { copyJson, hasError, int, isMap, type JsonMap, map } from "../../core/answer";
 import { formatLocalIso } from "../../platform/clock";
 import { withTimeout } from "../../platform/timeout";
-import { _profileLoadEnded, _readProfile } from "../data_load";
+import { _heldEggSkips, _profileLoadEnded, _readProfile } from "../data_load";
 import type { _MorvixHomeState, AccountEntry, HomeApi } from "../home_state";
 
 import { accountsFileName, knownAccountsKey, playerIdKey } from "./account_names";
@@ -260,6 +260,7 @@ async function reloadAccount(home: _MorvixHomeState, api: HomeApi, gen: number):
     if (home._isStale(gen)) return;
     home.setState(() => {
       home.effects = copyJson(map(inv, "effects")) as JsonMap;
+      home.eggSkipsHeld = _heldEggSkips(inv);
     });
   } catch {
     // keeps the previous effects until the next data load

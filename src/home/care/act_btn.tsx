@@ -37,8 +37,8 @@ const fill = 0xff2a2a4a;
 
 /**
  * One action button of the care bar and the actions sheet. Its look is worked out
- * when it is built; a tap on an enabled button runs `onTap`, and on the glowing
- * tutorial target then moves the tutorial on.
+ * when it is built; a tap checks the home as it is then: on an enabled button it
+ * runs `onTap`, and on the glowing tutorial target then moves the tutorial on.
  */
 export function _actBtn(
   home: _MorvixHomeState,
@@ -74,7 +74,6 @@ export function _actBtn(
     labelColor = css(fg, 0.15);
   }
   const look: ActBtnLook = s.busy ? "busy" : s.locked ? "locked" : s.glowing ? "glowing" : "normal";
-  const advance = s.tutorialActive && s.glowing;
 
   return (
     <button
@@ -83,9 +82,11 @@ export function _actBtn(
       data-look={look}
       aria-disabled={!s.enabled}
       onClick={() => {
-        if (!s.enabled) return;
+        // the home as it is at the tap: a sheet keeps the look it opened with
+        const now = _actBtnState(home, label);
+        if (!now.enabled) return;
         onTap();
-        if (advance) void _advanceTutorial(home);
+        if (now.tutorialActive && now.glowing) void _advanceTutorial(home);
       }}
       style={{
         position: "relative",

@@ -153,6 +153,25 @@ describe("care screen", () => {
     expect(home.currentView).toBe("settings");
   });
 
+  it.each([
+    ["opened busy, Shop tapped after the action ended: it acts", true, false, "Shop", "busy", true],
+    ["opened busy, Feed tapped after the action ended: it acts", true, false, "Feed", "busy", true],
+    ["opened idle, Shop tapped while an action runs: ignored", false, true, "Shop", "normal", false],
+  ])("%s", async (_name, busyAtOpen, busyAtTap, label, look, acts) => {
+    const { home, deps } = await startedHome({ genome });
+    home.tutorialStep = 0;
+    home.actionBusy = busyAtOpen;
+    render(<OverlayHost />);
+    act(() => _showActionsGrid(home, false));
+    act(() => home.setState(() => (home.actionBusy = busyAtTap)));
+    // the sheet keeps the look it opened with; the tap reads the home as it is
+    expect(screen.getByTestId(`act-${label}`).dataset.look).toBe(look);
+    act(() => fireEvent.click(screen.getByTestId(`act-${label}`)));
+    expect(screen.queryByTestId("actions-sheet") === null).toBe(acts);
+    if (label === "Shop") expect(home.currentView).toBe(acts ? "shop" : "main");
+    else expect(deps.sent).toEqual(acts ? ["feed"] : []);
+  });
+
   it("derives glowing and locked from the tutorial or the hint", async () => {
     const { home } = await startedHome({ genome });
     home.tutorialStep = 4;

@@ -1,9 +1,9 @@
 import { field, hasError, int, type JsonMap, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
-import { _loadPet } from "../data_load";
+import { _heldEggSkips, _loadPet } from "../data_load";
 import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _fmtGems } from "../frame/widgets";
-import type { _MorvixHomeState } from "../home_state";
+import type { _MorvixHomeState, HomeApi } from "../home_state";
 import { showGemRewardToast } from "../rewards/reward_toast";
 import { _completeMilestone } from "../tutorial/milestones";
 import { SKIP_COST } from "./egg_model";
@@ -132,12 +132,45 @@ export async function _hatchEgg(
   });
 }
 
+const boughtNotUsed = "Egg skip bought but not used. Tap Skip again to use it.";
+
+/** A gem total held within 0 to 999999. */
+const heldGems = (n: number) => Math.min(999_999, Math.max(0, n));
+
 /**
- * Skips an egg's wait for 20 gems: too few gems only says so; else "buy_item"
- * then "use_item" for the egg, the sheet staying open meanwhile. A refused
- * purchase shows its text; a used skip drops the nursery cache, shows the use's
- * "msg" (else its "error") and takes 20 gems off the count. A thrown request keeps the sheet open
- * and changes nothing.
+ * Reads the gems and the skips held again after a skip went wrong once paid for
+ * (or perhaps paid for): a missing total keeps the count; an inventory without
+ * a count of skips holds none. A failed read keeps what the home has.
+ */
+async function rereadSkips(home: _MorvixHomeState, api: HomeApi, gen: number) {
+  try {
+    const balance = await api.getGems();
+    if (home._isStale(gen)) return;
+    home.setState(() => {
+      home.gems = int(balance, "gems", home.gems);
+    });
+  } catch {
+    // the count stays until the next read
+  }
+  try {
+    const inventory = await api.getInventory();
+    if (home._isStale(gen) || hasError(inventory)) return;
+    home.setState(() => {
+      home.eggSkipsHeld = _heldEggSkips(inventory);
+    });
+  } catch {
+    // the count stays until the next read
+  }
+}
+
+/**
+ * Skips an egg's wait: a skip the player holds is used as it is; else, with too
+ * few gems, it only says so; else "buy_item" then "use_item" for the egg, the
+ * sheet staying open meanwhile. A bought skip shows its payment at once (the
+ * purchase's "gems", else 20 off the count). A used skip drops the nursery
+ * cache and shows the use's "msg" (else "Egg ready!"). A use that fails after
+ * the purchase says the skip was bought but not used, and the held skip is read
+ * again so that the next tap uses it; a thrown request keeps the sheet open.
  */
 export async function _skipEgg(
   home: _MorvixHomeState,
@@ -146,7 +179,7 @@ export async function _skipEgg(
 ): Promise<void> {
   const api = home._api;
   if (!api) return;
-  if (home.gems < SKIP_COST) {
+  if (home.eggSkipsHeld < 1 && home.gems < SKIP_COST) {
     closeSheet(sheet);
     home.setState(() => {
       home.feedbackMessage = "Need 20💎 to skip! Play Gem Catch or visit pages to earn gems.";
@@ -155,38 +188,67 @@ export async function _skipEgg(
   }
   const gen = home._accountGeneration;
   await _sendGuarded(home, eggFlight(id), async () => {
-    let bought: JsonMap;
-    try {
-      bought = await api.buyItem("egg_skip");
-    } catch {
-      return;
-    }
-    if (home._isStale(gen)) return;
-    if (hasError(bought)) {
-      closeSheet(sheet);
-      const error = text(bought, "error");
+    const say = (msg: string) => {
       if (home.currentView === "nursery")
         home.setState(() => {
-          home.feedbackMessage = error;
+          home.feedbackMessage = msg;
         });
-      return;
+    };
+    const bought = home.eggSkipsHeld < 1;
+    if (bought) {
+      let purchase: JsonMap;
+      try {
+        purchase = await api.buyItem("egg_skip");
+      } catch {
+        // it may have gone through
+        if (!home._isStale(gen)) await rereadSkips(home, api, gen);
+        return;
+      }
+      if (home._isStale(gen)) return;
+      if (hasError(purchase)) {
+        closeSheet(sheet);
+        say(text(purchase, "error"));
+        return;
+      }
+      home.setState(() => {
+        home.gems = heldGems(int(purchase, "gems", home.gems - SKIP_COST));
+        home.eggSkipsHeld++;
+      });
     }
     let used: JsonMap;
     try {
       // biome-ignore lint/correctness/useHookAtTopLevel: a client operation, not a hook
       used = await api.useItem("egg_skip", { targetEgg: id ?? undefined });
     } catch {
+      if (home._isStale(gen)) return;
+      // the egg may be ready by now: the nursery asks again
+      home.setState(() => {
+        home.nurseryRequest = null;
+      });
+      if (bought) {
+        closeSheet(sheet);
+        say(boughtNotUsed);
+      }
+      await rereadSkips(home, api, gen);
       return;
     }
     if (home._isStale(gen)) return;
     closeSheet(sheet);
-    const refusal = text(used, "error");
-    const msg = text(used, "msg", refusal !== "" ? refusal : "Egg ready!");
+    if (hasError(used)) {
+      const error = text(used, "error");
+      home.setState(() => {
+        home.nurseryRequest = null;
+      });
+      say(!bought ? error : error !== "" ? `Egg skip bought but not used: ${error}` : boughtNotUsed);
+      await rereadSkips(home, api, gen);
+      return;
+    }
+    const msg = text(used, "msg", "Egg ready!");
     home.setState(() => {
       home.nurseryRequest = null;
-      home.gems = Math.min(999_999, Math.max(0, home.gems - SKIP_COST));
-      if (home.currentView === "nursery") home.feedbackMessage = msg;
+      home.eggSkipsHeld = Math.max(0, home.eggSkipsHeld - 1);
     });
+    say(msg);
   });
 }
 

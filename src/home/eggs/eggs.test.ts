@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatLocalIso } from "../../platform/clock";
+import { _loadPet } from "../data_load";
 import { quietHome, type Scripted, settle } from "../frame/quiet_home";
 import type { _MorvixHomeState } from "../home_state";
 import * as toast from "../rewards/reward_toast";
@@ -368,18 +369,16 @@ describe("skipping the wait", () => {
       "no gems",
       1,
     ],
+    ["the purchase's gems are the new total", { gems: 45 }, { msg: "Done" }, 2, 45, "Done", 1],
     [
-      "the use's msg is shown, 20 gems off whatever it holds",
+      "a thrown purchase keeps the sheet open and reads the gems again",
+      new Error("offline"),
       {},
-      { error: "no_egg", msg: "Done" },
-      2,
-      30,
-      "Done",
-      1,
+      3,
+      50,
+      "",
+      0,
     ],
-    ["a refused use shows its error, not Egg ready!", {}, { error: "no_egg" }, 2, 30, "no_egg", 1],
-    ["a thrown purchase keeps the sheet open", new Error("offline"), {}, 1, 50, "", 0],
-    ["a thrown use keeps the sheet open and the gems", {}, new Error("offline"), 2, 50, "", 0],
   ])("%s", async (_name, buy, use, requests, gems, message, closed) => {
     const { home, sent } = nurseryHome({ buy_item: buy as Scripted, use_item: use as Scripted });
     home.gems = 50;
@@ -391,6 +390,102 @@ describe("skipping the wait", () => {
       message,
       closed,
     ]);
+  });
+
+  /** A server that sells one skip for 20 gems, keeps it until a use succeeds, and answers the reads. */
+  function skipServer(start: { gems: number; held: number }, uses: Scripted[]) {
+    const server = { ...start };
+    const setup = nurseryHome({
+      buy_item: () => {
+        server.gems -= 20;
+        server.held++;
+        return { msg: "Bought" };
+      },
+      use_item: (fields) => {
+        const next = uses.shift() ?? {};
+        if (next instanceof Error) throw next;
+        const answer = typeof next === "function" ? next(fields) : next;
+        if (!("error" in (answer as object))) server.held--;
+        return answer as never;
+      },
+      get_gems: () => ({ gems: server.gems }),
+      get_inventory: () => ({ inventory: { egg_skip: server.held }, effects: {} }),
+    });
+    setup.home.gems = start.gems;
+    setup.home.eggSkipsHeld = start.held;
+    return { ...setup, server };
+  }
+
+  it.each([
+    ["a thrown use", new Error("offline"), "Egg skip bought but not used. Tap Skip again to use it."],
+    ["a refused use", { error: "busy" }, "Egg skip bought but not used: busy"],
+    ["a refusal without a text", { error: 5 }, "Egg skip bought but not used. Tap Skip again to use it."],
+  ])(
+    "after %s the payment shows, the message says so, and the next tap uses the held skip",
+    async (_name, firstUse, message) => {
+      const { home, sent, server } = skipServer({ gems: 100, held: 0 }, [firstUse, { msg: "Hatched soon" }]);
+      home.nurseryRequest = {} as never;
+      const sheet = fakeSheet();
+      await _skipEgg(home, "3", sheet);
+      expect([home.gems, home.feedbackMessage, sheet.closed, home.nurseryRequest]).toEqual([
+        80,
+        message,
+        1,
+        null,
+      ]);
+      expect([server.gems, server.held, home.eggSkipsHeld]).toEqual([80, 1, 1]);
+      const before = sent().length;
+      await _skipEgg(home, "3", fakeSheet());
+      expect(sent().slice(before)).toEqual(["use_item"]);
+      expect([home.gems, home.feedbackMessage, server.gems, server.held, home.eggSkipsHeld]).toEqual([
+        80,
+        "Hatched soon",
+        80,
+        0,
+        0,
+      ]);
+    },
+  );
+
+  it("a purchase that went through but threw shows its payment, and the next tap only uses the skip", async () => {
+    const { home, sent, answer, server } = skipServer({ gems: 100, held: 0 }, [{}]);
+    answer("buy_item", () => {
+      server.gems -= 20;
+      server.held++;
+      throw new Error("connection lost");
+    });
+    const sheet = fakeSheet();
+    await _skipEgg(home, "3", sheet);
+    expect(sent()).toEqual(["buy_item", "get_gems", "get_inventory"]);
+    expect([home.gems, home.eggSkipsHeld, sheet.closed]).toEqual([80, 1, 0]);
+    await _skipEgg(home, "3", sheet);
+    expect(sent().slice(3)).toEqual(["use_item"]);
+    expect([home.gems, home.feedbackMessage, server.held]).toEqual([80, "Egg ready!", 0]);
+  });
+
+  it("a held skip is used without gems and without a purchase; a refusal re-reads what is held", async () => {
+    const { home, sent, server } = skipServer({ gems: 5, held: 1 }, [{ error: "no_egg" }, {}]);
+    server.held = 0; // used elsewhere meanwhile
+    await _skipEgg(home, "3", fakeSheet());
+    expect(sent()).toEqual(["use_item", "get_gems", "get_inventory"]);
+    expect([home.gems, home.feedbackMessage, home.eggSkipsHeld]).toEqual([5, "no_egg", 0]);
+    home.gems = 30;
+    server.gems = 30;
+    await _skipEgg(home, "3", fakeSheet());
+    expect(sent().slice(3)).toEqual(["buy_item", "use_item"]);
+    expect([home.gems, home.feedbackMessage]).toEqual([10, "Egg ready!"]);
+  });
+
+  it("the data load and an account change set what is held", async () => {
+    const { home, answer } = nurseryHome({ get_pet: pet, get_inventory: { inventory: { egg_skip: 2 } } });
+    await _loadPet(home);
+    expect(home.eggSkipsHeld).toBe(2);
+    answer("get_inventory", { inventory: { egg_skip: "many" } });
+    await _loadPet(home);
+    expect(home.eggSkipsHeld).toBe(0);
+    home.eggSkipsHeld = 3;
+    home._bumpAccountGeneration();
+    expect(home.eggSkipsHeld).toBe(0);
   });
 
   it("an egg without an id is skipped without egg_id, and a skip is sent once at a time", async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../core/answer";
 import type { _MorvixHomeState } from "../home_state";
 import { HomeBody } from "./home_body";
 import { quietHome } from "./quiet_home";
@@ -53,6 +54,42 @@ describe("home frame", () => {
       return [];
     });
     expect(items).toEqual(order);
+  });
+
+  it.each([
+    ["shop", "shop"],
+    ["quests", "quests"],
+    ["nursery", "nursery"],
+    ["stables", "stables"],
+    ["arena", "arena"],
+    ["tower", "tower"],
+    ["park", "park"],
+    ["game", "games"],
+  ])("the %s view's chest looks busy while its claim runs and sends it once", async (view, page) => {
+    let release!: (a: JsonMap) => void;
+    const { home, api } = quietHome(
+      {
+        claim_page_visit: () =>
+          new Promise<JsonMap>((r) => {
+            release = r;
+          }),
+      },
+      pet,
+    );
+    Object.assign(home, { showSplash: false, currentView: view, dailyClaimed: true, gems: 10 });
+    render(<Live home={home} />);
+    const chest = () => screen.getAllByTestId("claim-chest")[0];
+    await waitFor(() => expect(chest()).toBeTruthy());
+    expect(chest().dataset.busy).toBe("false");
+    act(() => fireEvent.click(chest()));
+    expect(chest().dataset.busy).toBe("true");
+    expect(chest().getAttribute("aria-busy")).toBe("true");
+    act(() => fireEvent.click(chest()));
+    expect(api.sent.filter((s) => s.action === "claim_page_visit")).toEqual([
+      { action: "claim_page_visit", fields: { page } },
+    ]);
+    await act(async () => release({ gems: 15 }));
+    expect([chest().dataset.busy, chest().dataset.claimed, home.gems]).toEqual(["false", "true", 15]);
   });
 
   it("follows the home: spinner, first-pet screen, splash, then the view with its shortcut buttons", () => {

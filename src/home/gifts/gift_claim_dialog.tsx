@@ -54,14 +54,18 @@ export async function _showGiftClaimDialog(home: _MorvixHomeState): Promise<void
     return;
   }
   const claim = async () => {
+    // the account's dialog open when the claims end: Back may have closed this one and a data load opened another
+    const gen = home._accountGeneration;
+    const shown = () => (home._accountGeneration === gen ? (openDialogs.get(home) ?? handle) : handle);
     const run = _claimAllGifts(home, [...home.pendingGifts], {
       close: () => {
-        if (handle.isOpen) handle.close();
+        const open = shown();
+        if (open.isOpen) open.close();
       },
     });
-    handle.rebuild();
+    shown().rebuild();
     await run;
-    handle.rebuild();
+    shown().rebuild();
   };
   const handle = overlay.open<void>(() => dialogBody(home, _isClaimingGifts(home), () => void claim()), {
     kind: "dialog",

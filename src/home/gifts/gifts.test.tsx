@@ -131,3 +131,25 @@ describe("gift dialog", () => {
     expect(overlay.entries).toHaveLength(0);
   });
 });
+
+describe("gift dialog opened again while CLAIM ALL runs", () => {
+  it("is closed when the claims end, not left with a busy button", async () => {
+    vi.spyOn(toast, "showGemRewardToast").mockImplementation(() => {});
+    let release: (a: JsonMap) => void = () => {};
+    const { home } = quietHome({ claim_gift: () => new Promise((r) => (release = r)) });
+    home.pendingGifts = [{ id: 1, amount: 5 }];
+    render(<OverlayHost />);
+    act(() => void _showGiftClaimDialog(home));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "CLAIM ALL" })));
+    // Back closes the dialog; a data load meanwhile finds the gift still pending and opens it again
+    act(() => overlay.entries[0].close(undefined));
+    act(() => void _showGiftClaimDialog(home));
+    expect((screen.getByRole("button", { name: "CLAIM ALL" }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => {
+      await settle();
+      release({ gems: 5 });
+      await settle();
+    });
+    expect([home.gems, home.pendingGifts, overlay.entries.length]).toEqual([5, [], 0]);
+  });
+});

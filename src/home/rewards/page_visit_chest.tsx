@@ -3,6 +3,7 @@ import { field, isMap } from "../../core/answer";
 import { AnimationController } from "../../ui/animation";
 import { css, green, withOpacity } from "../../ui/color";
 import { useViewState, ViewState } from "../../ui/view_state";
+import { _isInFlight, _sendGuarded } from "../frame/view_actions";
 import type { _MorvixHomeState } from "../home_state";
 import { chestAngle, pageOfLabel } from "./page_visits";
 import { showGemRewardToast } from "./reward_toast";
@@ -11,6 +12,8 @@ export interface ClaimChestIconProps {
   /** Claimed: grey, still, taps do nothing. */
   claimed: boolean;
   onClaim: () => void;
+  /** A claim is in flight: dimmed, still, taps do nothing. */
+  busy?: boolean;
 }
 
 export const chestJiggleMs = 400;
@@ -51,7 +54,7 @@ export class _ClaimChestIconState extends ViewState<ClaimChestIconProps> {
   }
 
   private readonly _wobble = (): void => {
-    if (!this.mounted || this.widget.claimed || !this._jiggle) return;
+    if (!this.mounted || this.widget.claimed || this.widget.busy || !this._jiggle) return;
     void this._jiggle.forward({ from: 0 });
   };
 
@@ -78,15 +81,19 @@ export function _ClaimChestIcon(props: ClaimChestIconProps) {
 function ClaimChestIcon(props: ClaimChestIconProps) {
   const state = useViewState((w) => new _ClaimChestIconState(w), props);
   const { claimed } = props;
+  const busy = !claimed && props.busy === true;
   // biome-ignore lint/correctness/useExhaustiveDependencies: acts on a change of the claimed flag
   useEffect(() => state.didUpdateWidget(), [state, claimed]);
   return (
     <button
       type="button"
-      aria-label={claimed ? "Visit reward claimed" : "Claim visit reward"}
+      aria-label={claimed ? "Visit reward claimed" : busy ? "Claiming visit reward" : "Claim visit reward"}
+      aria-busy={busy || undefined}
+      disabled={busy}
       data-testid="claim-chest"
       data-claimed={claimed ? "true" : "false"}
-      onClick={claimed ? undefined : () => props.onClaim()}
+      data-busy={busy ? "true" : "false"}
+      onClick={claimed || busy ? undefined : () => props.onClaim()}
       style={{
         width: 34,
         height: 34,
@@ -102,7 +109,8 @@ function ClaimChestIcon(props: ClaimChestIconProps) {
         border: `1.5px solid ${claimed ? css(0xff333333) : css(withOpacity(green, 0.7))}`,
         boxShadow: claimed ? "none" : `0 0 8px ${css(withOpacity(green, 0.3))}`,
         transform: `rotate(${state.angle}rad)`,
-        cursor: claimed ? "default" : "pointer",
+        cursor: claimed ? "default" : busy ? "progress" : "pointer",
+        opacity: busy ? 0.5 : 1,
       }}
     >
       <span style={{ opacity: claimed ? 0.2 : 1 }}>🎁</span>
@@ -110,15 +118,25 @@ function ClaimChestIcon(props: ClaimChestIconProps) {
   );
 }
 
-/** The chest for a claimed flag and a claim callback. */
-export function _buildClaimChest(_home: _MorvixHomeState, claimed: boolean, onClaim: () => void) {
-  return <_ClaimChestIcon claimed={claimed} onClaim={onClaim} />;
+/** The chest for a claimed flag and a claim callback (busy while a claim runs). */
+export function _buildClaimChest(
+  _home: _MorvixHomeState,
+  claimed: boolean,
+  onClaim: () => void,
+  options: { busy?: boolean } = {},
+) {
+  return <_ClaimChestIcon claimed={claimed} onClaim={onClaim} busy={options.busy} />;
 }
 
-/** The chest of one page, claimed exactly when the home holds true for it. */
+/** The in-flight key of a page's claim. */
+const visitFlight = (page: string) => `visit:${page}`;
+
+/** The chest of one page, claimed exactly when the home holds true for it, busy while its claim runs. */
 export function _pageVisitChest(home: _MorvixHomeState, page: string) {
   const claimed = Object.hasOwn(home.pageVisits, page) && home.pageVisits[page] === true;
-  return _buildClaimChest(home, claimed, () => void _claimPageVisit(home, page));
+  return _buildClaimChest(home, claimed, () => void _claimPageVisit(home, page), {
+    busy: _isInFlight(home, visitFlight(page)),
+  });
 }
 
 /** True when the page behind an action-button label has a known, unclaimed visit reward. */
@@ -129,35 +147,20 @@ export function _hasUnclaimedVisit(home: _MorvixHomeState, label: string): boole
   return !(Object.hasOwn(home.pageVisits, page) && home.pageVisits[page] === true);
 }
 
-/** Claims in flight, per home, by account generation and page: a claim pays and is not sent twice. */
-const claimsInFlight = new WeakMap<_MorvixHomeState, Set<string>>();
-
 /**
- * Claims a page's daily visit reward: on success the page is marked claimed, the
- * gems take the answer's total and a rise shows the reward toast; "already_visited"
- * only marks it claimed; any other refusal or a failure changes nothing.
+ * Claims a page's daily visit reward, once at a time per page (the chest looks
+ * busy meanwhile): on success the page is marked claimed, the gems take the
+ * answer's total and a rise shows the reward toast; "already_visited" only marks
+ * it claimed; any other refusal or a failure changes nothing.
  */
 export async function _claimPageVisit(home: _MorvixHomeState, page: string): Promise<void> {
   const api = home._api;
   if (!api) return;
   const gen = home._accountGeneration;
-  const flightKey = `${gen}:${page}`;
-  let inFlight = claimsInFlight.get(home);
-  if (!inFlight) {
-    inFlight = new Set();
-    claimsInFlight.set(home, inFlight);
-  }
-  if (inFlight.has(flightKey)) return;
-  inFlight.add(flightKey);
   const gemsAtTap = home.gems;
-  let answer: unknown;
-  try {
-    answer = await api.claimPageVisit(page);
-  } catch {
-    return;
-  } finally {
-    inFlight.delete(flightKey);
-  }
+  const result = await _sendGuarded(home, visitFlight(page), () => api.claimPageVisit(page));
+  if (!result.sent || "failed" in result) return;
+  const answer: unknown = result.answer;
   if (home._isStale(gen) || !isMap(answer)) return;
   const error = field(answer, "error");
   if (error === undefined || error === null) {

@@ -113,6 +113,22 @@ describe("combined request", () => {
   });
 });
 
+describe("egg skips held", () => {
+  it("the shop's inventory tells the home how many it holds; a failed or refused read keeps the count", async () => {
+    const { home, answer } = quietHome({ get_inventory: { inventory: { egg_skip: 1 } } }, pet);
+    _shopRequest(home);
+    await settle();
+    expect(home.eggSkipsHeld).toBe(1);
+    for (const read of [new Error("offline"), { error: "busy" }]) {
+      answer("get_inventory", read);
+      home.shopRequest = null;
+      _shopRequest(home);
+      await settle();
+      expect(home.eggSkipsHeld).toBe(1);
+    }
+  });
+});
+
 /** A home in the shop with a cached shop and stables request. */
 function shopHome(script: Parameters<typeof quietHome>[0]) {
   const setup = quietHome({ get_pet: pet, ...script }, pet);

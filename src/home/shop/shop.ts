@@ -1,6 +1,6 @@
-import { asInt, field, isMap, type JsonMap, map, maps, num, text } from "../../core/answer";
+import { asInt, field, hasError, isMap, type JsonMap, map, maps, num, text } from "../../core/answer";
 import { _answerMessage } from "../care/care_actions";
-import { _loadPet } from "../data_load";
+import { _heldEggSkips, _loadPet } from "../data_load";
 import { _gemFloat } from "../floats/floats";
 import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
@@ -25,9 +25,16 @@ export const shopFallbacks = (): JsonMap[] => [
 export function _shopRequest(home: _MorvixHomeState) {
   const api = home._api;
   if (!api) return null;
+  const gen = home._accountGeneration;
   return _viewRequest(home, "shopRequest", () => {
     const fallback = shopFallbacks();
-    const asks = [() => api.getShop(), () => api.getInventory(), () => api.studCheck()];
+    const inventory = async () => {
+      const answer = await api.getInventory();
+      // what the shop shows as owned is what the nursery's skip may use
+      if (!home._isStale(gen) && !hasError(answer)) home.eggSkipsHeld = _heldEggSkips(answer);
+      return answer;
+    };
+    const asks = [() => api.getShop(), inventory, () => api.studCheck()];
     return Promise.all(
       asks.map(async (ask, i) => {
         try {

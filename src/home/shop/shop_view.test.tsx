@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../core/answer";
 import { _buildCraftView } from "../crafting/crafting_view";
 import { quietHome, settle } from "../frame/quiet_home";
+import { _useGeneBoost } from "../traits/gene_picker";
 import { _buildShopView } from "./shop_view";
 
 afterEach(cleanup);
@@ -40,6 +42,32 @@ describe("shop view", () => {
     await shownShop(4);
     expect((screen.getByRole("button", { name: /^Buy Serum/ }) as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole("button", { name: /^Use Serum/ }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("while a gene boost runs its use chip looks busy, and it works again once the boost ends", async () => {
+    let answer!: (a: JsonMap) => void;
+    const { home } = quietHome(
+      {
+        get_shop: { items: [{ id: "gene_boost", name: "🧬 Gene Boost", price: 30 }] },
+        get_inventory: { inventory: { gene_boost: 2 }, effects: {} },
+        use_item: () => new Promise<JsonMap>((r) => (answer = r)),
+      },
+      pet,
+    );
+    _buildShopView(home);
+    await settle();
+    const chip = () => screen.getByRole("button", { name: /^Use Gene Boost/ }) as HTMLButtonElement;
+    const view = render(<div>{_buildShopView(home)}</div>);
+    expect(chip().disabled).toBe(false);
+    const boost = _useGeneBoost(home, "Spirit");
+    view.rerender(<div>{_buildShopView(home)}</div>);
+    expect(chip().disabled).toBe(true);
+    answer({ msg: "Boosted!" });
+    await boost;
+    _buildShopView(home);
+    await settle();
+    view.rerender(<div>{_buildShopView(home)}</div>);
+    expect(chip().disabled).toBe(false);
   });
 
   it("keeps the back arrow while loading", () => {

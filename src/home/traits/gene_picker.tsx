@@ -3,34 +3,29 @@ import { amber, css, grey } from "../../ui/color";
 import { showBottomSheet } from "../../ui/overlay";
 import { ContentSheet, dragBar } from "../care/content_sheet";
 import { _loadPet } from "../data_load";
+import { _actionDropped, _sendGuarded } from "../frame/view_actions";
 import type { _MorvixHomeState } from "../home_state";
 import { GeneBoostColors } from "./exclusive_traits";
 
-/** Gene boosts in flight, per home: a boost spends an item and is not sent twice at once. */
-const boostsInFlight = new WeakSet<_MorvixHomeState>();
+const geneBoostItem = "gene_boost";
 
 /**
- * Uses a gene boost on a trait: then the shop's cache is dropped, the data is
- * reloaded and the answer's message shown. A thrown request changes nothing.
+ * Uses a gene boost on a trait, one at a time (the shop's use chip of the boost
+ * looks busy meanwhile): then the shop's cache is dropped, the data is reloaded
+ * and the answer's message shown while the view it was sent from is. A thrown
+ * request changes nothing.
  */
 export async function _useGeneBoost(home: _MorvixHomeState, gene: string): Promise<void> {
   const api = home._api;
-  if (!api || boostsInFlight.has(home)) return;
+  if (!api) return;
   const gen = home._accountGeneration;
-  boostsInFlight.add(home);
-  let answer: unknown;
-  try {
-    // biome-ignore lint/correctness/useHookAtTopLevel: a client operation, not a hook
-    answer = await api.useItem("gene_boost", { gene });
-  } catch {
-    return;
-  } finally {
-    boostsInFlight.delete(home);
-  }
-  if (home._isStale(gen)) return;
+  const view = home.currentView;
+  const r = await _sendGuarded(home, `use:${geneBoostItem}`, () => api.useItem(geneBoostItem, { gene }));
+  if (!r.sent || "failed" in r || home._isStale(gen)) return;
+  const answer = r.answer;
   home.shopRequest = null;
   await _loadPet(home);
-  if (home._isStale(gen)) return;
+  if (_actionDropped(home, gen, view)) return;
   const msg = text(answer, "msg", text(answer, "error"));
   home.setState(() => {
     home.feedbackMessage = msg;

@@ -126,6 +126,21 @@ describe("gene boost", () => {
     expect(home.feedbackMessage).toBe("Max 2 boosts per pet");
   });
 
+  it("an answer that comes after the shop was left reloads but leaves the other view's message line", async () => {
+    let answer!: (a: JsonMap) => void;
+    const { home, deps } = await startedHome(() => new Promise<JsonMap>((r) => (answer = r)));
+    home.currentView = "shop";
+    home.shopRequest = new PendingRequest(Promise.resolve([]));
+    const boost = _useGeneBoost(home, "Stamina");
+    home.currentView = "main";
+    home.feedbackMessage = "";
+    answer({ msg: "Boosted!" });
+    await boost;
+    expect(home.shopRequest).toBeNull();
+    expect(deps.sent.slice(0, 2)).toEqual(["use_item", "get_pet"]);
+    expect(home.feedbackMessage).toBe("");
+  });
+
   it("a thrown boost changes nothing; a second tap while one is in flight sends nothing", async () => {
     let fail!: (e: Error) => void;
     const { home, deps } = await startedHome(
