@@ -351,3 +351,58 @@ test("after a restore or a switch, the profile card and dialog show that account
   expect(saves.map((r) => [r.playerId, r.request.nickname])).toEqual([[bo, "Bo"]]);
   await page.context().close();
 });
+
+test("two tabs each make an account; neither undoes the other's, and each tab's list follows", async ({
+  context,
+  baseURL,
+}) => {
+  const first = uniqueId("tabs");
+  await new DevControl(baseURL!).seed(first, { pet: { name: "Alpha", genome } });
+  const one = await context.newPage();
+  await storePlayer(one, first);
+  await one.goto("/");
+  const two = await context.newPage();
+  await two.goto("/");
+  for (const page of [one, two]) await expect(page.getByRole("button", { name: "PLAY" })).toBeVisible();
+
+  await one.getByTestId("accounts-button").click();
+  await one.getByTestId("new-account").click();
+  await expect(one.getByTestId("first-pet-screen")).toBeVisible();
+
+  // the second tab, started before the first made its account, lists it
+  await two.getByTestId("accounts-button").click();
+  await expect(two.getByTestId("account-row")).toHaveCount(2);
+  await two.getByTestId("new-account").click();
+  await expect(two.getByTestId("first-pet-screen")).toBeVisible();
+
+  const stored = await one.evaluate(async () => {
+    const raw = localStorage.getItem("morvix.known_accounts");
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle("morvix_accounts.json")).getFile();
+    return { list: JSON.parse(JSON.parse(raw!).v), file: JSON.parse(await file.text()) };
+  });
+  const ids = stored.list.map((e: { id: string }) => e.id);
+  expect(ids).toHaveLength(3);
+  expect(ids[0]).toBe(first);
+  expect(new Set(ids).size).toBe(3);
+  await expect
+    .poll(() =>
+      one
+        .evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          return (await (await root.getFileHandle("morvix_accounts.json")).getFile()).text();
+        })
+        .then((t) => JSON.parse(t).map((e: { id: string }) => e.id)),
+    )
+    .toEqual(ids);
+
+  // the first tab's open picker shows all three
+  await one.getByTestId("accounts-button").click();
+  await expect(one.getByTestId("account-row")).toHaveCount(3);
+  await shot(one, "10-two-tabs");
+  expect(stored.list.map((e: { nickname: string }) => e.nickname)).toEqual([
+    "Player 1",
+    "Player 2",
+    "Player 3",
+  ]);
+});

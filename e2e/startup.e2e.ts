@@ -171,3 +171,97 @@ test("an app chunk that cannot be fetched says so instead of spinning", async ({
   await page.goto("/");
   await expect(page.getByText("Morvix could not be loaded. Check the connection and reload.")).toBeVisible();
 });
+
+const dialogCode = "**/assets/version_dialogs-*.js";
+const twoAccounts = [
+  { id: "e2e-gate-a", nickname: "Ann", lastUsed: "2026-01-01T00:00:00.000" },
+  { id: "e2e-gate-b", nickname: "Bob", lastUsed: "2026-01-01T00:00:00.000" },
+];
+
+/** Stores two accounts, the second current, before the page loads. */
+async function withTwoAccounts(page: Page) {
+  await page.addInitScript((list) => {
+    if (localStorage.getItem("morvix.known_accounts") === null) {
+      localStorage.setItem("morvix.known_accounts", JSON.stringify({ t: "s", v: JSON.stringify(list) }));
+      localStorage.setItem("morvix.player_id", JSON.stringify({ t: "s", v: list[1].id }));
+    }
+  }, twoAccounts);
+}
+
+const storedIds = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem("morvix.known_accounts");
+    return raw === null ? null : (JSON.parse(JSON.parse(raw).v) as { id: string }[]).map((e) => e.id);
+  });
+
+test("an Update Available dialog whose code is slow holds start-up past the watchdog", async ({ page }) => {
+  const sent = recordActions(page);
+  await withTwoAccounts(page);
+  await versionAnswer(page, { min_version: "1.0.0", latest_version: "2.0" });
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let asked = () => {};
+  const requested = new Promise<void>((r) => (asked = r));
+  await page.route(dialogCode, async (route) => {
+    asked();
+    await held;
+    await route.fallback();
+  });
+  await page.clock.install();
+  await page.goto("/");
+  await requested;
+  // past the watchdog while the dialog's code is still on its way
+  await page.clock.fastForward(9000);
+  const notice = page.getByTestId("update-check-failed");
+  await expect(notice).toContainText("The update check could not be shown.");
+  await page.screenshot({ path: `${shots}/update-check-slow.png`, animations: "disabled" });
+  await expect(page.getByTestId("first-pet-screen")).toHaveCount(0);
+  await expect(page.getByText("Timeout - tap CREATE")).toHaveCount(0);
+  expect(sent.map((r) => r.action)).toEqual(["version_check"]);
+  expect(await storedIds(page)).toEqual(["e2e-gate-a", "e2e-gate-b"]);
+  release();
+  const dialog = page.getByTestId("update-available");
+  await expect(dialog).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await dialog.getByText("LATER").click();
+  await expect(page.getByTestId("first-pet-screen")).toBeVisible();
+  expect(sent.slice(0, 2).map((r) => [r.action, r.player_id])).toEqual([
+    ["version_check", "anonymous"],
+    ["get_pet", "e2e-gate-b"],
+  ]);
+  expect(await storedIds(page)).toEqual(["e2e-gate-a", "e2e-gate-b"]);
+});
+
+test("an Update Required dialog whose code cannot be fetched says so; RETRY and the network's return fetch it again", async ({
+  page,
+  context,
+}) => {
+  const sent = recordActions(page);
+  await versionAnswer(page, { min_version: "1.3.2" });
+  let refusals = 2;
+  await page.route(dialogCode, async (route) => {
+    if (refusals-- > 0) await route.abort("connectionreset");
+    else await route.fallback();
+  });
+  await page.goto("/");
+  const notice = page.getByTestId("update-check-failed");
+  // within the watchdog's eight seconds, without a clock
+  await expect(notice).toContainText(
+    "The update check could not be shown. Check your connection and try again.",
+    { timeout: 8000 },
+  );
+  await page.screenshot({ path: `${shots}/update-check-failed.png`, animations: "disabled" });
+  await page.goBack();
+  await backGuarded(page);
+  await notice.getByRole("button", { name: "RETRY" }).click();
+  // refused again: the notice is back
+  await expect(notice).toBeVisible();
+  expect(refusals).toBe(0);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByTestId("update-required")).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  expect(sent.map((r) => r.action)).toEqual(["version_check"]);
+  expect(await page.evaluate(() => localStorage.getItem("morvix.player_id"))).toBeNull();
+  expect(await storedIds(page)).toBeNull();
+});

@@ -17,6 +17,8 @@ export type PetRecord = JsonMap;
 export type GiftRecord = JsonMap;
 /** One account known on this device: texts "id", "nickname", "lastUsed" (and any other text keys read back). */
 export type AccountEntry = Record<string, string>;
+/** Changes to the account list not yet stored: by identifier, the keys set (none: only kept listed), or null when removed. */
+export type AccountEdits = Map<string, Set<string> | null>;
 
 /** One floating text over the creature. */
 export interface _FloatItem {
@@ -124,11 +126,19 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
    * the value before and drops its result when `_isStale(gen)`.
    */
   _accountGeneration = 0;
+  /** The stored account list has been read (or found unreadable): until then the list is not shown. */
+  _accountsRead = false;
   /**
-   * False while a stored account list could not be read back: saving then
-   * leaves both stores untouched so nothing stored is lost.
+   * The stored account list was read and may be saved. False until it is read, and while a stored
+   * list could not be read back: saving then leaves both stores untouched so nothing stored is lost.
    */
-  _accountsLoaded = true;
+  _accountsLoaded = false;
+  /** The account list as last read from or written to the preference (what another page's change is told from). */
+  _accountsStored: AccountEntry[] = [];
+  /** What this page changed in the list since it last stored it: by identifier, the keys set, or null for a removal. */
+  _accountEdits: AccountEdits = new Map();
+  /** The account list's saves and re-reads, one after another. */
+  _accountSaves: Promise<void> = Promise.resolve();
   /** The account file's copy writes, chained in order: a save waits only for the preference. */
   _accountFileWrites: Promise<void> = Promise.resolve();
   /**
@@ -142,6 +152,8 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
   _startupWaiting = false;
   /** The start-up sequence, kept for tests. */
   _startup: Promise<void> | null = null;
+  /** Released when the home goes (watches of stored values). */
+  _releases: (() => void)[] = [];
 
   readonly deps: HomeDeps;
   /** The start-up sequence (`_initPlayer`), run as the home mounts; passed in, so this module imports none of the home's concerns. */
@@ -166,6 +178,7 @@ export class _MorvixHomeState extends ViewState<MorvixHomeProps> {
       this.sleepFloatTimer = null;
     }
     this.nameController.dispose();
+    for (const release of this._releases.splice(0)) release();
   }
 
   /** Starts a new account generation (switch, new account, reset); returns it. */

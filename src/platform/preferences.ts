@@ -118,16 +118,39 @@ export class BrowserPreferences extends TypedPreferences {
   protected removeRaw(key: string): void {
     this._storage.removeItem(this._prefix + key);
   }
+
+  /** Follows the `storage` events other pages of the origin cause (a page never gets its own). */
+  watch(key: string, onChange: () => void): () => void {
+    const name = this._prefix + key;
+    const listener = (e: StorageEvent) => {
+      if (e.key === name || e.key === null) onChange();
+    };
+    if (typeof globalThis.addEventListener !== "function") return () => {};
+    globalThis.addEventListener("storage", listener);
+    return () => globalThis.removeEventListener("storage", listener);
+  }
 }
 
 /**
  * In-memory twin. `raw` exposes the stored texts so tests can plant corrupt
  * entries; `failReads` / `failWrites` make the store raise for given keys.
+ * Made `sharedWith` another, it is a second page over the same texts: each
+ * one's writes reach the other's `watch` (after the current task's microtasks,
+ * as a page's storage events come later).
  */
 export class MemoryPreferences extends TypedPreferences {
-  readonly raw = new Map<string, string>();
+  readonly raw: Map<string, string>;
   readonly failReads = new Set<string>();
   readonly failWrites = new Set<string>();
+  private readonly _pages: Set<MemoryPreferences>;
+  private readonly _watchers = new Set<{ key: string; onChange: () => void }>();
+
+  constructor(sharedWith?: MemoryPreferences) {
+    super();
+    this.raw = sharedWith?.raw ?? new Map();
+    this._pages = sharedWith?._pages ?? new Set();
+    this._pages.add(this);
+  }
 
   protected readRaw(key: string): string | null {
     if (this.failReads.has(key)) throw new Error(`preference ${key} cannot be read`);
@@ -137,11 +160,27 @@ export class MemoryPreferences extends TypedPreferences {
   protected writeRaw(key: string, raw: string): void {
     if (this.failWrites.has(key)) throw new Error(`preference ${key} cannot be written`);
     this.raw.set(key, raw);
+    this._changed(key);
   }
 
   protected removeRaw(key: string): void {
     if (this.failWrites.has(key)) throw new Error(`preference ${key} cannot be written`);
     this.raw.delete(key);
+    this._changed(key);
+  }
+
+  watch(key: string, onChange: () => void): () => void {
+    const w = { key, onChange };
+    this._watchers.add(w);
+    return () => this._watchers.delete(w);
+  }
+
+  private _changed(key: string): void {
+    for (const page of this._pages) {
+      if (page === this) continue;
+      for (const w of [...page._watchers])
+        if (w.key === key) queueMicrotask(() => page._watchers.has(w) && w.onChange());
+    }
   }
 
   has(key: string): boolean {

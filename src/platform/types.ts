@@ -11,6 +11,11 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `onChange` when another page of this app changes or removes the stored value of `key`
+   * (never for this store's own writes); returns the function that stops it. Optional.
+   */
+  watch?(key: string, onChange: () => void): () => void;
 }
 
 /** Text files in the application documents directory. */

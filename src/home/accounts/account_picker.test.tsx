@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
+import { MemoryPreferences } from "../../platform/preferences";
 import { OverlayHost, overlay } from "../../ui/overlay";
+import { showSnackBar } from "../../ui/snack_bar";
 import { settle } from "../frame/quiet_home";
 import type { _MorvixHomeState } from "../home_state";
 import { _resetGameData } from "../settings/settings_view";
@@ -42,6 +44,14 @@ const verifySent = (deps: TestHomeDeps) =>
 
 /** Snack bars on screen, newest last. */
 const snacks = () => overlay.entries.filter((e) => e.options.kind === "snack");
+const showSnack = (text: string) => showSnackBar(text);
+/** The text an overlay entry draws. */
+function textOf(e: (typeof overlay.entries)[number]): string {
+  const { container, unmount } = render(e.render(() => {}));
+  const text = container.textContent ?? "";
+  unmount();
+  return text;
+}
 
 function restoreDialog(home: _MorvixHomeState) {
   const close = vi.fn();
@@ -422,5 +432,98 @@ describe("no identifier is lost", () => {
     await Promise.all([_switchAccount(home, "cur"), _switchAccount(home, "x")]);
     expect(home.accounts.map((e) => e.id)).toEqual(["cur", reset, "x"]);
     expect((await stored(deps)).map((e: { id: string }) => e.id)).toEqual(["cur", reset, "x"]);
+  });
+});
+
+describe("a list that cannot be saved", () => {
+  /** A started home on "cur" (which has a pet) whose stored list cannot be read, with no account file. */
+  async function unreadable() {
+    const deps = memoryHomeDeps({
+      handler: (a, _f, id) => {
+        if (a === "verify_recovery") return { verified: true, nickname: "Back" };
+        if (a === "get_pet") return id === "cur" ? { name: "pet-cur", genome } : { error: "no_pet" };
+        return {};
+      },
+    });
+    await deps.prefs.setString("player_id", "cur");
+    deps.prefs.raw.set("known_accounts", JSON.stringify({ t: "s", v: "[{oops" }));
+    const home = testHome(deps);
+    home.mount();
+    await home._startup;
+    expect(home._accountsLoaded).toBe(false);
+    return { home, deps };
+  }
+
+  it.each([
+    ["a switch", (home: _MorvixHomeState) => _switchAccount(home, "other")],
+    ["a new account", (home: _MorvixHomeState) => _createNewAccount(home)],
+    [
+      "a restore",
+      (home: _MorvixHomeState) => {
+        const { s } = restoreDialog(home);
+        s.idText = "other";
+        s.passwordText = "pw12";
+        return s._restore();
+      },
+    ],
+    ["a reset", (home: _MorvixHomeState) => _resetGameData(home)],
+  ])("refuses %s, saying why; the current identifier stays", async (_n, leave) => {
+    const { home, deps } = await unreadable();
+    deps.sent.length = 0;
+    await leave(home).catch((e: Error) => showSnack(e.message));
+    await settle();
+    expect(home.playerId).toBe("cur");
+    expect(await deps.prefs.getString("player_id")).toBe("cur");
+    expect(home.pet?.name).toBe("pet-cur");
+    expect(deps.sent).toEqual([]);
+    const said = [...snacks().map((e) => textOf(e)), home.feedbackMessage].join(" ");
+    expect(said).toMatch(/could not be read/);
+  });
+
+  it("a tap on the current account still reloads it", async () => {
+    const { home } = await unreadable();
+    await _switchAccount(home, "cur");
+    expect(home.pet?.name).toBe("pet-cur");
+  });
+});
+
+describe("the picker follows the stored list", () => {
+  it("shows that the list is loading until it is read, and refuses a new account meanwhile", async () => {
+    const deps = memoryHomeDeps();
+    await deps.prefs.setString("player_id", "cur");
+    const two = JSON.stringify([entry("cur", "Me"), entry("b", "Bob")]);
+    await deps.prefs.setString("known_accounts", two);
+    let answerCheck: (v: JsonMap) => void = () => {};
+    deps.versionCheck = () => new Promise((r) => (answerCheck = r));
+    const home = testHome(deps);
+    home.mount();
+    render(<OverlayHost />);
+    act(() => _showAccountPicker(home));
+    expect(screen.queryByText("No saved accounts")).toBeNull();
+    expect(screen.getByTestId("accounts-loading")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("new-account"));
+      await settle();
+    });
+    expect(await deps.prefs.getString("known_accounts")).toBe(two);
+    expect(await deps.prefs.getString("player_id")).toBe("cur");
+    act(() => _showAccountPicker(home));
+    await act(async () => {
+      answerCheck({});
+      await settle();
+    });
+    expect(screen.getAllByTestId("account-row").map((r) => r.textContent)).toEqual(["Me cur✓", "Bob b"]);
+  });
+
+  it("an open picker shows an account another page added", async () => {
+    const { home, deps } = await started(() => ({}));
+    render(<OverlayHost />);
+    act(() => _showAccountPicker(home));
+    const other = new MemoryPreferences(deps.prefs);
+    await act(async () => {
+      await other.setString("known_accounts", JSON.stringify([entry("cur", "Me"), entry("n", "New")]));
+      await settle();
+    });
+    expect(screen.getAllByTestId("account-row").map((r) => r.textContent)).toEqual(["Me cur✓", "New n"]);
   });
 });

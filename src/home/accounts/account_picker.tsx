@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import { field } from "../../core/answer";
 import { accent, amber, css, grey } from "../../ui/color";
 import { AlertDialog, TextButton } from "../../ui/dialogs";
@@ -8,21 +8,32 @@ import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
 import { ContentSheet, dragBar } from "../care/content_sheet";
 import type { _MorvixHomeState, AccountEntry } from "../home_state";
-import { _listCurrentAccount, _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
+import {
+  _checkCanLeave,
+  _forgetAccount,
+  _leaveRefusal,
+  _listCurrentAccount,
+  _registerAccount,
+  _switchAccount,
+  AccountLeaveRefused,
+} from "./accounts";
 import { FormField, msgOrError, wideButton } from "./form_field";
 
 /** Holding a row this long renames it. */
 export const longPressMs = 500;
 
-/** Runs an account operation from a tap; a list that cannot be saved says so. */
+/** Runs an account operation from a tap; a list that cannot be saved, or a refusal, says so. */
 function run(home: _MorvixHomeState, op: () => Promise<void>): Promise<void> {
-  return op().catch(() => {
-    if (home.mounted) showSnackBar("Could not save the account list", { color: MorvixColors.error });
+  return op().catch((e: unknown) => {
+    if (!home.mounted) return;
+    const text = e instanceof AccountLeaveRefused ? e.message : "Could not save the account list";
+    showSnackBar(text, { color: MorvixColors.error });
   });
 }
 
-/** Makes, lists and switches to a new identifier. */
+/** Makes, lists and switches to a new identifier; refused while the list cannot be saved. */
 export async function _createNewAccount(home: _MorvixHomeState): Promise<void> {
+  _checkCanLeave(home);
   const id = home.deps.uuid();
   await _listCurrentAccount(home);
   await home.deps.prefs.remove("tutorial_done");
@@ -86,8 +97,7 @@ class _TextDialogState extends ViewState<{ initial: string }> {
 /** Removes an account from the list (never the current one), saves and redraws. */
 export async function _removeAccount(home: _MorvixHomeState, id: string): Promise<void> {
   if (id === home.playerId) return;
-  home.accounts = home.accounts.filter((e) => e.id !== id);
-  await _saveAccounts(home);
+  await _forgetAccount(home, id);
   home.setState();
 }
 
@@ -141,6 +151,11 @@ export class _RestoreDialogState extends ViewState<RestoreDialogWidget> {
     const password = this.passwordText.trim();
     const api = home._api;
     if (id === "" || this.busy || !api) return;
+    const refusal = _leaveRefusal(home, id);
+    if (refusal !== null) {
+      showSnackBar(refusal, { color: MorvixColors.error });
+      return;
+    }
     this.setState(() => (this.busy = true));
     let answer: unknown;
     try {
@@ -158,6 +173,7 @@ export class _RestoreDialogState extends ViewState<RestoreDialogWidget> {
       close();
       const nick = field(answer, "nickname");
       await run(home, async () => {
+        _checkCanLeave(home, id);
         await _listCurrentAccount(home);
         await _registerAccount(home, id, { nickname: typeof nick === "string" ? nick : "Restored" });
         await _switchAccount(home, id);
@@ -331,27 +347,36 @@ function AccountRow({
   );
 }
 
-/** The account picker: a bottom sheet over the home. Every action closes it first. */
-export function _showAccountPicker(home: _MorvixHomeState): void {
-  let closeSheet: () => void = () => {};
-  const act = (fn: () => void) => () => {
-    closeSheet();
-    fn();
-  };
-  const accounts = [...home.accounts];
-  const content = (
-    <ContentSheet onClose={() => closeSheet()} testId="account-picker">
-      {dragBar()}
-      <h2 style={{ color: css(accent), fontWeight: "bold", fontSize: 18, margin: "0 0 12px" }}>
-        Choose Account
-      </h2>
+/** The picker's list: follows the home, so an account another page adds shows at once. */
+function AccountList({ home, act }: { home: _MorvixHomeState; act: (fn: () => void) => () => void }) {
+  useSyncExternalStore(home.subscribe, home.getSnapshot, home.getSnapshot);
+  if (!home._accountsRead) {
+    return (
+      <div
+        data-testid="accounts-loading"
+        role="status"
+        style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 10, padding: 12 }}
+      >
+        <div
+          className="mx-spinner"
+          aria-hidden="true"
+          style={{ width: 18, height: 18, color: css(accent) }}
+        />
+        <span style={{ color: css(grey) }}>Loading accounts...</span>
+      </div>
+    );
+  }
+  const accounts = home.accounts;
+  return (
+    <>
       {!home._accountsLoaded && (
         <div
           data-testid="accounts-read-only"
           role="status"
           style={{ color: css(amber), fontSize: 12, marginBottom: 10 }}
         >
-          The saved account list could not be read. Changes made here are not saved on this device.
+          The saved account list could not be read. Changes made here are not saved on this device, and
+          switching accounts is off so that this account is not lost.
         </div>
       )}
       <div
@@ -363,8 +388,8 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
         ) : (
           accounts.map((entry, i) => (
             <AccountRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
-              key={i}
+              // biome-ignore lint/suspicious/noArrayIndexKey: an identifier may be listed twice
+              key={`${i}:${entry.id}`}
               entry={entry}
               current={entry.id === home.playerId}
               onTap={act(() => void run(home, () => _switchAccount(home, entry.id ?? "")))}
@@ -374,6 +399,24 @@ export function _showAccountPicker(home: _MorvixHomeState): void {
           ))
         )}
       </div>
+    </>
+  );
+}
+
+/** The account picker: a bottom sheet over the home. Every action closes it first. */
+export function _showAccountPicker(home: _MorvixHomeState): void {
+  let closeSheet: () => void = () => {};
+  const act = (fn: () => void) => () => {
+    closeSheet();
+    fn();
+  };
+  const content = (
+    <ContentSheet onClose={() => closeSheet()} testId="account-picker">
+      {dragBar()}
+      <h2 style={{ color: css(accent), fontWeight: "bold", fontSize: 18, margin: "0 0 12px" }}>
+        Choose Account
+      </h2>
+      <AccountList home={home} act={act} />
       <div style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: 8 }}>
         {wideButton(
           "+ NEW ACCOUNT",

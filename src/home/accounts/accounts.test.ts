@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
+import { MemoryPreferences } from "../../platform/preferences";
 import { type FakeHandler, memoryHomeDeps, type TestHomeDeps, testHome } from "../testing";
+import { _createNewAccount, _removeAccount, _renameAccount } from "./account_picker";
 import { _accountFile, _loadAccounts, _registerAccount, _saveAccounts, _switchAccount } from "./accounts";
 
 const file = "/documents/morvix_accounts.json";
@@ -155,11 +157,10 @@ describe("loading and saving the list", () => {
       if (writes++ === 0) await held;
       return writeText(p, t);
     };
-    home.accounts = [entry("a", "Ann")];
-    await _saveAccounts(home);
-    home.accounts.push(entry("b", "Bob"));
-    await _saveAccounts(home);
-    const both = JSON.stringify([entry("a", "Ann"), entry("b", "Bob")]);
+    await _loadAccounts(home);
+    await _registerAccount(home, "a", { nickname: "Ann" });
+    await _registerAccount(home, "b", { nickname: "Bob" });
+    const both = JSON.stringify([entry("a", "Ann", now), entry("b", "Bob", now)]);
     expect(await storedText(deps)).toBe(both);
     expect(deps.docs.files.has(file)).toBe(false);
     // a load that falls back to the file reads what the saves wrote, not what was there before them
@@ -176,10 +177,14 @@ describe("loading and saving the list", () => {
 
   it("raises a failed preference write and leaves the file alone", async () => {
     const { deps, home } = setup();
-    home.accounts = [entry("a", "Ann")];
+    await _loadAccounts(home);
     deps.prefs.failWrites.add("known_accounts");
-    await expect(_saveAccounts(home)).rejects.toThrow("cannot be written");
+    await expect(_registerAccount(home, "a", { nickname: "Ann" })).rejects.toThrow("cannot be written");
     expect(deps.docs.files.has(file)).toBe(false);
+    // the change is kept for the next save
+    deps.prefs.failWrites.clear();
+    await _saveAccounts(home);
+    expect(JSON.parse((await storedText(deps))!)).toEqual([entry("a", "Ann", now)]);
   });
 
   it.each([
@@ -187,9 +192,9 @@ describe("loading and saving the list", () => {
     ["no documents directory", (d: TestHomeDeps) => (d.docs.available = false)],
   ])("ignores %s of the file", async (_name, prepare) => {
     const { deps, home } = setup();
-    home.accounts = [entry("a", "Ann")];
+    await _loadAccounts(home);
     prepare(deps);
-    await _saveAccounts(home);
+    await _registerAccount(home, "a", { nickname: "Ann" });
     expect(JSON.parse((await storedText(deps))!)).toEqual(home.accounts);
   });
 
@@ -354,5 +359,101 @@ describe("switching", () => {
     expect(home.accounts[0].lastUsed).toBe("2026-03-04T05:07:07.089");
     expect(home.showSplash).toBe(false);
     expect(deps.apis).toHaveLength(2);
+  });
+});
+
+describe("nothing is written before the stored list is read", () => {
+  it("a registration before the load leaves both stores alone; the load then keeps both", async () => {
+    const { deps, home } = setup();
+    const two = JSON.stringify([entry("a", "Ann"), entry("b", "Bob")]);
+    await deps.prefs.setString("known_accounts", two);
+    deps.docs.files.set(file, two);
+    await _registerAccount(home, "c");
+    await home._accountFileWrites;
+    expect(await storedText(deps)).toBe(two);
+    expect(deps.docs.files.get(file)).toBe(two);
+    await _loadAccounts(home);
+    expect(home.accounts.map((e) => e.id)).toEqual(["a", "b", "c"]);
+    await _saveAccounts(home);
+    expect(JSON.parse((await storedText(deps))!).map((e: { id: string }) => e.id)).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("two pages over one store", () => {
+  /** Two started homes on "a" over one preferences store and one documents directory, `stored` listed. */
+  async function twoPages(stored = [entry("a", "Ann")], options = { follow: true }) {
+    const one = memoryHomeDeps();
+    await one.prefs.setString("player_id", "a");
+    await one.prefs.setString("known_accounts", JSON.stringify(stored));
+    const two: TestHomeDeps = {
+      ...memoryHomeDeps(),
+      prefs: new MemoryPreferences(one.prefs),
+      docs: one.docs,
+    };
+    two.uuid = one.uuid;
+    if (!options.follow) {
+      Object.assign(one.prefs, { watch: undefined });
+      Object.assign(two.prefs, { watch: undefined });
+    }
+    const first = await startUp(one);
+    const second = await startUp(two);
+    return { one, two, first, second };
+  }
+  const ids = (list: { id?: string }[]) => list.map((e) => e.id);
+  const storedIds = async (deps: TestHomeDeps) => ids(JSON.parse((await storedText(deps))!));
+
+  it("a new account in each keeps both, in both stores, and each page's list follows", async () => {
+    const { one, first, second } = await twoPages();
+    await _createNewAccount(first);
+    const n1 = first.playerId;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(second.accounts)).toEqual(["a", n1]);
+    await _createNewAccount(second);
+    const n2 = second.playerId;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await storedIds(one)).toEqual(["a", n1, n2]);
+    await first._accountFileWrites;
+    await second._accountFileWrites;
+    expect(ids(JSON.parse(one.docs.files.get(file)!))).toEqual(["a", n1, n2]);
+    expect(ids(first.accounts)).toEqual(["a", n1, n2]);
+    expect(second.accounts.map((e) => e.nickname)).toEqual(["Ann", "Player 2", "Player 3"]);
+  });
+
+  it("a save merges with what the other stored even before its list followed", async () => {
+    // neither page hears of the other's saves
+    const { one, first, second } = await twoPages([entry("a", "Ann"), entry("b", "Bob"), entry("c", "Cy")], {
+      follow: false,
+    });
+    await _removeAccount(first, "b");
+    await _renameAccount(second, "c", "Cyril");
+    await _registerAccount(second, "d", { nickname: "Dee" });
+    await _renameAccount(first, "a", "Annie");
+    const list = JSON.parse((await storedText(one))!);
+    expect(list.map((e: { id: string; nickname: string }) => [e.id, e.nickname])).toEqual([
+      ["a", "Annie"],
+      ["c", "Cyril"],
+      ["d", "Dee"],
+    ]);
+    expect(first.accounts).toEqual(list);
+  });
+
+  it("a rename in one and a refresh of the same entry in the other both stay", async () => {
+    const { one, first, second } = await twoPages([entry("a", "Ann"), entry("b", "Bob")]);
+    await _renameAccount(first, "b", "Robert");
+    one.clock.advance(60_000);
+    await _registerAccount(second, "b");
+    const b = JSON.parse((await storedText(one))!)[1];
+    expect(b.nickname).toBe("Robert");
+  });
+
+  it("an account the other page removed comes back when this page made it current", async () => {
+    const { one, first, second } = await twoPages([entry("a", "Ann"), entry("b", "Bob")]);
+    await _switchAccount(second, "b");
+    await vi.advanceTimersByTimeAsync(0);
+    await _removeAccount(first, "b");
+    await vi.advanceTimersByTimeAsync(0);
+    await _switchAccount(second, "a");
+    expect(await storedIds(one)).toEqual(["a", "b"]);
+    expect(ids(second.accounts)).toEqual(["a", "b"]);
   });
 });

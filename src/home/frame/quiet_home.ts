@@ -40,6 +40,9 @@ export function quietHome(script: Record<string, Scripted> = {}, pet: JsonMap | 
   home.pet = pet;
   home.loading = false;
   home._profileLoaded = true;
+  // as after start-up with no stored account list
+  home._accountsRead = true;
+  home._accountsLoaded = true;
   home.mount();
   return {
     home,

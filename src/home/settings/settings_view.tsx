@@ -6,7 +6,7 @@ import { showDialog } from "../../ui/overlay";
 import { showSnackBar } from "../../ui/snack_bar";
 import { MorvixColors } from "../../ui/theme";
 import { useViewState, ViewState } from "../../ui/view_state";
-import { _clearAccountFields, _listCurrentAccount, playerIdKey } from "../accounts/accounts";
+import { _clearAccountFields, _leaveRefusal, _listCurrentAccount, playerIdKey } from "../accounts/accounts";
 import { textForm, wideButton } from "../accounts/form_field";
 import { _openAccountPicker } from "../accounts/open_picker";
 import { _backBar, _centered, _feedbackWidget } from "../frame/widgets";
@@ -196,6 +196,12 @@ export async function _resetGameData(home: _MorvixHomeState): Promise<void> {
 async function resetGameData(home: _MorvixHomeState): Promise<void> {
   const api = home._api;
   if (!api) return;
+  // the identifier being reset is kept on the account list; a list that cannot be saved cannot keep it
+  const refusal = _leaveRefusal(home);
+  if (refusal !== null) {
+    home.setState(() => (home.feedbackMessage = refusal));
+    return;
+  }
   const gen = home._accountGeneration;
   let answer: JsonMap;
   try {

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/answer";
 import type { DocumentsDirectory } from "../../platform/types";
 import { backDispatcher } from "../../ui/back";
+import { LazyEntry } from "../../ui/lazy";
 import { overlay } from "../../ui/overlay";
 import type { _MorvixHomeState } from "../home_state";
 import { _onboardingHatch, _onboardingSkip } from "../onboarding/onboarding";
 import { _createPet } from "../onboarding/splash";
-import { type FakeHandler, memoryHomeDeps, testHome } from "../testing";
+import { type FakeHandler, memoryHomeDeps, type TestHomeDeps, testHome } from "../testing";
+import { _gate } from "./init_player";
+import * as versionDialogs from "./version_dialogs";
 
 const genome = "0101".repeat(8);
 const petAnswer = { name: "Bit", genome, stats: { hunger: 50 } };
@@ -27,8 +30,11 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
+const realGate = _gate.dialogs;
+
 afterEach(() => {
   overlay.closeAll();
+  _gate.dialogs = realGate;
   vi.useRealTimers();
 });
 
@@ -333,5 +339,99 @@ describe("tutorial restore", () => {
     await settle();
     expect(home.tutorialStep).toBe(0);
     expect(deps.prefs.has("tutorial_done")).toBe(false);
+  });
+});
+
+describe("the gate's dialog code", () => {
+  type Dialogs = typeof versionDialogs;
+  /** The dialogs' code arrives (or fails) as each fetch in `fetches` says; counts the fetches. */
+  function dialogCode(...fetches: (number | "fail")[]) {
+    const made = { count: 0 };
+    _gate.dialogs = new LazyEntry<Dialogs>(() => {
+      const f = fetches[Math.min(made.count++, fetches.length - 1)];
+      if (f === "fail") return Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+      return new Promise((r) => setTimeout(() => r(versionDialogs), f));
+    });
+    return made;
+  }
+  const twoStored = [
+    { id: "a", nickname: "Ann", lastUsed: "2026-01-01T00:00:00.000" },
+    { id: "b", nickname: "Bob", lastUsed: "2026-01-01T00:00:00.000" },
+  ];
+  async function storedTwo(deps: TestHomeDeps) {
+    await deps.prefs.setString("known_accounts", JSON.stringify(twoStored));
+    await deps.prefs.setString("player_id", "b");
+    return deps.prefs.raw.get("known_accounts");
+  }
+  const labels = () => dialogs().map((d) => d.options.label);
+
+  it.each([
+    ["Update Required", { min_version: "2.0.0" }],
+    ["Update Available", { latest_version: "2.0" }],
+  ])("%s whose code takes 11 s holds start-up past the watchdog", async (label, answer) => {
+    dialogCode(11_000);
+    const { deps, home } = start({ version: () => answer });
+    const before = await storedTwo(deps);
+    home.mount();
+    await settle(10_999);
+    expect(home.loading).toBe(true);
+    expect(home.feedbackMessage).toBe("");
+    expect(deps.apis).toEqual([]);
+    expect(home.accounts).toEqual([]);
+    expect(deps.prefs.raw.get("known_accounts")).toBe(before);
+    await settle(1);
+    expect(labels()).toContain(label);
+    expect(labels()).not.toContain("Update check");
+    if (label === "Update Available") {
+      dialogs()[0].close(undefined);
+      await settle();
+      expect(home.accounts.map((e) => e.id)).toEqual(["a", "b"]);
+      expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
+    }
+    expect(deps.apis.map((a) => a.playerId)).toEqual(label === "Update Required" ? [] : ["b"]);
+  });
+
+  it("code that cannot be fetched says so with RETRY; RETRY fetches again and shows the block", async () => {
+    const fetches = dialogCode("fail", "fail", 0);
+    const { deps, home } = start({ version: () => ({ min_version: "2.0.0" }) });
+    home.mount();
+    await settle();
+    expect(labels()).toEqual(["Update check"]);
+    const notice = dialogs()[0];
+    expect(notice.options.barrierDismissible).toBe(false);
+    backDispatcher.handleBack();
+    await settle(20_000);
+    // the watchdog leaves the gate alone; nothing past the check is read, written or sent
+    expect(labels()).toEqual(["Update check"]);
+    expect([home.loading, home.feedbackMessage]).toEqual([true, ""]);
+    expect(fetches.count).toBe(1);
+    dialogs()[0].close(undefined);
+    await settle();
+    // still failing: the notice again
+    expect(fetches.count).toBe(2);
+    expect(labels()).toEqual(["Update check"]);
+    dialogs()[0].close(undefined);
+    await settle();
+    expect(fetches.count).toBe(3);
+    expect(labels()).toEqual(["Update Required"]);
+    expect(deps.apis).toEqual([]);
+    expect(deps.prefs.raw.size).toBe(0);
+  });
+
+  it("code still on its way at the watchdog: the notice, closed when the code arrives", async () => {
+    dialogCode(30_000);
+    const { deps, home } = start({ version: () => ({ latest_version: "2.0" }) });
+    home.mount();
+    await settle(7999);
+    expect(labels()).toEqual([]);
+    await settle(1);
+    expect(labels()).toEqual(["Update check"]);
+    expect(home.feedbackMessage).toBe("");
+    await settle(22_000);
+    expect(labels()).toEqual(["Update Available"]);
+    expect(deps.apis).toEqual([]);
+    dialogs()[0].close(undefined);
+    await settle();
+    expect(deps.sent.slice(0, 1)).toEqual(["get_pet"]);
   });
 });

@@ -1,13 +1,20 @@
 import { hasError, isMap, type JsonMap } from "../../core/answer";
-import { lazyEntry, withLazy } from "../../ui/lazy";
-import { _loadAccounts, _readAccountFileAhead, _registerAccount, playerIdKey } from "../accounts/accounts";
+import { lazyEntry } from "../../ui/lazy";
+import {
+  _followStoredAccounts,
+  _loadAccounts,
+  _readAccountFileAhead,
+  _registerAccount,
+  playerIdKey,
+} from "../accounts/accounts";
 import { _loadPet } from "../data_load";
 import type { _MorvixHomeState } from "../home_state";
 import { _checkMilestoneHints, _loadMilestones, _syncMilestones } from "../tutorial/milestones";
+import { openGateNotice } from "./gate_notice";
 import { _compareSemver } from "./semver";
 
-/** The version dialogs are rarely shown: fetched when the gate opens one. */
-const versionDialogs = lazyEntry(() => import("./version_dialogs"));
+/** The version dialogs are rarely shown: fetched when the gate opens one (tests put their own entry here). */
+export const _gate = { dialogs: lazyEntry(() => import("./version_dialogs")) };
 
 export const watchdogMs = 8000;
 
@@ -20,6 +27,44 @@ function versionField(answer: JsonMap, key: string, def: string): string {
 }
 
 const startingUp = new WeakSet<_MorvixHomeState>();
+/** Homes whose version gate waits for its dialog (its code, or the nudge being open): the watchdog leaves them be. */
+const gateHolding = new WeakSet<_MorvixHomeState>();
+
+type VersionDialogs = typeof import("./version_dialogs");
+
+const never = new Promise<never>(() => {});
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The version dialogs' code, for the gate. When its fetch fails, or is still under way when the
+ * watchdog fires, a notice says so and offers a retry; it goes when the code arrives. Nothing past
+ * the gate runs meanwhile. Undefined when the home went.
+ */
+async function gateDialogs(
+  home: _MorvixHomeState,
+  watchdog: Promise<void>,
+): Promise<VersionDialogs | undefined> {
+  const entry = _gate.dialogs;
+  let settled = false;
+  const fetch = () => {
+    settled = false;
+    const loading = entry.load();
+    void loading.then(() => (settled = true));
+    return loading;
+  };
+  let loading = fetch();
+  await Promise.race([loading, watchdog]);
+  while (entry.value === undefined && home.mounted) {
+    const notice = openGateNotice();
+    const arrived = loading.then(() => (entry.value === undefined ? never : undefined));
+    await Promise.race([arrived, notice.retried]);
+    notice.close();
+    if (entry.value !== undefined || !home.mounted) break;
+    if (settled) loading = fetch();
+    await Promise.race([loading, delay(watchdogMs)]);
+  }
+  return home.mounted ? entry.value : undefined;
+}
 
 /** True while the start-up sequence of this home runs. */
 export function _isStartingUp(home: _MorvixHomeState): boolean {
@@ -32,8 +77,11 @@ export async function _initPlayer(home: _MorvixHomeState): Promise<void> {
   startingUp.add(home);
   // the watchdog ends only start-up's own wait for the first pet, never a later spinner
   home._startupWaiting = true;
+  let fired = () => {};
+  const watchdog = new Promise<void>((r) => (fired = r));
   setTimeout(() => {
-    if (home._startupWaiting && home.loading && home.mounted) {
+    fired();
+    if (home._startupWaiting && home.loading && home.mounted && !gateHolding.has(home)) {
       home._startupWaiting = false;
       home.setState(() => {
         home.loading = false;
@@ -42,14 +90,15 @@ export async function _initPlayer(home: _MorvixHomeState): Promise<void> {
     }
   }, watchdogMs);
   try {
-    await startUp(home, gen);
+    await startUp(home, gen, watchdog);
   } finally {
+    gateHolding.delete(home);
     home._startupWaiting = false;
     startingUp.delete(home);
   }
 }
 
-async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
+async function startUp(home: _MorvixHomeState, gen: number, watchdog: Promise<void>): Promise<void> {
   const { prefs, uuid, makeApi, versionCheck } = home.deps;
 
   try {
@@ -61,18 +110,25 @@ async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
       const minVersion = versionField(answer, "min_version", "0.0.0");
       const latestVersion = versionField(answer, "latest_version", "1.3.1");
       const downloadUrl = versionField(answer, "download_url", "");
+      // the gate holds until its dialog is shown (and, for the nudge, closed)
       if (_compareSemver(minVersion) < 0) {
-        await withLazy(versionDialogs, (m) => m._showHardBlockDialog(home, minVersion, downloadUrl));
+        gateHolding.add(home);
+        (await gateDialogs(home, watchdog))?._showHardBlockDialog(home, minVersion, downloadUrl);
         return;
       }
       if (_compareSemver(latestVersion) < 0) {
-        await withLazy(versionDialogs, (m) => m._showSoftNudgeDialog(home, latestVersion, downloadUrl));
+        gateHolding.add(home);
+        const dialogs = await gateDialogs(home, watchdog);
+        if (dialogs === undefined) return;
+        await dialogs._showSoftNudgeDialog(home, latestVersion, downloadUrl);
+        gateHolding.delete(home);
       }
     }
     if (!home.mounted) return;
 
     await _loadAccounts(home);
     if (!home.mounted) return;
+    _followStoredAccounts(home);
     await _loadMilestones(home);
     if (!home.mounted) return;
 
@@ -119,6 +175,12 @@ async function startUp(home: _MorvixHomeState, gen: number): Promise<void> {
     }
   } catch (e) {
     if (!home.mounted) return;
+    // the account picker stays of use: it needs the stored list read (this never raises)
+    if (!home._accountsRead) {
+      await _loadAccounts(home);
+      if (!home.mounted) return;
+      _followStoredAccounts(home);
+    }
     home.setState(() => {
       home.loading = false;
       home.feedbackMessage = `Init error: ${failureText(e)}`;
