@@ -147,3 +147,32 @@ test("'Fight Again' returns to the challenge list with the fought opponent marke
   await expect(page.getByRole("button", { name: "Fight Nimbus" })).toBeDisabled();
   expect(await mine()).toBe(before);
 });
+
+test("a fight answered after the player went back to the care screen still lowers the arena badge", async ({
+  page,
+  baseURL,
+}) => {
+  const playerId = `arena-${Date.now()}-late`;
+  const control = await openArena(page, baseURL!, playerId);
+  const fights = async () =>
+    (await control.requests()).filter((r) => r.playerId === playerId && r.action === "arena_fight").length;
+  await saveDefense(page);
+  await page.getByRole("button", { name: "⚔️ Challenge" }).click();
+  await page.getByRole("button", { name: "Fight Sparky" }).click();
+  await expect(page.getByRole("heading", { name: "⚔️ vs Sparky" })).toBeVisible();
+  await page.getByRole("button", { name: "⚡ QUICK" }).click();
+  await control.script({ action: "arena_fight", playerId, delayMs: 2500, times: 1 });
+  await page.getByRole("button", { name: "⚔️ FIGHT" }).click();
+  await expect.poll(fights).toBe(1);
+  // the phone's Back leaves the arena while the fight is decided
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Arena, 4" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Arena, 3" })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+  expect(await fights()).toBe(1);
+  // what the care screen shows is what the server holds
+  await page.reload();
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await expect(page.getByRole("button", { name: "Arena, 3" })).toBeVisible();
+});

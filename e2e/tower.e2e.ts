@@ -3,6 +3,7 @@ import { DevControl } from "../devserver/control";
 import { Audit } from "./axe_audit";
 import { expect, test } from "./fixtures";
 import { storePlayer } from "./home_view";
+import { afterFrames } from "./waits";
 
 const MID = "01101001110010100101101000111100";
 const WEAK = "0".repeat(32);
@@ -140,4 +141,95 @@ test("the floor result scrolls the next floor to the middle of the tower list", 
   await expect.poll(offCentre, { timeout: 5_000 }).toBeLessThan(2);
   await audit.check("tower floor result");
   audit.report();
+});
+
+/** Opens the app as a player whose one pet is strong, then the tower with that pet chosen. */
+async function openStrongTower(page: Page, baseURL: string, playerId: string, floor = 0) {
+  const control = new DevControl(baseURL);
+  await control.seed(playerId, {
+    pet: { name: "Pip", genome: STRONG, stats: { hunger: 60, happiness: 70, energy: 50, health: 90 } },
+    tower: { floor },
+  });
+  await storePlayer(page, playerId);
+  await page.goto("/");
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await page.getByRole("button", { name: /^Tower/ }).click();
+  await page.getByRole("button", { name: "Choose a Pet" }).click();
+  await choose(page, /^Pip, /);
+  return control;
+}
+
+/** Waits for the answer to the next request of `action`. */
+function answerOf(page: Page, action: string) {
+  return page.waitForResponse(
+    (r) => r.url().includes("morvix-api") && (r.request().postData() ?? "").includes(`"action":"${action}"`),
+  );
+}
+
+test("a fight and a quick climb answered after the player left the tower reach the home's tower badge", async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const playerId = `tower-${Date.now()}-late`;
+  const control = await openStrongTower(page, baseURL!, playerId);
+  const tower = page.getByRole("button", { name: /^Tower/ });
+
+  // floor 1: the back's floor read comes first, the fight's answer after it
+  await control.script({ action: "tower_fight", playerId, delayMs: 2500, times: 1 });
+  const fought = answerOf(page, "tower_fight");
+  await page.getByTestId("floor-preview").click();
+  await page.getByTestId("back-arrow").click();
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+  await expect(tower).toHaveAccessibleName("Tower, 25");
+  await fought;
+  await expect(tower).toHaveAccessibleName("Tower, 24");
+
+  // floors 2 to 4 by a quick climb, answered on the care screen
+  await tower.click();
+  await expect(page.getByTestId("tower-main")).toContainText("Floor 1/25");
+  await control.script({ action: "tower_quick_climb", playerId, delayMs: 2500, times: 1 });
+  const climbed = answerOf(page, "tower_quick_climb");
+  await page.getByTestId("quick-climb").click();
+  await page.getByTestId("back-arrow").click();
+  await expect(tower).toHaveAccessibleName("Tower, 24");
+  await climbed;
+  await expect(tower).toHaveAccessibleName("Tower, 21");
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+
+  // what the care screen shows is what the server holds
+  await page.reload();
+  await page.getByRole("button", { name: "PLAY" }).click();
+  await expect(tower).toHaveAccessibleName("Tower, 21");
+});
+
+test("the tower's back waits for its floor read without pulling the player off a view opened meanwhile", async ({
+  page,
+  baseURL,
+}) => {
+  const playerId = `tower-${Date.now()}-back`;
+  const control = await openStrongTower(page, baseURL!, playerId, 3);
+  const statusReads = async () =>
+    (await control.requests()).filter((r) => r.playerId === playerId && r.action === "tower_status").length;
+  const reads = await statusReads();
+  // the server's floor moves on; the back's read brings it
+  await control.seed(playerId, { tower: { floor: 7 } });
+  await control.script({ action: "tower_status", playerId, delayMs: 2500, times: 1 });
+  const read = answerOf(page, "tower_status");
+  const back = page.getByTestId("back-arrow");
+  await back.click();
+  await expect(back).toBeDisabled();
+  await expect(back).toHaveAttribute("aria-busy", "true");
+  // the phone's Back while it waits sends nothing more
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("tower-main")).toBeVisible();
+  await page.getByRole("button", { name: "Gifts" }).click();
+  await expect(page.getByTestId("quests-view")).toBeVisible();
+  await read;
+  await afterFrames(page, 2);
+  await expect(page.getByTestId("quests-view")).toBeVisible();
+  expect(await statusReads()).toBe(reads + 1);
+  await page.getByTestId("back-arrow").click();
+  await expect(page.getByTestId("care-screen")).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Tower/ })).toHaveAccessibleName("Tower, 18");
 });

@@ -420,6 +420,17 @@ describe("extra battles", () => {
     expect(battlesLeft).toEqual([0, 0]);
   });
 
+  it("a purchase answered after closing still reports the battles its answer carries, and sends nothing more", async () => {
+    const answer = deferred<JsonMap>();
+    const { state, api, battlesLeft } = await arena({ buy_battles: () => answer.promise });
+    const bought = state._buyBattles(2);
+    state.unmount();
+    answer.resolve({ msg: "Bought 2", battles_today: 5, max_battles: 6 });
+    expect(await bought).toBe(true);
+    expect(battlesLeft).toEqual([4, 1]);
+    expect([sent(api, "arena_status").length, state.message, state.buying]).toEqual([1, "", false]);
+  });
+
   it("a purchase in flight cannot be sent again", async () => {
     const answer = deferred<JsonMap>();
     const { state, api } = await arena({ buy_battles: () => answer.promise });

@@ -89,7 +89,7 @@ describe("opening and closing", () => {
     expect(clock?.tick(1e9)).toBe(0);
   });
 
-  it("drops the status and the fight answers that arrive after closing", async () => {
+  it("after closing, a fight answer still tells the home the battles left; the rest of it and the status are dropped", async () => {
     const status = deferred<JsonMap>();
     const fight = deferred<JsonMap>();
     const { state, battlesLeft } = mountedArena((action) =>
@@ -97,24 +97,44 @@ describe("opening and closing", () => {
     );
     void state._fight("bot-1", [{ name: "Pip" }]);
     state.unmount();
-    status.resolve({ rating: 1300 });
-    fight.resolve(scriptedFight());
+    status.resolve({ rating: 1300, battles_today: 0, max_battles: 5 });
+    fight.resolve(scriptedFight({ battles_today: 2, max_battles: 5 }));
     await settle();
+    expect(battlesLeft).toEqual([3]);
     expect(state.status).toBeNull();
     expect(state.fightResult).toBeNull();
     expect(state.foughtIds.size).toBe(0);
-    expect(battlesLeft).toEqual([]);
-    expect(state.view).toBe("main");
+    expect([state.view, state.fighting]).toEqual(["main", false]);
   });
 
-  it("drops an answer that comes back after the home handed over a new client", async () => {
+  it.each([
+    ["refused", { error: "No battles left today", battles_today: 5 }],
+    ["thrown", new Error("timeout")],
+  ])("after closing, a fight %s reports nothing", async (_name, outcome) => {
     const fight = deferred<JsonMap>();
-    const { state, props } = await readyArena(server(() => fight.promise));
+    const { state, battlesLeft } = await readyArena(server(() => fight.promise));
     void state._fight("bot-1", []);
-    state.widget = { ...props, api: arenaProps(server()).api };
-    fight.resolve(scriptedFight());
+    state.unmount();
+    if (outcome instanceof Error) fight.reject(outcome);
+    else fight.resolve(outcome);
     await settle();
-    expect(state.fightResult).toBeNull();
+    expect(battlesLeft).toEqual([4]);
+    expect(state.fighting).toBe(false);
+  });
+
+  it("drops an answer that comes back after the home handed over a new client, also once closed", async () => {
+    for (const close of [false, true]) {
+      const fight = deferred<JsonMap>();
+      const { state, props, battlesLeft } = await readyArena(server(() => fight.promise));
+      void state._fight("bot-1", []);
+      state.widget = { ...props, api: arenaProps(server()).api };
+      if (close) state.unmount();
+      fight.resolve(scriptedFight());
+      await settle();
+      expect(state.fightResult).toBeNull();
+      expect(state.fighting).toBe(false);
+      expect(battlesLeft).toEqual([4]);
+    }
   });
 });
 

@@ -124,7 +124,16 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
 
   /** True when an answer that the request on `api` brought must be dropped. */
   _stale(api: ApiService): boolean {
-    return !this.mounted || this.widget.api !== api;
+    return !this.mounted || this._clientChanged(api);
+  }
+
+  /**
+   * True when the home handed over another client since `api` was taken (an
+   * account switch): nothing of its answer applies. An answer that only comes
+   * after the arena was closed still tells the home what the server changed.
+   */
+  _clientChanged(api: ApiService): boolean {
+    return this.widget.api !== api;
   }
 
   /** What the screen shows now, in the order of the view switch. */
@@ -190,7 +199,9 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
   /**
    * Sends the fight; a second call while one is in flight is ignored (a fight
    * spends a battle). A dropped answer still frees the controls; a replay that
-   * cannot be set up keeps the answer's counters and says "Fight error".
+   * cannot be set up keeps the answer's counters and says "Fight error". An
+   * answer that comes after the arena was closed reports the battles left and
+   * nothing else.
    */
   async _fight(opponentId: string, attackTeam: JsonMap[]): Promise<void> {
     if (this.fighting) return;
@@ -211,10 +222,15 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
       free(this._stale(api) ? undefined : "Fight error");
       return;
     }
-    if (this._stale(api)) return free();
+    if (this._clientChanged(api)) return free();
     if (hasError(answer)) {
       const e = field(answer, "error");
       free(e === null || e === undefined ? "Fight failed" : typeof e === "string" ? e : String(e));
+      return;
+    }
+    if (!this.mounted) {
+      free();
+      this._reportBattlesLeft(answer, true);
       return;
     }
     let replayed = false;
@@ -445,8 +461,13 @@ export class _ArenaViewScreenState extends ViewState<ArenaViewScreenProps> {
     const api = this.widget.api;
     try {
       const answer = await api.buyBattles(count);
-      if (this._stale(api)) return false;
+      if (this._clientChanged(api)) return false;
       const failed = hasError(answer) && field(answer, "error") !== null;
+      if (!this.mounted) {
+        // the arena was closed: only what the home keeps
+        this._reportBattlesLeft(answer);
+        return !failed;
+      }
       this.setState(() => (this.message = text(answer, "msg", text(answer, "error", ""))));
       if (failed && options.stopOnError === true) return false;
       await this._loadArena();

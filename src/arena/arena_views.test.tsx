@@ -121,6 +121,16 @@ describe("challenge list", () => {
     ]);
   });
 
+  it("while a purchase is in flight the '+' of the daily row looks busy and opens nothing", async () => {
+    const { state } = await arenaWith({});
+    state.buying = true;
+    show(_buildFightSelect, state);
+    const plus = screen.getByRole("button", { name: "Buy extra battles" });
+    expect([plus.hasAttribute("disabled"), plus.getAttribute("aria-busy")]).toEqual([true, "true"]);
+    fireEvent.click(plus);
+    expect(screen.queryByTestId("buy-battles-dialog")).toBeNull();
+  });
+
   it("with no battles left a fight opens the purchase dialog, counted 1 to 5 at the status's price", async () => {
     const { state } = await arenaWith({
       battles_today: 5,

@@ -122,6 +122,9 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
         <button
           type="button"
           aria-label="Buy extra battles"
+          // one purchase at a time: the square waits while one runs
+          disabled={state.buying}
+          aria-busy={state.buying || undefined}
           onClick={() => _showBuyBattles(state)}
           style={{
             width: 20,
@@ -134,6 +137,7 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
             fontWeight: "bold",
             fontSize: 14,
             lineHeight: "20px",
+            opacity: state.buying ? 0.5 : 1,
           }}
         >
           +

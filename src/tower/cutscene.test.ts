@@ -90,7 +90,7 @@ describe("the fight view's frames", () => {
       action === "tower_fight" ? structuredClone(answer) : { floor: 0 },
     );
     const state = new _TowerViewScreenState(
-      { api, onBack: () => {}, chestIcon: null },
+      { api, onBack: () => {}, chestIcon: null, onFloorChanged: () => {} },
       { random: new FixedRandom() },
     );
     state.mount();

@@ -13,13 +13,14 @@ export const screenStyle: CSSProperties = {
 };
 
 /** The main view's title row over the tower's spinner, while its code or its run is loading. */
-export function towerSpinner(onBack: () => void, chestIcon: ReactNode) {
+export function towerSpinner(onBack: () => void, chestIcon: ReactNode, backBusy = false) {
   return (
     <>
       <ScreenTitleRow
         title="🏰 Tower Climb"
         color={purple}
         onBack={onBack}
+        backBusy={backBusy}
         chestIcon={chestIcon}
         padding={0}
       />

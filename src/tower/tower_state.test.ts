@@ -18,11 +18,12 @@ function screen(answers: Record<string, Answer[]> = {}) {
     if (next instanceof Error) throw next;
     return next instanceof Promise ? next : structuredClone(next);
   });
+  const floors: number[] = [];
   const state = new _TowerViewScreenState(
-    { api, onBack: () => {}, chestIcon: null },
+    { api, onBack: () => {}, chestIcon: null, onFloorChanged: (n) => floors.push(n) },
     { random: new FixedRandom() },
   );
-  return { state, api, sent: () => api.sent.map((s) => s.action) };
+  return { state, api, floors, sent: () => api.sent.map((s) => s.action) };
 }
 
 const settle = async () => {
@@ -108,7 +109,7 @@ describe("loading the run", () => {
     state.unmount();
     d.resolve({ floor: 9 });
     await settle();
-    expect([state.status, state.loading]).toEqual([null, true]);
+    expect([state.status, state.loading]).toEqual([null, false]);
     expect(anim?.isDisposed).toBe(true);
   });
 });
@@ -154,6 +155,63 @@ describe("the fight request", () => {
     expect([state.view, state.message, state.fighting]).toEqual(["results", message, false]);
     expect(state.fightResult).toBe(played);
   });
+});
+
+describe("the floor the home learns", () => {
+  const fight = { won: true, floor: 4, pet_survived: true, battle_log: [] };
+  const climb = { floors_climbed: 2, current_floor: 5, results: [{}, {}] };
+  it.each([
+    ["a won fight", "fight", fight, false, [4]],
+    ["a lost fight", "fight", { ...fight, won: false }, false, [3]],
+    ["a fight answered after leaving", "fight", fight, true, [4]],
+    ["a refused fight", "fight", { error: "no_pet", floor: 4 }, true, []],
+    ["a quick climb", "climb", climb, false, [5]],
+    ["a quick climb answered after leaving", "climb", climb, true, [5]],
+    ["a quick climb without current_floor", "climb", { floors_climbed: 0 }, true, []],
+    ["a refused quick climb", "climb", { error: "too weak", current_floor: 5 }, true, []],
+  ] as const)("%s: the floor the home is told", async (_n, kind, answer, leave, want) => {
+    const d = deferred<JsonMap>();
+    const { state, floors } = await loaded(RUN(), {
+      tower_fight: [d.promise],
+      tower_quick_climb: [d.promise],
+    });
+    mounted.push(state);
+    const sent = kind === "fight" ? state._doFight() : state._doQuickClimb();
+    if (leave) state.unmount();
+    d.resolve(structuredClone(answer) as JsonMap);
+    await sent;
+    expect(floors).toEqual(want);
+    expect(state.fighting).toBe(false);
+    // a screen that was left keeps what it showed
+    if (leave) expect([state.view, state.fightResult, state.status?.floor]).toEqual(["tower_main", null, 3]);
+  });
+
+  it.each([
+    ["fight", "tower_fight", (s: _TowerViewScreenState) => s._doFight()],
+    ["quick climb", "tower_quick_climb", (s: _TowerViewScreenState) => s._doQuickClimb()],
+    ["pet choice", "tower_swap", (s: _TowerViewScreenState) => s._selectPet("b")],
+    ["reload", "tower_status", (s: _TowerViewScreenState) => s._loadTower()],
+  ])(
+    "a %s answered for a client the home has since replaced changes nothing and frees the controls",
+    async (_n, action, send) => {
+      const d = deferred<JsonMap>();
+      const { state, floors } = await loaded(RUN(), {
+        [action]: action === "tower_status" ? [RUN(), d.promise] : [d.promise],
+      });
+      mounted.push(state);
+      const sent = send(state);
+      state.widget = { ...state.widget, api: screen().api };
+      d.resolve({ ...fight, ...climb, floor: 9, active_pet: null });
+      await sent;
+      expect([state.fighting, state.loading, floors, state.view, state.status?.floor]).toEqual([
+        false,
+        false,
+        [],
+        "tower_main",
+        3,
+      ]);
+    },
+  );
 });
 
 describe("the floor result's patch of the run", () => {

@@ -22,6 +22,10 @@ export interface TowerViewScreenProps {
   api: ApiService;
   onBack: () => void;
   chestIcon: ReactNode;
+  /** Called with the floors cleared after each fight or quick climb the server answered, whatever is shown. */
+  onFloorChanged: (floor: number) => void;
+  /** The back arrow waits for the home (it re-reads the floor). */
+  backBusy?: boolean;
 }
 
 export type TowerViewMode = "tower_main" | "fight" | "pet_swap" | "results" | "quick_results";
@@ -107,7 +111,21 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
 
   /** An answer to a request sent with `api` is dropped once the screen is gone or has a new client. */
   private _isStale(api: ApiService): boolean {
-    return !this.mounted || this.widget.api !== api;
+    return !this.mounted || this._clientChanged(api);
+  }
+
+  /**
+   * True when the home handed over another client since `api` was taken (an
+   * account switch): nothing of its answer applies. An answer that only comes
+   * after the screen was closed still tells the home the floor.
+   */
+  private _clientChanged(api: ApiService): boolean {
+    return this.widget.api !== api;
+  }
+
+  /** A dropped answer still frees the controls its request held. */
+  private _drop(): void {
+    this.setState(() => (this.fighting = false));
   }
 
   // ---- loading ----
@@ -117,7 +135,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
     const api = this.widget.api;
     try {
       const answer = await api.towerStatus();
-      if (this._isStale(api)) return;
+      if (this._isStale(api)) return this.setState(() => (this.loading = false));
       const error = errorText(answer);
       this.setState(() => {
         // a refusal keeps the last good run and shows its reason
@@ -126,7 +144,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         this.loading = false;
       });
     } catch {
-      if (this._isStale(api)) return;
+      if (this._isStale(api)) return this.setState(() => (this.loading = false));
       this.setState(() => {
         this.message = "Failed to load tower";
         this.loading = false;
@@ -144,6 +162,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
 
   // ---- fight ----
 
+  /** Fights the next floor; the floors cleared reach the home as soon as the server answered. */
   async _doFight(): Promise<void> {
     if (this.fighting) return;
     const api = this.widget.api;
@@ -153,7 +172,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
     });
     try {
       const answer = await api.towerFight();
-      if (this._isStale(api)) return;
+      if (this._clientChanged(api)) return this._drop();
       const error = errorText(answer);
       if (error !== null) {
         this.setState(() => {
@@ -162,6 +181,8 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         });
         return;
       }
+      this.widget.onFloorChanged(reachedFloor(answer));
+      if (!this.mounted) return this._drop();
       const replay = createTowerReplay(answer, { random: this._random, combatStats: this._combatStats });
       this.setState(() => {
         this.fightResult = answer;
@@ -173,7 +194,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         this.view = "fight";
       });
     } catch (e) {
-      if (this._isStale(api)) return;
+      if (this._isStale(api)) return this._drop();
       this.setState(() => {
         this.message = `Fight error: ${failureText(e)}`;
         this.fighting = false;
@@ -278,6 +299,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
 
   // ---- quick climb ----
 
+  /** Climbs several floors at once; the floor reached reaches the home as soon as the server answered. */
   async _doQuickClimb(): Promise<void> {
     if (this.fighting) return;
     const api = this.widget.api;
@@ -287,7 +309,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
     });
     try {
       const answer = await api.towerQuickClimb();
-      if (this._isStale(api)) return;
+      if (this._clientChanged(api)) return this._drop();
       const error = errorText(answer);
       if (error !== null) {
         this.setState(() => {
@@ -296,12 +318,14 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         });
         return;
       }
+      const floor = field(answer, "current_floor");
+      if (Number.isInteger(floor)) this.widget.onFloorChanged(floor as number);
+      if (!this.mounted) return this._drop();
       const results = maps(field(answer, "results"));
       this.setState(() => {
         this.quickResults = results;
         const s = this.status;
         if (s !== null) {
-          const floor = field(answer, "current_floor");
           if (Number.isInteger(floor)) s.floor = floor;
           s.total_gems_earned = int(s, "total_gems_earned") + int(answer, "total_gems");
           const next = field(answer, "next_preview");
@@ -321,7 +345,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         this.message = text(answer, "msg", "");
       });
     } catch (e) {
-      if (this._isStale(api)) return;
+      if (this._isStale(api)) return this._drop();
       this.setState(() => {
         this.message = `Error: ${failureText(e)}`;
         this.fighting = false;
@@ -355,7 +379,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
     });
     try {
       const answer = await api.towerSwap(petId);
-      if (this._isStale(api)) return;
+      if (this._isStale(api)) return this._drop();
       const error = errorText(answer);
       if (error !== null) {
         this.setState(() => {
@@ -374,7 +398,7 @@ export class _TowerViewScreenState extends ViewState<TowerViewScreenProps> {
         this.message = text(answer, "msg", "Pet selected!");
       });
     } catch (e) {
-      if (this._isStale(api)) return;
+      if (this._isStale(api)) return this._drop();
       this.setState(() => {
         this.message = `Error: ${failureText(e)}`;
         this.fighting = false;

@@ -7,13 +7,21 @@ import { TowerViewScreen } from "./tower_view";
 
 afterEach(cleanup);
 
-async function show(status: JsonMap | Error) {
+async function show(status: JsonMap | Error, backBusy?: boolean) {
   const api = new FakeApi("p1", (action) => {
     if (action !== "tower_status") return {};
     if (status instanceof Error) throw status;
     return structuredClone(status);
   });
-  render(<TowerViewScreen api={api} onBack={() => {}} chestIcon={<span data-testid="chest" />} />);
+  render(
+    <TowerViewScreen
+      api={api}
+      onBack={() => {}}
+      chestIcon={<span data-testid="chest" />}
+      onFloorChanged={() => {}}
+      backBusy={backBusy}
+    />,
+  );
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
@@ -23,6 +31,17 @@ const PET = { id: "a", name: "Ann", genome: "", hp: 50, max_hp: 100 };
 const present = (ids: string[]) => ids.filter((id) => screen.queryByTestId(id) !== null);
 
 describe("the tower's main view", () => {
+  it.each([
+    [undefined, false],
+    [true, true],
+  ])("the back arrow with backBusy %s looks busy: %s", async (busy, shown) => {
+    await show({ floor: 3 }, busy);
+    const back = screen.getByRole("button", { name: "Back" });
+    expect([(back as HTMLButtonElement).disabled, back.getAttribute("aria-busy")]).toEqual(
+      shown ? [true, "true"] : [false, null],
+    );
+  });
+
   it.each([
     [
       "a run with a pet and an ordinary floor ahead",

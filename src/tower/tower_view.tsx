@@ -43,7 +43,7 @@ export function TowerViewScreen(props: TowerViewScreenProps) {
 }
 
 export function _buildTower(state: _TowerViewScreenState) {
-  if (state.loading) return towerSpinner(state.widget.onBack, state.widget.chestIcon);
+  if (state.loading) return towerSpinner(state.widget.onBack, state.widget.chestIcon, state.widget.backBusy);
   switch (state.view) {
     case "fight":
       return _buildBattleAnim(state);
@@ -74,6 +74,7 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
         title="🏰 Tower Climb"
         color={TowerColors.purple}
         onBack={state.widget.onBack}
+        backBusy={state.widget.backBusy}
         chestIcon={state.widget.chestIcon}
         padding={0}
       />

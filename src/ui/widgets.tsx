@@ -14,15 +14,17 @@ export const plainButton = {
   justifyContent: "center",
 } as const;
 
-/** The green left-pointing arrow in a circle. */
-export function _backArrow(onBack: () => void) {
+/** The green left-pointing arrow in a circle; `busy`: dimmed and untappable while the back waits for an answer. */
+export function _backArrow(onBack: () => void, busy = false) {
   return (
     <button
       type="button"
       aria-label="Back"
       data-testid="back-arrow"
       onClick={onBack}
-      style={{ ...plainButton, width: 28, height: 28, display: "inline-flex" }}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      style={{ ...plainButton, width: 28, height: 28, display: "inline-flex", opacity: busy ? 0.4 : 1 }}
     >
       <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
         <circle cx="12" cy="12" r="10" fill="none" stroke={css(green)} strokeWidth="2" />
@@ -80,6 +82,8 @@ export interface ScreenTitleRowProps {
   backPad?: number;
   /** False for a stand-in, which carries none of the test ids of a screen's own row. */
   marked?: boolean;
+  /** The back waits for an answer: the arrow looks busy and takes no taps. */
+  backBusy?: boolean;
 }
 
 /**
@@ -98,17 +102,18 @@ export function ScreenTitleRow({
   padding = "8px 12px",
   backPad = 0,
   marked = true,
+  backBusy = false,
 }: ScreenTitleRowProps) {
   const back =
     backPad > 0 ? (
       <div
-        onClick={(e) => e.target === e.currentTarget && onBack()}
+        onClick={(e) => e.target === e.currentTarget && !backBusy && onBack()}
         style={{ padding: backPad, display: "inline-flex" }}
       >
-        {_backArrow(onBack)}
+        {_backArrow(onBack, backBusy)}
       </div>
     ) : (
-      _backArrow(onBack)
+      _backArrow(onBack, backBusy)
     );
   const chest = chestIcon ?? null;
   return (

@@ -1,6 +1,7 @@
 import { field } from "../../core/answer";
 import { withTimeout } from "../../platform/timeout";
 import { _backAction, _journeyBack, _journeyNavigate } from "../frame/navigation";
+import { _actionDropped, _isInFlight, _sendGuarded } from "../frame/view_actions";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _checkMilestoneHints, _completeMilestone } from "../tutorial/milestones";
@@ -23,6 +24,7 @@ export function _buildArenaView(home: _MorvixHomeState) {
   if (home.petCount >= 5) void _completeMilestone(home, "tried_arena");
   const pet = home.pet;
   if (pet === null || home._api === null) return emptyView();
+  const gen = home._accountGeneration;
   return (
     <ArenaViewScreen
       pet={pet}
@@ -33,7 +35,10 @@ export function _buildArenaView(home: _MorvixHomeState) {
       petCount={home.petCount}
       onOpenPark={() => home.setState(() => (home.currentView = "park"))}
       onOpenShop={() => home.setState(() => (home.currentView = "shop"))}
-      onBattlesLeft={(n) => home.setState(() => (home.arenaBattlesLeft = n))}
+      onBattlesLeft={(n) => {
+        // the arena reports also after it was closed; not into another account
+        if (!home._isStale(gen)) home.setState(() => (home.arenaBattlesLeft = n));
+      }}
     />
   );
 }
@@ -41,32 +46,48 @@ export function _buildArenaView(home: _MorvixHomeState) {
 export function _buildTowerView(home: _MorvixHomeState) {
   const pet = home.pet;
   if (pet === null || home._api === null) return emptyView();
+  const gen = home._accountGeneration;
   return (
     <TowerViewScreen
       api={home._api}
       onBack={() => void _towerReturn(home)}
       chestIcon={_pageVisitChest(home, "tower")}
+      onFloorChanged={(n) => {
+        // the tower reports also after it was closed; not into another account
+        if (!home._isStale(gen)) home.setState(() => (home.towerFloor = n));
+      }}
+      backBusy={_isInFlight(home, towerReturnFlight)}
     />
   );
 }
 
-/** The tower's back: re-reads the floor (5 s, failures ignored), then the back action. */
+/** The in-flight name of the tower return's floor read. */
+export const towerReturnFlight = "tower_return";
+
+/**
+ * The tower's back: re-reads the floor (5 s, failures ignored), then the back
+ * action, unless another view was opened meanwhile. One read at a time: a
+ * second back while it runs does nothing, and the back arrow shows it waits.
+ */
 export async function _towerReturn(home: _MorvixHomeState): Promise<void> {
   const gen = home._accountGeneration;
+  const view = home.currentView;
   const api = home._api;
-  try {
-    if (api) {
-      const status = await withTimeout(api.towerStatus(), towerReturnLimitMs);
-      const floor = field(status, "floor");
-      if (!home._isStale(gen)) {
-        if (floor === undefined || floor === null) home.towerFloor = 0;
-        else if (typeof floor === "number" && Number.isInteger(floor)) home.towerFloor = floor;
-      }
+  if (api) {
+    const read = await _sendGuarded(home, towerReturnFlight, () =>
+      withTimeout(api.towerStatus(), towerReturnLimitMs),
+    );
+    if (!read.sent) return;
+    if ("answer" in read && !home._isStale(gen)) {
+      const floor = field(read.answer, "floor");
+      if (floor === undefined || floor === null) home.towerFloor = 0;
+      else if (typeof floor === "number" && Number.isInteger(floor)) home.towerFloor = floor;
     }
-  } catch {
-    // the floor stays as it was
   }
-  if (!home.mounted) return;
+  if (_actionDropped(home, gen, view)) {
+    if (home.mounted) home.setState();
+    return;
+  }
   _backAction(home);
 }
 

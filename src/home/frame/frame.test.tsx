@@ -292,7 +292,7 @@ describe("embedded screens", () => {
       ],
       "arena",
     ],
-    ["tower", _buildTowerView, ["api", "onBack", "chestIcon"], "tower"],
+    ["tower", _buildTowerView, ["api", "onBack", "chestIcon", "onFloorChanged", "backBusy"], "tower"],
     [
       "park",
       _buildParkView,
@@ -356,6 +356,23 @@ describe("embedded screens", () => {
     arena.onOpenPark();
     expect(home.currentView).toBe("park");
   });
+
+  it.each([
+    ["arena", () => _buildArenaView, "onBattlesLeft", "arenaBattlesLeft"],
+    ["tower", () => _buildTowerView, "onFloorChanged", "towerFloor"],
+  ] as const)(
+    "the %s's count reaches the home from any view, but not once the account changed",
+    (_s, build, callback, key) => {
+      const { home } = quietHome({}, pet);
+      const report = propsOf(build()(home))[callback];
+      home.currentView = "quests";
+      report(3);
+      expect([home[key], home.currentView]).toEqual([3, "quests"]);
+      home._bumpAccountGeneration();
+      report(1);
+      expect(home[key]).toBe(3);
+    },
+  );
 
   it.each([
     ["a fresh player", 0, [], true],
@@ -431,6 +448,42 @@ describe("tower return", () => {
     expect(home.towerFloor).toBe(floor);
     expect(home.currentView).toBe("main");
     expect(home.feedbackMessage).toBe("");
+  });
+
+  it("stays on a view opened meanwhile, with its caches and message; the floor still applies", async () => {
+    let answer: (a: Record<string, unknown>) => void = () => {};
+    const { home } = quietHome({ tower_status: () => new Promise((r) => (answer = r)) }, pet);
+    Object.assign(home, { towerFloor: 4, currentView: "tower" });
+    const back = _towerReturn(home);
+    _buildQuestsView(home);
+    Object.assign(home, { currentView: "quests", feedbackMessage: "Claimed!" });
+    answer({ floor: 6 });
+    await back;
+    expect([home.towerFloor, home.currentView, home.feedbackMessage]).toEqual([6, "quests", "Claimed!"]);
+    expect(home.questsRequest).not.toBeNull();
+  });
+
+  it("looks busy while the floor is read, and a second back sends nothing more", async () => {
+    let answer: (a: Record<string, unknown>) => void = () => {};
+    const { home, sent } = quietHome({ tower_status: () => new Promise((r) => (answer = r)) }, pet);
+    Object.assign(home, { towerFloor: 4, currentView: "tower" });
+    const redraws = home.version;
+    const tower = propsOf(_buildTowerView(home));
+    expect(tower.backBusy).toBe(false);
+    tower.onBack();
+    await settle();
+    expect(home.version).toBeGreaterThan(redraws);
+    expect(propsOf(_buildTowerView(home)).backBusy).toBe(true);
+    tower.onBack();
+    const phone = render(<ViewBackHandler home={home} active view="tower" />);
+    backDispatcher.handleBack();
+    await settle();
+    expect(sent()).toEqual(["tower_status"]);
+    answer({ floor: 7 });
+    await settle();
+    expect([home.towerFloor, home.currentView]).toEqual([7, "main"]);
+    expect(propsOf(_buildTowerView(home)).backBusy).toBe(false);
+    phone.unmount();
   });
 
   it("with no answer returns after 5 s with the floor unchanged", async () => {

@@ -32,9 +32,10 @@ import {
   nurserySlotItem,
   stableSlotItem,
 } from "../../home/eggs/egg_actions";
-import { _towerReturn } from "../../home/embedded/embedded_views";
+import { _towerReturn, towerReturnFlight } from "../../home/embedded/embedded_views";
 import { HomeBody } from "../../home/frame/home_body";
 import { _backAction, _setView } from "../../home/frame/navigation";
+import { _isInFlight } from "../../home/frame/view_actions";
 import { _claimAllGifts } from "../../home/gifts/gift_claim";
 import { type _MorvixHomeState, homeViewNames } from "../../home/home_state";
 import { _onboardingContinue, _onboardingHatch, _onboardingSkip } from "../../home/onboarding/onboarding";
@@ -98,6 +99,7 @@ const homeBusy = (home: _MorvixHomeState) =>
     ["home.loading", home.loading],
     ["home.actionBusy", home.actionBusy],
     ["home.profileLoads", home._profileLoads > 0],
+    ["home.towerReturn", _isInFlight(home, towerReturnFlight)],
   ]);
 
 /**
@@ -217,8 +219,31 @@ export const fuzzScreens: FuzzScreen[] = [
     paid: ["tower_fight", "tower_quick_climb", "tower_swap"],
     async build(env) {
       const api = env.api();
-      const s = new _TowerViewScreenState({ api, onBack: () => {}, chestIcon: null });
-      s.mount();
+      const floors: unknown[] = [];
+      const open = () => {
+        const state = new _TowerViewScreenState({
+          api,
+          onBack: () => {},
+          chestIcon: null,
+          onFloorChanged: (n) => floors.push(n),
+        });
+        state.mount();
+        return state;
+      };
+      let s = open();
+      // screens the player left, whose answers may still land
+      const left: _TowerViewScreenState[] = [];
+      // after the tap (both taps of a double tap), the player leaves once and comes back
+      const leaveDuring = (request: Promise<void>) => {
+        const shown = s;
+        queueMicrotask(() => {
+          if (s !== shown) return;
+          s.unmount();
+          left.push(s);
+          s = open();
+        });
+        return request;
+      };
       let now = 0;
       const firstPet = () => {
         const pets = field(s.status, "available_pets");
@@ -239,12 +264,19 @@ export const fuzzScreens: FuzzScreen[] = [
               paintFrame(s._fightFrame(now));
             }
           },
+          // the player leaves while the request runs
+          fightThenLeave: () => leaveDuring(s._doFight()),
+          climbThenLeave: () => leaveDuring(s._doQuickClimb()),
         },
         busy: () =>
           flags([
             ["tower.loading", s.loading],
-            ["tower.fighting", s.fighting],
+            ["tower.fighting", s.fighting || left.some((l) => l.fighting)],
           ]),
+        faults: () =>
+          floors
+            .filter((f) => !Number.isInteger(f))
+            .map((f) => `floor ${JSON.stringify(f)} told to the home`),
         render: () => _buildTower(s),
         dispose: () => s.unmount(),
       };
@@ -255,18 +287,37 @@ export const fuzzScreens: FuzzScreen[] = [
     paid: ["arena_fight", "buy_battles", "arena_setup"],
     async build(env) {
       const home = await env.startedHome();
-      const s = new _ArenaViewScreenState({
-        pet: home.pet ?? {},
-        api: env.api(),
-        playerId: "fuzz-player",
-        onBack: () => {},
-        chestIcon: null,
-        petCount: 5,
-        onOpenPark: () => {},
-        onOpenShop: () => {},
-        onBattlesLeft: () => {},
-      });
-      s.mount();
+      let api = env.api();
+      const reports: number[] = [];
+      const open = () => {
+        const state = new _ArenaViewScreenState({
+          pet: home.pet ?? {},
+          api,
+          playerId: "fuzz-player",
+          onBack: () => {},
+          chestIcon: null,
+          petCount: 5,
+          onOpenPark: () => {},
+          onOpenShop: () => {},
+          onBattlesLeft: (n) => reports.push(n),
+        });
+        state.mount();
+        return state;
+      };
+      let s = open();
+      // screens the player left, whose answers may still land
+      const left: _ArenaViewScreenState[] = [];
+      // after the tap (both taps of a double tap), the player leaves once and comes back
+      const leaveDuring = (request: Promise<unknown>) => {
+        const shown = s;
+        queueMicrotask(() => {
+          if (s !== shown) return;
+          s.unmount();
+          left.push(s);
+          s = open();
+        });
+        return request;
+      };
       let now = 0;
       const opponentId = () => {
         const id = field(s.opponents[0], "id") ?? field(s.opponents[0], "player_id");
@@ -296,12 +347,23 @@ export const fuzzScreens: FuzzScreen[] = [
           buyThenFight: () => s._buyBattlesThenFight(1, s.opponents[0] ?? { id: "fuzz-opponent" }),
           preview: () => paintFrame(s._teamPreviewFrame(now)),
           // the home hands over a new client: the answers in flight are dropped, their busy flags cleared
-          newClient: () => (s.widget = { ...s.widget, api: env.api() }),
+          newClient: () => {
+            api = env.api();
+            s.widget = { ...s.widget, api };
+          },
+          // the player leaves while the request runs
+          fightThenLeave: () => leaveDuring(s._fight(opponentId(), s.roster.slice(0, 5))),
+          buyThenLeave: () => leaveDuring(s._buyBattles(1)),
         },
+        faults: () =>
+          reports
+            .filter((n) => !Number.isInteger(n) || n < 0)
+            .map((n) => `battles left ${n} told to the home`),
         busy: () =>
           flags([
             ["arena.loading", s.loading],
-            ["arena.fighting", s.fighting],
+            ["arena.fighting", s.fighting || left.some((l) => l.fighting)],
+            ["arena.buying (left)", left.some((l) => l.buying)],
             ["arena.loadingOpponents", s.loadingOpponents],
             ["arena.saving", s.saving],
             ["arena.buying", s.buying],
