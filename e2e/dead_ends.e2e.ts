@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
@@ -78,18 +78,6 @@ function chunksOf(module: string, known: Set<string>): string[] {
   return out;
 }
 
-const named = new Set(startFiles);
-type Road = "start" | "first pet" | "onboarding" | "care";
-const roadRows: [string, Road][] = [
-  ...startFiles.map((f): [string, Road] => [f, "start"]),
-  ...chunksOf("src/home/onboarding/first_pet_road.ts", named).map((f): [string, Road] => [f, "first pet"]),
-  ...chunksOf("src/home/onboarding/onboarding.tsx", named).map((f): [string, Road] => [f, "onboarding"]),
-  ...chunksOf("src/home/frame/care_road.tsx", named).map((f): [string, Road] => [f, "care"]),
-];
-
-/** A chunk's name without its hash: "assets/app-DY94t1Zm.js" is "app". */
-const chunkName = (file: string) => file.replace(/^assets\//, "").replace(/-[A-Za-z0-9_-]{8}\.js$/, "");
-
 /** Refuses `file` until the returned function is called. */
 async function refuse(page: Page, file: string): Promise<() => Promise<void>> {
   const match = (url: URL) => url.pathname === `/${file}`;
@@ -97,54 +85,87 @@ async function refuse(page: Page, file: string): Promise<() => Promise<void>> {
   return () => page.unroute(match);
 }
 
+/** A chunk's name without its hash: "assets/app-DY94t1Zm.js" is "app". */
+const chunkName = (file: string) => file.replace(/^assets\//, "").replace(/-[A-Za-z0-9_-]{8}\.js$/, "");
+
 const couldNotLoad = "Morvix could not be loaded. Check the connection and reload.";
 const couldNotLoadScreen = "Could not load this screen. Check your connection and try again.";
 
-test("the start-up files are all in the table", () => {
-  expect(startFiles.find((f) => /\/index-/.test(f))).toBeTruthy();
-  for (const f of ["start_home", "init_player", "app"]) {
-    expect(startFiles.some((s) => s.includes(`/${f}-`))).toBe(true);
+interface Road {
+  /** Readies the page before it loads; `baseURL` is the worker's server. */
+  before?: (page: Page, baseURL: string) => Promise<void>;
+  /** What the player does once the page is there to reach the road. */
+  reach?: (page: Page) => Promise<void>;
+  message: string;
+  control: string;
+  /** What the page shows once the control is tapped with the file back. */
+  shown: (page: Page) => Locator;
+}
+
+const roads = {
+  start: {
+    message: couldNotLoad,
+    control: "RELOAD",
+    shown: (page) => page.getByTestId("first-pet-screen"),
+  },
+  "first pet": {
+    message: couldNotLoadScreen,
+    control: "RETRY",
+    shown: (page) => page.getByTestId("first-pet-screen"),
+  },
+  onboarding: {
+    reach: (page) => page.getByRole("button", { name: "CREATE YOUR FIRST PET" }).tap(),
+    message: couldNotLoadScreen,
+    control: "RETRY",
+    shown: (page) => page.getByText("YOUR STARTER EGG"),
+  },
+  care: {
+    before: async (page, baseURL) => {
+      const id = uniqueId("care-road");
+      await new DevControl(baseURL).seed(id, { pet: { name: "Pip", genome: "0110".repeat(8) } });
+      await asPlayer(page, id);
+    },
+    message: couldNotLoadScreen,
+    control: "RETRY",
+    shown: (page) => page.getByRole("button", { name: "PLAY" }),
+  },
+} satisfies Record<string, Road>;
+
+/** Each file of start-up and of the roads, once, with the first road that needs it. */
+const named = new Set(startFiles);
+const refusals: (readonly [string, keyof typeof roads])[] = [
+  ...startFiles.map((f) => [f, "start"] as const),
+  ...chunksOf("src/home/onboarding/first_pet_road.ts", named).map((f) => [f, "first pet"] as const),
+  ...chunksOf("src/home/onboarding/onboarding.tsx", named).map((f) => [f, "onboarding"] as const),
+  ...chunksOf("src/home/frame/care_road.tsx", named).map((f) => [f, "care"] as const),
+];
+
+test("the table refuses the entry, start-up, the app and each road", () => {
+  for (const f of ["index", "start_home", "init_player", "app"]) {
+    expect(refusals).toContainEqual([expect.stringMatching(new RegExp(`^assets/${f}-`)), "start"]);
   }
-  expect(roadRows.map(([, road]) => road)).toEqual(
-    expect.arrayContaining(["first pet", "onboarding", "care"]),
-  );
+  expect(new Set(refusals.map(([, road]) => road))).toEqual(new Set(Object.keys(roads)));
 });
 
-for (const [file, road] of roadRows) {
-  test(`${chunkName(file)} refused (${road}): a message with a control, which brings the page once it is there`, async ({
+for (const [file, name] of refusals) {
+  test(`${chunkName(file)} refused (${name}): a message with a control, which brings the page once the file is there`, async ({
     page,
     baseURL,
   }) => {
-    if (road === "care") {
-      const id = uniqueId("care-road");
-      await new DevControl(baseURL!).seed(id, { pet: { name: "Pip", genome: "0110".repeat(8) } });
-      await asPlayer(page, id);
-    }
+    const road: Road = roads[name];
+    await road.before?.(page, baseURL!);
     const allow = await refuse(page, file);
     await page.goto("/");
-    if (road === "onboarding") {
-      await page.getByRole("button", { name: "CREATE YOUR FIRST PET" }).tap();
-    }
-    const control =
-      road === "start"
-        ? page.getByRole("button", { name: "RELOAD" })
-        : page.getByRole("button", { name: "RETRY" });
+    await road.reach?.(page);
     // never a spinner past 10 s
-    await expect(page.getByText(road === "start" ? couldNotLoad : couldNotLoadScreen)).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(page.getByText(road.message)).toBeVisible({ timeout: 10_000 });
+    const control = page.getByRole("button", { name: road.control });
     await expect(control).toBeVisible();
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     await page.screenshot({ path: `test-results/dead-ends/refused-${chunkName(file)}.png` });
     await allow();
     await control.tap();
-    const shown = {
-      start: page.getByTestId("first-pet-screen"),
-      "first pet": page.getByTestId("first-pet-screen"),
-      onboarding: page.getByText("YOUR STARTER EGG"),
-      care: page.getByRole("button", { name: "PLAY" }),
-    }[road];
-    await expect(shown).toBeVisible();
+    await expect(road.shown(page)).toBeVisible();
   });
 }
 
