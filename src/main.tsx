@@ -7,7 +7,7 @@ Promise.all([started, import("./app")]).then(
   ([s, app]) => app.main(s),
   (e: unknown) => {
     console.error(e);
-    const root = document.getElementById("root");
-    if (root) root.textContent = "Morvix could not be loaded. Check the connection and reload.";
+    // index.html shows its message with a reload
+    dispatchEvent(new Event("morvix-load-failed"));
   },
 );

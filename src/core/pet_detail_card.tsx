@@ -284,7 +284,7 @@ export function PetDetailCard(props: PetDetailCardProps) {
   const ctrl = state._tabCtrl;
   const strands = strandTabs.value;
   // empty until the chunk is there (the strand pages are out of view at first)
-  const pending = strandTabs.failed ? <LazyStatus failed /> : null;
+  const pending = strandTabs.failed ? <LazyStatus failed onRetry={() => void strandTabs.load()} /> : null;
   const pages: ReactNode[] = [
     <CareTab key="care" m={m} />,
     strands ? strands._buildStrandA(m.genome) : pending,

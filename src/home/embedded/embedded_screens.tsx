@@ -8,10 +8,10 @@ function screen<P extends { onBack: () => void }>(
   title: string,
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  return lazyComponent<P>(load, (props, failed) => (
+  return lazyComponent<P>(load, (props, failed, retry) => (
     <main data-testid="lazy-view" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <ScreenTitleRow title={title} onBack={props.onBack} color={null} marked={false} />
-      <LazyStatus failed={failed} />
+      <LazyStatus failed={failed} onRetry={retry} />
     </main>
   ));
 }

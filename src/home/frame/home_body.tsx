@@ -27,8 +27,8 @@ function spinner() {
 }
 
 /**
- * The body from its road's chunk; the home's spinner until it is there, a plain line when it could
- * not be fetched (the next change of body tries again).
+ * The body from its road's chunk; the home's spinner until it is there, a line with a retry when it
+ * could not be fetched (also tried again once the browser is back online, and by the next change of body).
  */
 function onRoad<T>(kind: HomeBodyKind, entry: LazyEntry<T>, render: (road: T) => ReactNode): ReactNode {
   return (
@@ -36,11 +36,11 @@ function onRoad<T>(kind: HomeBodyKind, entry: LazyEntry<T>, render: (road: T) =>
       key={kind}
       entry={entry}
       render={render}
-      fallback={(failed) =>
+      fallback={(failed, retry) =>
         failed ? (
-          <main style={{ height: "100%" }}>
+          <main style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
             <h1 className="mx-sr-only">{appTitle}</h1>
-            <LazyStatus failed />
+            <LazyStatus failed onRetry={retry} />
           </main>
         ) : (
           spinner()

@@ -23,13 +23,13 @@ export function lazyView(title: string, load: () => Promise<ViewBuilder>): ViewB
       key={title}
       entry={entry}
       render={(build) => <BuiltView build={build} home={home} />}
-      fallback={(failed) =>
+      fallback={(failed, retry) =>
         _viewMain(
           "lazy-view",
           title,
           <>
             {_backBar(home, title)}
-            <LazyStatus failed={failed} />
+            <LazyStatus failed={failed} onRetry={retry} />
           </>,
         )
       }
