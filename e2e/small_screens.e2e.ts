@@ -147,7 +147,11 @@ for (const size of sizes) {
 
     test("a row keeps a third of its width for the name beside huge figures", async ({ page, baseURL }) => {
       const playerId = `small-rows-${size.viewport.width}-${Date.now()}`;
-      const control = await openAs(page, baseURL!, playerId, { gems: huge });
+      const control = await openAs(page, baseURL!, playerId, {
+        gems: huge,
+        stables: [{ name: "Zephyr Moonwhisker", genome }],
+        eggs: [{ id: 1, name: "Zephyr Egg", genome, hatch_at: "2999-01-01T00:00:00Z" }],
+      });
       await control.script(
         {
           action: "get_shop",
@@ -175,6 +179,24 @@ for (const size of sizes) {
           playerId,
           json: { name: "Regal Nova", rarity: "Legendary", score: huge, breeds_left: 3, max_breeds: 3 },
         },
+        {
+          action: "get_quests",
+          playerId,
+          json: {
+            quests: [
+              {
+                id: "q1",
+                name: "Zephyr Quest",
+                desc: "Feed",
+                emoji: "⭐",
+                current: 1,
+                target: huge,
+                reward: huge,
+              },
+            ],
+            completed: [],
+          },
+        },
       );
       await onView(page, "shop", "Gene Boost");
       await shot(page, "shop-huge");
@@ -200,6 +222,17 @@ for (const size of sizes) {
       await expect(page.getByTestId("stud-card")).toContainText(`Legendary (${huge}/120)`);
       const broken = await brokenLabels(page, `${labelSelector}, [data-testid=stud-card] *`);
       if (broken.length > 0) faults.words = broken;
+      // the other lists with a name beside figures
+      for (const [view, row] of [
+        ["nursery", "egg-row"],
+        ["quests", "quest-row"],
+        ["stables", "stable-row"],
+      ] as const) {
+        await showView(page, view);
+        await expect(page.getByTestId(row).filter({ hasText: "Zephyr" })).toBeVisible();
+        const share = Math.max(...(await nameShares(page, row, "Zephyr")));
+        if (share < 1 / 3) faults[view] = `name column ${(share * 100).toFixed(0)} % of its row`;
+      }
       expect(faults).toEqual({});
     });
 
