@@ -3,7 +3,7 @@ import { asText, field, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
 import { readPet } from "../../core/pet_detail_card";
 import { accent, amber, css, green, grey, red } from "../../ui/color";
-import { boundedMessage, wrapText } from "../../ui/server_text";
+import { boundedMessage, labelText, wrapText } from "../../ui/server_text";
 import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats/floats";
 import { _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -300,6 +300,7 @@ function effectsRow(home: _MorvixHomeState) {
             borderRadius: 8,
             fontSize: 10,
             padding: "1px 6px",
+            ...labelText,
           }}
         >
           {`✓${k.replaceAll("_", " ")}`}
