@@ -23,6 +23,33 @@ export const iconText = { whiteSpace: "nowrap", flexShrink: 0, maxWidth: "2em", 
 /** With `figureText`, for a figure in a box of fixed width: cut with an ellipsis rather than wrapped. */
 export const figureCut = { maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
+/** A list row that lets its end (`rowEnd`) move under its name (`rowName`) when they do not fit side by side. */
+export const rowWraps = { flexWrap: "wrap" } as const;
+
+/**
+ * A list row's name column beside its figures and buttons: takes the rest of the row, but
+ * never less than a third of it (nor 6 em), so the row's end moves under it instead.
+ */
+export const rowName = { flex: "1 1 0", minWidth: "min(100%, max(34%, 6em))" } as const;
+
+/**
+ * A list row's figures and buttons after its name: on the name's line while they fit beside
+ * it, else on a line of their own at the right. Its figures shrink (`figureCut`) within it.
+ */
+export const rowEnd = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "flex-end",
+  gap: 8,
+  flex: "0 1 auto",
+  minWidth: 0,
+  maxWidth: "100%",
+  marginLeft: "auto",
+} as const;
+
+/** A chip's or badge's label that may hold server text: breaks between words, inside one only when it alone is wider than the row. */
+export const labelText = { overflowWrap: "break-word", maxWidth: "100%" } as const;
+
 /**
  * A message line of any length wraps (also inside a word) and scrolls within a
  * third of the screen, so it never pushes or covers a screen's controls.

@@ -67,6 +67,7 @@ button:disabled { cursor: default; }
 .mx-sr-only { position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; border: 0; overflow: hidden; clip: rect(0 0 0 0); clip-path: inset(50%); white-space: nowrap; }
 .mx-center { display: flex; align-items: center; justify-content: center; height: 100%; }
 #root { overflow-wrap: anywhere; } /* server text of any length wraps inside words (see server_text.ts) */
+button, [role="button"], [role="tab"] { overflow-wrap: break-word; } /* a control's, chip's or badge's label breaks between words, and is never squeezed below its longest word */
 .mx-text-button { background: none; border: none; color: var(--mx-primary); padding: 8px 12px; border-radius: 6px; font-weight: bold; letter-spacing: 0.5px; }
 .mx-text-button:active { background: rgba(236, 72, 153, 0.15); }
 @media (prefers-reduced-motion: reduce) { .mx-spinner { animation-duration: 2s; } }

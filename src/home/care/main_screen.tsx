@@ -1,8 +1,9 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { asText, field, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
+import { readPet } from "../../core/pet_detail_card";
 import { accent, amber, css, green, grey, red } from "../../ui/color";
-import { boundedMessage } from "../../ui/server_text";
+import { boundedMessage, labelText, wrapText } from "../../ui/server_text";
 import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats/floats";
 import { _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -206,7 +207,21 @@ function nameRow(home: _MorvixHomeState, v: CareView) {
       data-testid="name-row"
       style={{ textAlign: "center", display: "flex", justifyContent: "center", flexWrap: "wrap" }}
     >
-      <h1 style={{ color: "#fff", fontWeight: "bold", fontSize: 22, margin: 0, display: "inline" }}>
+      <h1
+        title={v.name}
+        style={{
+          color: "#fff",
+          fontWeight: "bold",
+          fontSize: 22,
+          margin: 0,
+          // cut to two lines, so the card below keeps its room
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 2,
+          overflow: "hidden",
+          maxWidth: "100%",
+        }}
+      >
         {v.name}
       </h1>
       <button
@@ -227,7 +242,7 @@ function nameRow(home: _MorvixHomeState, v: CareView) {
         }}
       >
         <span style={{ whiteSpace: "pre" }}> the </span>
-        <span>{v.titleName}</span>
+        <span style={wrapText}>{v.titleName}</span>
         <span aria-hidden="true" style={{ color: css(v.titleColor, 0.5), fontSize: 11, marginLeft: 3 }}>
           ✎
         </span>
@@ -285,6 +300,7 @@ function effectsRow(home: _MorvixHomeState) {
             borderRadius: 8,
             fontSize: 10,
             padding: "1px 6px",
+            ...labelText,
           }}
         >
           {`✓${k.replaceAll("_", " ")}`}
@@ -410,26 +426,41 @@ function messageLine(home: _MorvixHomeState) {
   ) : null;
 }
 
-/** Feed, Play and Talk. */
+/** One button of the care bar: an equal share of the bar, never narrower than its emoji and label. */
+const careBarSlot = { flex: "1 1 0", minWidth: "max-content", height: 44 } as const;
+
+/** Feed, Play and Talk, side by side; on a screen too narrow for three, they wrap onto a second line. */
 function careBar(home: _MorvixHomeState) {
   return (
     <div
       data-testid="care-bar"
       style={{
-        display: "grid",
-        gridTemplateColumns: "1fr 1fr 1fr",
+        display: "flex",
+        flexWrap: "wrap",
         gap: 8,
         padding: "8px 8px 10px",
         background: css(0xff0d0d1e),
         margin: "0 -10px",
-        height: 62,
+        flex: "0 0 auto",
       }}
     >
-      {_actBtn(home, "🍖", "Feed", () => void _doAction(home, "feed"))}
-      {_actBtn(home, "🎾", "Play", () => void _doAction(home, "play"))}
-      {_actBtn(home, "💬", "Talk", () => void _doAction(home, "talk"))}
+      <div style={careBarSlot}>{_actBtn(home, "🍖", "Feed", () => void _doAction(home, "feed"))}</div>
+      <div style={careBarSlot}>{_actBtn(home, "🎾", "Play", () => void _doAction(home, "play"))}</div>
+      <div style={careBarSlot}>{_actBtn(home, "💬", "Talk", () => void _doAction(home, "talk"))}</div>
     </div>
   );
+}
+
+/**
+ * The least height of the pet card on the care screen: a compact card's, which its header,
+ * tabs and care rows fit, and a line for each mutation badge (at most one badge a line, on
+ * the narrowest screen).
+ */
+export function _careCardMinHeight(pet: unknown): number {
+  const m = readPet(pet);
+  const mutations =
+    m.genome === "" ? 0 : Genome.detectMutations(m.genome, m.strandB, m.strandC, m.strandD).length;
+  return 220 + 22 * mutations;
 }
 
 /** The care screen: the current pet, its values and hints, the sheet handle and the care bar. */
@@ -454,20 +485,30 @@ function CareScreen({ home }: { home: _MorvixHomeState }) {
         padding: "8px 10px 0",
       }}
     >
-      {nameRow(home, v)}
-      {gemRow(home, v)}
-      {effectsRow(home)}
-      {creatureStage(home, v)}
-      {pet ? <div style={{ flex: "1 1 0", minHeight: 0, marginTop: 4 }}>{detailCard(pet, false)}</div> : null}
-      {phenotypeRow(home, v)}
-      {v.exclusiveTrait !== null ? (
-        <div style={{ display: "flex", justifyContent: "center", margin: "2px 0" }}>
-          {_buildExclusiveTraitBadge(home, v.exclusiveTrait)}
-        </div>
-      ) : null}
-      {tutorialHint(home, tutorial)}
-      {milestoneHint(home, tutorial)}
-      {messageLine(home)}
+      {/* the card takes the height left over, but no less than its rows need: short screens scroll */}
+      <div
+        data-testid="care-scroll"
+        style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}
+      >
+        {nameRow(home, v)}
+        {gemRow(home, v)}
+        {effectsRow(home)}
+        {creatureStage(home, v)}
+        {pet ? (
+          <div style={{ flex: "1 1 0", minHeight: _careCardMinHeight(pet), marginTop: 4 }}>
+            {detailCard(pet, false)}
+          </div>
+        ) : null}
+        {phenotypeRow(home, v)}
+        {v.exclusiveTrait !== null ? (
+          <div style={{ display: "flex", justifyContent: "center", margin: "2px 0" }}>
+            {_buildExclusiveTraitBadge(home, v.exclusiveTrait)}
+          </div>
+        ) : null}
+        {tutorialHint(home, tutorial)}
+        {milestoneHint(home, tutorial)}
+        {messageLine(home)}
+      </div>
       <div style={{ marginTop: 4 }}>
         <ActionsSheetGrip onOpen={() => _showActionsGrid(home, v.hibernating)} />
       </div>

@@ -1,6 +1,6 @@
 import { num } from "../../core/answer";
 import { amber, css, green, grey, purple } from "../../ui/color";
-import { boundedRows, figureText, wrapText } from "../../ui/server_text";
+import { boundedRows, figureText, rowEnd, rowName, rowWraps, wrapText } from "../../ui/server_text";
 import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget, _smallBtn } from "../frame/widgets";
@@ -79,8 +79,12 @@ function busyLabel(label: string, color: number) {
 function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
   const c = rowColors(row);
   return (
-    <div key={`${row.id}-${index}`} data-testid="recipe-row" style={_rowBoxStyle(c.border)}>
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+    <div
+      key={`${row.id}-${index}`}
+      data-testid="recipe-row"
+      style={{ ..._rowBoxStyle(c.border), ...rowWraps }}
+    >
+      <div style={rowName}>
         <div style={{ fontWeight: "bold", fontSize: 14, color: css(c.name), ...wrapText }}>
           {row.name}
           {row.active ? <span style={{ color: css(lightGreen) }}> ✓</span> : null}
@@ -91,7 +95,7 @@ function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
         ) : null}
         <div style={{ color: css(grey), fontSize: 11, marginTop: 2, ...wrapText }}>{row.ingredients}</div>
       </div>
-      {control(home, row)}
+      <div style={rowEnd}>{control(home, row)}</div>
     </div>
   );
 }

@@ -2,7 +2,16 @@ import type { ReactNode } from "react";
 import type { JsonMap } from "../../core/answer";
 import { accent, css, purple } from "../../ui/color";
 import type { PendingRequest } from "../../ui/pending_request";
-import { boundedCount, cutText, figureText, MAX_SLOT_ROWS, wrapText } from "../../ui/server_text";
+import {
+  boundedCount,
+  cutText,
+  figureCut,
+  figureText,
+  MAX_SLOT_ROWS,
+  rowName,
+  rowWraps,
+  wrapText,
+} from "../../ui/server_text";
 import { _isInFlight } from "../frame/view_actions";
 import { _viewRequest } from "../frame/view_cache";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
@@ -29,12 +38,13 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
       onClick={() => _showEggDetail(home, egg, eggIdText(egg))}
       style={{
         ...rowStyle,
+        ...rowWraps,
         border: `1px solid ${css(m.rarityColor, 0.6)}`,
         boxShadow: `0 0 8px ${css(m.rarityColor, 0.35)}`,
       }}
     >
       <EggPicture genome={m.genome} size={32} label={`${m.name}, ${m.rarity}`} />
-      <span style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+      <span style={{ ...rowName, display: "flex", flexDirection: "column", gap: 2 }}>
         <span
           style={{
             color: css(accent),
@@ -59,12 +69,16 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
             fontSize: 11,
             fontWeight: "bold",
             ...figureText,
+            marginLeft: "auto",
           }}
         >
           READY
         </span>
       ) : (
-        <span data-testid="egg-state" style={{ color: css(grey), fontSize: 13, ...figureText }}>
+        <span
+          data-testid="egg-state"
+          style={{ color: css(grey), fontSize: 13, ...figureText, ...figureCut, marginLeft: "auto" }}
+        >
           {rowCountdownText(t.remainingMs)}
         </span>
       )}

@@ -66,6 +66,8 @@ export function _smallBtn(
         border: `1px solid ${css(color, 0.5)}`,
         borderRadius: 8,
         padding: "6px 12px",
+        whiteSpace: "nowrap",
+        flexShrink: 0,
       }}
     >
       {label}

@@ -1,6 +1,14 @@
 import { field, type JsonMap, list, maps } from "../../core/answer";
 import { accent, amber, css, green, grey, red, surface } from "../../ui/color";
-import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
+import {
+  boundedRows,
+  figureCut,
+  figureText,
+  iconText,
+  rowName,
+  rowWraps,
+  wrapText,
+} from "../../ui/server_text";
 import { _isInFlight } from "../frame/view_actions";
 import { _rowBoxStyle, _viewMain } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
@@ -81,9 +89,9 @@ function dailyCard(home: _MorvixHomeState) {
 
 function questBox(row: QuestRow, index: number) {
   return (
-    <div key={index} data-testid="quest-row" style={_rowBoxStyle()}>
+    <div key={index} data-testid="quest-row" style={{ ..._rowBoxStyle(), ...rowWraps }}>
       <span style={{ fontSize: 22, ...iconText }}>{row.icon}</span>
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <div style={rowName}>
         <div
           style={{ color: css(row.done ? green : 0xffffffff), fontWeight: "bold", fontSize: 14, ...wrapText }}
         >
@@ -125,6 +133,8 @@ function questBox(row: QuestRow, index: number) {
           fontWeight: "bold",
           fontSize: 13,
           ...figureText,
+          ...figureCut,
+          marginLeft: "auto",
         }}
       >
         {row.right}

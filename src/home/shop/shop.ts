@@ -108,6 +108,9 @@ export interface StudView {
   active: boolean;
   name: string;
   rarityLine: string;
+  /** The rarity line's word and its score, "(score/120)". */
+  rarity: string;
+  score: string;
   breedsLine: string;
 }
 
@@ -119,6 +122,8 @@ export function studView(stud: JsonMap): StudView {
     active: typeof name === "string" && n("breeds_left", 0) > 0,
     name: typeof name === "string" ? name : "",
     rarityLine: `${text(stud, "rarity")} (${n("score", 0)}/120)`,
+    rarity: text(stud, "rarity"),
+    score: `(${n("score", 0)}/120)`,
     breedsLine: `Breeds: ${n("breeds_left", 0)}/${n("max_breeds", 3)} · Legendary cap: ${n("legendary_count", 0)}/${n("max_legendaries", 1)}`,
   };
 }

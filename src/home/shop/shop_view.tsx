@@ -1,6 +1,16 @@
 import type { JsonMap } from "../../core/answer";
 import { amber, css, green, purple, red } from "../../ui/color";
-import { boundedRows, cutText, figureCut, figureText, iconText, wrapText } from "../../ui/server_text";
+import {
+  boundedRows,
+  cutText,
+  figureCut,
+  figureText,
+  iconText,
+  rowEnd,
+  rowName,
+  rowWraps,
+  wrapText,
+} from "../../ui/server_text";
 import { _backArrow } from "../../ui/widgets";
 import { _backAction } from "../frame/navigation";
 import { _isInFlight } from "../frame/view_actions";
@@ -39,7 +49,6 @@ function chip(label: string, color: number, enabled: boolean, onTap: () => void,
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
       style={{
-        flex: "0 0 auto",
         minWidth: 56,
         padding: "6px 10px",
         borderRadius: 8,
@@ -53,6 +62,7 @@ function chip(label: string, color: number, enabled: boolean, onTap: () => void,
         // a price or count on one line; an absurd one is cut so the row keeps its name
         ...figureText,
         ...figureCut,
+        flexShrink: 1,
         maxWidth: 120,
       }}
     >
@@ -125,11 +135,28 @@ function studSection(home: _MorvixHomeState, stud: JsonMap) {
           padding: 12,
         }}
       >
-        <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
-          <span style={{ color: css(gold), fontWeight: "bold", ...wrapText }}>{`👑 ${s.name}`}</span>
-          <span style={{ color: css(0xffaaaaaa), fontSize: 12, ...wrapText }}>{s.rarityLine}</span>
+        <div style={{ display: "flex", gap: 8, ...rowWraps }}>
+          <span
+            style={{ color: css(gold), fontWeight: "bold", ...wrapText, ...rowName }}
+          >{`👑 ${s.name}`}</span>
+          <span
+            style={{
+              color: css(0xffaaaaaa),
+              fontSize: 12,
+              marginLeft: "auto",
+              textAlign: "right",
+              minWidth: 0,
+            }}
+          >
+            <span style={wrapText}>{s.rarity}</span>{" "}
+            <span style={{ ...figureText, ...figureCut, display: "inline-block", verticalAlign: "bottom" }}>
+              {s.score}
+            </span>
+          </span>
         </div>
-        <div style={{ color: css(0xff888888), fontSize: 12, margin: "6px 0 10px", ...wrapText }}>
+        <div
+          style={{ color: css(0xff888888), fontSize: 12, margin: "6px 0 10px", overflowWrap: "break-word" }}
+        >
           {s.breedsLine}
         </div>
         <button
@@ -188,9 +215,9 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
   const buyEnabled = row.buyable && !_isInFlight(home, `buy:${row.id}`);
   const useEnabled = row.usable && !_isInFlight(home, `use:${row.id}`);
   return (
-    <div key={`${row.id}-${index}`} data-testid="shop-item" style={_rowBoxStyle()}>
+    <div key={`${row.id}-${index}`} data-testid="shop-item" style={{ ..._rowBoxStyle(), ...rowWraps }}>
       <span style={{ fontSize: 24, ...iconText }}>{row.emoji}</span>
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <div style={rowName}>
         <div style={{ color: css(0xffffffff), fontWeight: "bold", fontSize: 14, ...wrapText }}>
           {row.name}
         </div>
@@ -201,22 +228,24 @@ function itemRow(home: _MorvixHomeState, item: JsonMap, row: ShopItemRow, index:
           </div>
         ) : null}
       </div>
-      {chip(
-        row.buyLabel,
-        row.buyable ? purple : grey,
-        buyEnabled,
-        () => void _buyItem(home, item),
-        `Buy ${row.name || row.id}`,
-      )}
-      {row.useLabel !== null
-        ? chip(
-            row.useLabel,
-            row.usable ? green : 0xff222233,
-            useEnabled,
-            () => void _useItem(home, item),
-            `Use ${row.name || row.id}`,
-          )
-        : null}
+      <div style={rowEnd}>
+        {chip(
+          row.buyLabel,
+          row.buyable ? purple : grey,
+          buyEnabled,
+          () => void _buyItem(home, item),
+          `Buy ${row.name || row.id}`,
+        )}
+        {row.useLabel !== null
+          ? chip(
+              row.useLabel,
+              row.usable ? green : 0xff222233,
+              useEnabled,
+              () => void _useItem(home, item),
+              `Use ${row.name || row.id}`,
+            )
+          : null}
+      </div>
     </div>
   );
 }

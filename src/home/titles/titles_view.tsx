@@ -1,5 +1,5 @@
 import { css, green, grey, surface } from "../../ui/color";
-import { boundedRows, figureText, iconText, wrapText } from "../../ui/server_text";
+import { boundedRows, figureText, iconText, rowName, rowWraps, wrapText } from "../../ui/server_text";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -17,6 +17,7 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
       onClick={() => void _chooseTitle(home, row)}
       style={{
         display: "flex",
+        ...rowWraps,
         alignItems: "center",
         gap: 10,
         width: "100%",
@@ -33,11 +34,11 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
       <span style={{ fontSize: 20, ...iconText }}>{row.icon}</span>
       <span
         style={{
-          flex: "1 1 auto",
           color: css(row.color),
           fontWeight: row.active ? "bold" : "normal",
           fontSize: 15,
           ...wrapText,
+          ...rowName,
         }}
       >
         {row.name}
@@ -52,12 +53,13 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
             fontSize: 11,
             fontWeight: "bold",
             ...figureText,
+            marginLeft: "auto",
           }}
         >
           ✓ IN USE
         </span>
       ) : (
-        <span style={{ color: css(0xff666666), fontSize: 11, ...figureText }}>TAP</span>
+        <span style={{ color: css(0xff666666), fontSize: 11, ...figureText, marginLeft: "auto" }}>TAP</span>
       )}
     </button>
   );
