@@ -100,6 +100,8 @@ interface Road {
   control: string;
   /** What the page shows once the control is tapped with the file back. */
   shown: (page: Page) => Locator;
+  /** The start-up gate's notice is a dialog over the home's spinner, which it holds. */
+  spinnerBehind?: boolean;
 }
 
 const roads = {
@@ -129,6 +131,23 @@ const roads = {
     control: "RETRY",
     shown: (page) => page.getByRole("button", { name: "PLAY" }),
   },
+  update: {
+    before: async (page) => {
+      await page.route("**/.netlify/functions/morvix-api", async (route) => {
+        if (route.request().postDataJSON()?.action === "version_check")
+          await route.fulfill({
+            status: 200,
+            contentType: "application/json",
+            body: JSON.stringify({ min_version: "9.9.9" }),
+          });
+        else await route.fallback();
+      });
+    },
+    message: "The update check could not be shown. Check your connection and try again.",
+    control: "RETRY",
+    shown: (page) => page.getByTestId("update-required"),
+    spinnerBehind: true,
+  },
 } satisfies Record<string, Road>;
 
 /** Each file of start-up and of the roads, once, with the first road that needs it. */
@@ -138,6 +157,7 @@ const refusals: (readonly [string, keyof typeof roads])[] = [
   ...chunksOf("src/home/onboarding/first_pet_road.ts", named).map((f) => [f, "first pet"] as const),
   ...chunksOf("src/home/onboarding/onboarding.tsx", named).map((f) => [f, "onboarding"] as const),
   ...chunksOf("src/home/frame/care_road.tsx", named).map((f) => [f, "care"] as const),
+  ...chunksOf("src/home/startup/version_dialogs.tsx", named).map((f) => [f, "update"] as const),
 ];
 
 test("the table refuses the entry, start-up, the app and each road", () => {
@@ -161,7 +181,7 @@ for (const [file, name] of refusals) {
     await expect(page.getByText(road.message)).toBeVisible({ timeout: 10_000 });
     const control = page.getByRole("button", { name: road.control });
     await expect(control).toBeVisible();
-    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    if (!road.spinnerBehind) await expect(page.getByRole("progressbar")).toHaveCount(0);
     await page.screenshot({ path: `test-results/dead-ends/refused-${chunkName(file)}.png` });
     await allow();
     await control.tap();
