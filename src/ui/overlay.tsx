@@ -253,7 +253,7 @@ export const overlayCss = `
 .mx-overlay-toast > *, .mx-overlay-snack > * { pointer-events: auto; }
 .mx-overlay-snack { align-items: flex-end; justify-content: center; padding: 0 8px calc(8px + env(safe-area-inset-bottom)); }
 .mx-barrier { position: absolute; inset: 0; animation: mx-fade-in 150ms ease-out; }
-.mx-dialog-slot { position: relative; margin: auto; max-width: calc(100% - 80px); max-height: calc(100% - 48px); display: flex; pointer-events: none; }
+.mx-dialog-slot { position: relative; margin: auto; max-width: max(calc(100% - 80px), min(260px, calc(100% - 32px))); max-height: calc(100% - 48px); display: flex; pointer-events: none; }
 .mx-dialog-slot > * { pointer-events: auto; }
 .mx-sheet-slot { position: relative; margin-top: auto; width: 100%; pointer-events: none; }
 .mx-sheet-slot > * { pointer-events: auto; }

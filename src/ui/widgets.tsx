@@ -52,14 +52,37 @@ export const screenTitleStyle = {
   textOverflow: "ellipsis",
 } as const;
 
-/** A title row's box: heading at the left, controls at the right, at least 44 px high. */
+/**
+ * A title row's box: heading at the left, controls at the right, at least 44 px high. Where
+ * the heading would show fewer than a few characters, the controls go to a second line.
+ */
 export const screenTitleRowStyle = {
   display: "flex",
+  flexWrap: "wrap",
   alignItems: "center",
   justifyContent: "space-between",
   gap: 8,
   padding: "8px 12px",
   minHeight: 44,
+  flexShrink: 0,
+} as const;
+
+/** The heading's side of a title row: it takes the room the controls leave, but never less than a few characters. */
+export const screenTitleSideStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  flex: "1 1 0",
+  minWidth: "min(100%, 120px)",
+} as const;
+
+/** The controls' side of a title row: at the right, also when it has a line of its own. */
+export const screenTitleControlsStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  flex: "0 0 auto",
+  marginLeft: "auto",
 } as const;
 
 export interface ScreenTitleRowProps {
@@ -118,7 +141,7 @@ export function ScreenTitleRow({
   const chest = chestIcon ?? null;
   return (
     <div data-testid={marked ? "screen-title-row" : undefined} style={{ ...screenTitleRowStyle, padding }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+      <div style={screenTitleSideStyle}>
         {backAt === "start" ? back : null}
         <h1
           data-testid={marked ? "screen-title" : undefined}
@@ -128,7 +151,7 @@ export function ScreenTitleRow({
         </h1>
         {chestAt === "title" ? chest : null}
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>
+      <div style={screenTitleControlsStyle}>
         {extra ?? null}
         {backAt === "end" ? back : null}
         {chestAt === "end" ? chest : null}

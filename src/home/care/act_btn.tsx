@@ -9,6 +9,8 @@ export interface ActBtnOptions {
   border?: number;
   /** Label colour (ARGB). */
   fg?: number;
+  /** Where emoji and label do not fit side by side, the label goes under the emoji. */
+  wrap?: boolean;
 }
 
 export type ActBtnLook = "normal" | "glowing" | "busy" | "locked";
@@ -97,7 +99,8 @@ export function _actBtn(
         alignItems: "center",
         justifyContent: "center",
         gap: 6,
-        padding: "0 8px",
+        ...(options.wrap ? { flexWrap: "wrap", alignContent: "center", rowGap: 0 } : {}),
+        padding: options.wrap ? "2px 6px" : "0 8px",
         borderRadius: 10,
         background: bg,
         border: borderCss,
@@ -115,7 +118,10 @@ export function _actBtn(
           fontWeight: bold ? "bold" : "normal",
           overflow: "hidden",
           textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
+          // a wrapping button breaks its label between words only
+          ...(options.wrap
+            ? { whiteSpace: "normal", overflowWrap: "normal", textAlign: "center" }
+            : { whiteSpace: "nowrap" }),
           minWidth: 0,
         }}
       >

@@ -9,6 +9,14 @@ import { _actBtn } from "./act_btn";
 import { _doAction } from "./care_actions";
 import { ContentSheet, dragBar } from "./content_sheet";
 
+/**
+ * Three columns while a third of the row holds a button (its emoji over its label at the
+ * least), else as many as fit.
+ */
+const sheetColumns = "repeat(auto-fit, minmax(max(80px, calc((100% - 16px) / 3)), 1fr))";
+
+const wrap = { wrap: true } as const;
+
 /** The twelve grid buttons after the care actions and sleep: emoji, label, view. */
 export const sheetViewButtons: ReadonlyArray<readonly [string, string, HomeView]> = [
   ["🌳", "Park", "park"],
@@ -69,30 +77,35 @@ export function _showActionsGrid(home: _MorvixHomeState, hibernating: boolean): 
       "🍖",
       "Feed",
       act(() => void _doAction(home, "feed")),
+      wrap,
     ),
     _actBtn(
       home,
       "🎾",
       "Play",
       act(() => void _doAction(home, "play")),
+      wrap,
     ),
     _actBtn(
       home,
       "💬",
       "Talk",
       act(() => void _doAction(home, "talk")),
+      wrap,
     ),
     _actBtn(
       home,
       "💤",
       "Rest",
       act(() => void _doAction(home, "rest")),
+      wrap,
     ),
     _actBtn(
       home,
       hibernating ? "☀️" : "❄️",
       hibernating ? "Wake" : "Sleep",
       act(() => void _sleepOrWake(home, hibernating)),
+      wrap,
     ),
     ...sheetViewButtons.map(([emoji, label, view]) =>
       _actBtn(
@@ -100,6 +113,7 @@ export function _showActionsGrid(home: _MorvixHomeState, hibernating: boolean): 
         emoji,
         label,
         act(() => setView(home, view)),
+        wrap,
       ),
     ),
   ];
@@ -112,22 +126,23 @@ export function _showActionsGrid(home: _MorvixHomeState, hibernating: boolean): 
       bold: true,
       fg: amber,
       border: 0xff5a4a1a,
+      wrap: true,
     },
   );
   const content = (
     <ContentSheet onClose={() => closeSheet()} testId="actions-sheet">
       {dragBar()}
-      <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 8 }}>
+      <div style={{ display: "grid", gridTemplateColumns: sheetColumns, gap: 8 }}>
         {grid.map((btn, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the grid is fixed
-          <div key={i} style={{ aspectRatio: "2.5 / 1" }}>
+          <div key={i} style={{ aspectRatio: "2.5 / 1", display: "flex" }}>
             {btn}
           </div>
         ))}
       </div>
       <div style={{ display: "grid", gridTemplateColumns: "1fr 2fr 1fr", gap: 8, marginTop: 8 }}>
         <div />
-        <div style={{ height: 44 }}>{crafting}</div>
+        <div style={{ minHeight: 44, display: "flex" }}>{crafting}</div>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
           <button
             type="button"

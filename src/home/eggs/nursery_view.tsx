@@ -90,10 +90,12 @@ function eggRow(home: _MorvixHomeState, egg: JsonMap, now: Date) {
 function emptyEggSlot(key: number) {
   return (
     <div key={key} data-testid="empty-slot" style={{ ...rowStyle, border: `1px solid ${dim}`, color: dim }}>
-      <span style={{ display: "flex", flexDirection: "column", gap: 2, fontSize: 12 }}>
+      <span style={{ display: "flex", flexDirection: "column", gap: 2, fontSize: 12, minWidth: 0 }}>
         <span>🥚 ---</span>
         <span>--- × ---</span>
-        <span style={{ fontFamily: "monospace", fontSize: 10 }}>0000|0000|0000|0000|0000|0000|0000|0000</span>
+        <span style={{ fontFamily: "monospace", fontSize: 10, ...cutText }}>
+          0000|0000|0000|0000|0000|0000|0000|0000
+        </span>
       </span>
     </div>
   );

@@ -1,7 +1,14 @@
 import type { ReactNode } from "react";
 import { accent, css, grey } from "../../ui/color";
 import { boundedMessage } from "../../ui/server_text";
-import { _backArrow, plainButton, screenTitleRowStyle, screenTitleStyle } from "../../ui/widgets";
+import {
+  _backArrow,
+  plainButton,
+  screenTitleControlsStyle,
+  screenTitleRowStyle,
+  screenTitleSideStyle,
+  screenTitleStyle,
+} from "../../ui/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _backAction } from "./navigation";
@@ -15,11 +22,11 @@ export function _backBar(
   const onBack = options.onBack ?? (() => _backAction(home));
   return (
     <div data-testid="back-bar" style={screenTitleRowStyle}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0, flex: "1 1 auto" }}>
+      <div style={screenTitleSideStyle}>
         <h1 style={screenTitleStyle}>{title}</h1>
         {options.visitPage ? _pageVisitChest(home, options.visitPage) : null}
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 10, flex: "0 0 auto" }}>
+      <div style={{ ...screenTitleControlsStyle, gap: 10 }}>
         {(options.navLinks ?? []).map((link, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the links are fixed per view
           <span key={i}>{link}</span>

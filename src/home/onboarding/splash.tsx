@@ -121,9 +121,11 @@ function titlePage(home: _MorvixHomeState, testId: string, rows: ReactNode) {
       <h1
         style={{
           color: css(accent),
-          fontSize: 36,
+          // the name stays one word on the narrowest screens
+          fontSize: "clamp(20px, 12vw, 36px)",
           fontWeight: "bold",
           letterSpacing: 6,
+          whiteSpace: "nowrap",
           marginTop: 12,
           marginBottom: 0,
         }}

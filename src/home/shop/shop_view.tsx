@@ -11,7 +11,12 @@ import {
   rowWraps,
   wrapText,
 } from "../../ui/server_text";
-import { _backArrow } from "../../ui/widgets";
+import {
+  _backArrow,
+  screenTitleControlsStyle,
+  screenTitleRowStyle,
+  screenTitleSideStyle,
+} from "../../ui/widgets";
 import { _backAction } from "../frame/navigation";
 import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
@@ -74,18 +79,8 @@ function chip(label: string, color: number, enabled: boolean, onTap: () => void,
 function header(home: _MorvixHomeState) {
   const link = (emoji: string, label: string, go: () => void) => _navBtn(emoji, go, label);
   return (
-    <div
-      data-testid="shop-header"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        minHeight: 44,
-        paddingTop: 8,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+    <div data-testid="shop-header" style={{ ...screenTitleRowStyle, padding: 0, paddingTop: 8 }}>
+      <div style={screenTitleSideStyle}>
         <h1
           style={{ margin: 0, fontSize: 18, color: css(amber), fontWeight: "bold", ...cutText }}
           aria-label={`Shop, ${home.gems} gems`}
@@ -94,7 +89,7 @@ function header(home: _MorvixHomeState) {
         </h1>
         {_pageVisitChest(home, "shop")}
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 10, flexShrink: 0 }}>
+      <div style={{ ...screenTitleControlsStyle, gap: 10 }}>
         {link("🥚", "Nursery", () =>
           home.setState(() => {
             home.nurseryRequest = null;
