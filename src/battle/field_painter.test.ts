@@ -206,7 +206,7 @@ describe("server texts on the field", () => {
         expect(Math.min(...xs)).toBeGreaterThanOrEqual(0);
         expect(Math.max(...xs)).toBeLessThanOrEqual(w);
       }
-    const names = rec.texts.filter((t) => t.text.startsWith("Sir B")).map((t) => t.text);
+      const names = rec.texts.filter((t) => t.text.startsWith("Sir B")).map((t) => t.text);
       expect(names).toHaveLength(3);
     },
   );
