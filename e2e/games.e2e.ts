@@ -155,3 +155,47 @@ test("the journey map leads to another view and back, and counts the visit", asy
   await page.getByRole("button", { name: "Back" }).tap();
   await expect(frame).toHaveAttribute("data-view", "main");
 });
+
+test("every journey node and its label lie inside the map at 412 and 320 px", async ({ page, baseURL }) => {
+  const playerId = `games-journey-edges-${Date.now()}`;
+  const control = await openAs(page, baseURL!, playerId);
+  const long = "Wandering Crystal Caverns of the Far North";
+  const nodes = [0, 1, 0.5, 1, 0, 0.25].map((x, i) => ({
+    id: i + 1,
+    x,
+    status: i === 0 ? "completed" : i === 1 ? "current" : i < 4 ? "unlocked" : "locked",
+    icon: "egg",
+    name: i % 2 === 0 ? long : `Stop ${i + 1}`,
+    desc: "A long description that is cut to its box",
+    view: "shop",
+  }));
+  const edges = nodes.slice(1).map((_, i) => [i + 1, i + 2]);
+  await control.script({ action: "journey_status", playerId, json: { nodes, edges, progress: "1/6" } });
+  for (const [width, height] of [
+    [412, 915],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await showView(page, "journey");
+    const views = page.getByTestId("journey-node");
+    await expect(views).toHaveCount(nodes.length);
+    const map = (await page.getByTestId("journey-map").boundingBox())!;
+    const inner = (await page.getByTestId("journey-map").locator("> div").boundingBox())!;
+    expect(map.x).toBe(0);
+    expect(map.width).toBe(width);
+    for (let i = 0; i < nodes.length; i++) {
+      for (const target of [views.nth(i), views.nth(i).getByTestId("journey-node-name")]) {
+        const box = (await target.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(map.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+        expect(box.y).toBeGreaterThanOrEqual(inner.y);
+        expect(box.y + box.height).toBeLessThanOrEqual(inner.y + inner.height);
+      }
+    }
+    // nothing to scroll sideways
+    expect(await page.getByTestId("journey-map").evaluate((m) => m.scrollWidth <= m.clientWidth)).toBe(true);
+    await page.screenshot({ path: `${shots}/journey-edges-${width}.png` });
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(page.getByTestId("home-frame")).toHaveAttribute("data-view", "main");
+  }
+});

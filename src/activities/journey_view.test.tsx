@@ -45,8 +45,8 @@ describe("journey nodes and edges", () => {
     const height = _mapHeight(nodes.length);
     expect(height).toBe(328);
     expect(_edgeLines(nodes, edges, 400, height)).toEqual([
-      { x1: 100, y1: 246, x2: 300, y2: 164, color: 0x4d22d3ee, width: 2.5 },
-      { x1: 200, y1: 82, x2: 300, y2: 164, color: 0x80222244, width: 1.5 },
+      { x1: 125, y1: 246, x2: 275, y2: 164, color: 0x4d22d3ee, width: 2.5 },
+      { x1: 200, y1: 82, x2: 275, y2: 164, color: 0x80222244, width: 1.5 },
     ]);
   });
 
@@ -257,9 +257,9 @@ describe("the journey screen", () => {
       "N3 (locked)",
     ]);
     expect(nodes.map((n) => [n.style.left, n.style.top])).toEqual([
-      ["168px", `${410 - 82 - 32}px`],
-      ["68px", `${410 - 164 - 32}px`],
-      ["168px", `${410 - 246 - 32}px`],
+      ["150px", `${410 - 82 - 32}px`],
+      ["75px", `${410 - 164 - 32}px`],
+      ["150px", `${410 - 246 - 32}px`],
     ]);
     expect(nodes[0].textContent).toContain("Done here");
     expect(nodes[2].textContent).not.toContain("Hidden");
@@ -269,6 +269,36 @@ describe("the journey screen", () => {
     fireEvent.click(nodes[1]);
     expect(onNavigate).toHaveBeenCalledExactlyOnceWith("shop");
   });
+
+  it.each([412, 360, 320, 206])(
+    "keeps every node with its label inside a map %i px wide, its edges ending at the circles",
+    async (width) => {
+      const xs = [0, 1, 0.5, 0.25, -3, 4];
+      const nodes = xs.map((x, i) => node(i + 1, "current", { x, desc: "A long way round" }));
+      const edges = xs.slice(1).map((_, i) => [i + 1, i + 2]);
+      const { state } = journey(() => ({ nodes, edges }));
+      state.mount();
+      await state._loadJourney();
+      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width } as DOMRect);
+      render(<JourneyView state={state} />);
+      const views = screen.getAllByTestId("journey-node");
+      const boxes = views.map((v) => ({
+        left: Number.parseFloat(v.style.left),
+        w: Number.parseFloat(v.style.width),
+      }));
+      for (const b of boxes) {
+        // the column holds the 100 px label and description boxes
+        expect(b.w).toBeGreaterThanOrEqual(100);
+        expect(b.left).toBeGreaterThanOrEqual(0);
+        expect(b.left + b.w).toBeLessThanOrEqual(width);
+      }
+      expect(boxes[0].left).toBe(0);
+      expect(boxes[1].left + boxes[1].w).toBe(width);
+      const centres = boxes.map((b) => b.left + b.w / 2);
+      const lines = _edgeLines(nodes, _readEdges(edges) ?? [], width, _mapHeight(nodes.length));
+      expect(lines.map((l) => [l.x1, l.x2])).toEqual(centres.slice(1).map((c, i) => [centres[i], c]));
+    },
+  );
 
   it("places at most 20 nodes of a huge answer, on a map 21 rows high", async () => {
     const { state } = journey(() => ({

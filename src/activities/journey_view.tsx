@@ -12,12 +12,14 @@ import {
   _idOf,
   _JourneyPathPainter,
   _mapHeight,
+  _nodeX,
   _readEdges,
   _readNodes,
   _statusOf,
   _xOf,
   type JourneyEdge,
   type JourneyNode,
+  NODE_WIDTH,
   ROW_SPACING,
 } from "./journey/journey_map";
 
@@ -225,9 +227,9 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
       onClick={() => state._visitNode(node)}
       style={{
         position: "absolute",
-        left: x * w - 32,
+        left: _nodeX(x, w) - NODE_WIDTH / 2,
         top: h - id * ROW_SPACING - 32,
-        width: "max-content",
+        width: NODE_WIDTH,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -265,14 +267,20 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
         ) : null}
       </span>
       <span
+        data-testid="journey-node-name"
         style={{
           marginTop: 3,
           fontSize: 11,
           textAlign: "center",
           color: css(locked ? 0xff444466 : 0xffccccdd),
           fontWeight: current ? "bold" : "normal",
-          maxWidth: 100,
+          maxWidth: NODE_WIDTH,
           ...wrapText,
+          // two lines at most, so the label stays above the next row and inside the map
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 2,
+          overflow: "hidden",
         }}
       >
         {name}
@@ -280,7 +288,7 @@ function _buildNode(state: _JourneyViewScreenState, node: JourneyNode, index: nu
       {!locked && desc !== "" ? (
         <span
           style={{
-            width: 100,
+            width: NODE_WIDTH,
             fontSize: 8,
             color: css(0xff666688),
             textAlign: "center",

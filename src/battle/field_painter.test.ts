@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hex, parseCss, RecordingContext, type TextRecord } from "../testing/recording_context";
+import { hex, parseCss, RecordingContext, type TextRecord, textBoxes } from "../testing/recording_context";
 import {
   arenaLook,
   BattleFieldPainter,
@@ -153,6 +153,63 @@ describe("the battle looks", () => {
     const badgeShapes = rec.shapes.slice(2 + look.washes.length);
     expect(badgeShapes[0].path[0].op).toBe(firstOp);
   });
+});
+
+describe("server texts on the field", () => {
+  const longName = "Sir Bartholomew Fluffington the Third of Castle Wobblebottom!";
+  const skill = "Thunderous Cataclysmic Hurricane of Everlasting Doom";
+  // fields of a phone 412, 360 and 320 CSS px wide, and of a 412 px one at 200 % zoom
+  const cases = looks.flatMap(([n, look]) => [412, 360, 320, 206].map((w) => [n, w, look] as const));
+  it.each(cases)(
+    "%s look: every name, figure, skill and badge stays inside a field %i px wide",
+    (_n, w, look) => {
+      const units = [0.18, 0.5, 0.82].map((x, i) =>
+        fighter({
+          name: longName,
+          x,
+          y: 0.3 + 0.3 * i,
+          hp: 1234567890,
+          maxHp: 1234567890,
+          side: 1 + (i % 2),
+        }),
+      );
+      const floating = [0.18, 0.82].map((x) => ({
+        x,
+        y: 0.4,
+        text: skill,
+        color: 0xffffffff,
+        alpha: 1,
+        size: 8,
+      }));
+      const badges = [0.18, 0.82].map((x) => ({
+        unitName: longName,
+        x,
+        y: 0.2,
+        emoji: "🔥",
+        name: skill,
+        alpha: 1,
+        timer: 0,
+      }));
+      const rec = new RecordingContext();
+      new BattleFieldPainter(look, units, floating, badges, [], [], [], [], 12345, 99999, 0).paint(
+        rec.ctx,
+        w,
+        H,
+      );
+      for (const box of textBoxes(rec)) {
+        expect(box.left, box.text).toBeGreaterThanOrEqual(0);
+        expect(box.right, box.text).toBeLessThanOrEqual(w);
+      }
+      // a badge's tag lies inside the field with its text
+      for (const shape of rec.shapes.filter((sh) => sh.path[0]?.op === "moveTo" && sh.kind === "fill")) {
+        const xs = shape.path.flatMap((p) => ("x" in p ? [p.x] : []));
+        expect(Math.min(...xs)).toBeGreaterThanOrEqual(0);
+        expect(Math.max(...xs)).toBeLessThanOrEqual(w);
+      }
+      const names = rec.texts.filter((t) => t.text.startsWith("Sir B")).map((t) => t.text);
+      expect(names).toHaveLength(3);
+    },
+  );
 });
 
 describe("the field gradient", () => {

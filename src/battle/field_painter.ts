@@ -6,7 +6,7 @@
 
 import { CreaturePainter } from "../core/creature_painter";
 import { fillBlurredCircle, roundRectPath } from "../core/paint_gradient";
-import { CanvasText, codePointLength, firstCodePoints } from "../ui/canvas_text";
+import { CanvasText, codePointLength, firstCodePoints, leftWithin } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
 import { canvasColor, clamp01, withAlpha, withOpacity } from "../ui/color";
 import type { BattleReplay } from "./engine";
@@ -228,6 +228,9 @@ export function paintCreature(
   new CreaturePainter(genome, stats, phase).paintAt(ctx, x, y, side, side);
 }
 
+/** Texts drawn from a server (names, figures, skills) keep this far inside the field's sides. */
+const INSET = 4;
+
 /** A text cut to its first `n` code points when it is longer. */
 export function cutName(name: string, n: number): string {
   return codePointLength(name) > n ? firstCodePoints(name, n) : name;
@@ -333,7 +336,7 @@ export class BattleFieldPainter implements Painter {
     for (const t of this.floatingTexts) {
       const size = Math.min(16, Math.max(7, t.size));
       tp.layout(t.text, { size, bold: true, color: withOpacity(t.color, t.alpha) });
-      tp.paint(t.x * w - tp.width / 2, t.y * h);
+      tp.paintCentred(t.x * w, t.y * h, INSET, w - INSET);
     }
     for (const b of this.skillBadges) this._drawBadge(ctx, tp, b, w, h);
     tp.layout(`Turn ${this.turnIndex}/${this.turnCount}`, { size: 8, color: 0xff444444 });
@@ -389,10 +392,10 @@ export class BattleFieldPainter implements Painter {
       bold: n.bold,
       color: side === 1 ? n.player : n.enemy,
     });
-    tp.paint(px - tp.width / 2, py + look.reach * w + n.gap);
+    tp.paintCentred(px, py + look.reach * w + n.gap, INSET, w - INSET);
     if (look.showsHp) {
       tp.layout(`${u.hp}/${u.maxHp}`, { size: 8, color: HP_GREY });
-      tp.paint(px - tp.width / 2, top - 10);
+      tp.paintCentred(px, top - 10, INSET, w - INSET);
     }
     if (layered) ctx.restore();
   }
@@ -461,10 +464,10 @@ export class BattleFieldPainter implements Painter {
     const a = clamp01(b.alpha);
     if (this.look.badge === "tag") {
       const label = b.emoji === "" ? b.name : `${b.emoji} ${b.name}`;
-      tp.layout(label, { size: 10, color: withOpacity(0xffe0e0ff, a), bold: true });
+      tp.layout(label, { size: 10, color: withOpacity(0xffe0e0ff, a), bold: true }).fit(w - 2 * INSET - 8);
       const rw = tp.width + 8;
       const rh = tp.height + 4;
-      const left = b.x * w - rw / 2;
+      const left = leftWithin(b.x * w, rw, INSET, w - INSET);
       const top = b.y * h - rh / 2;
       roundRectPath(ctx, left, top, rw, rh, 4);
       ctx.fillStyle = canvasColor(withOpacity(BADGE_BACK, 0.85 * a));

@@ -263,4 +263,18 @@ export function parseCss(style: string | GradientRecord): number {
   return ((a << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
 }
 
+/** Where each drawn text lies across the canvas, as the context measures it (with the transform's shift and scale). */
+export function textBoxes(rec: RecordingContext): { text: string; left: number; right: number }[] {
+  return rec.texts.map((t) => {
+    const font = rec.font;
+    rec.font = t.font;
+    const w = rec.measureText(t.text).width;
+    rec.font = font;
+    const start =
+      t.align === "center" ? t.x - w / 2 : t.align === "right" || t.align === "end" ? t.x - w : t.x;
+    const [a, , , , e] = t.matrix;
+    return { text: t.text, left: a * start + e, right: a * (start + w) + e };
+  });
+}
+
 export const hex = (c: number): string => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;

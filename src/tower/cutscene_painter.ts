@@ -6,7 +6,7 @@
 import type { BattleLogEntry, BattleUnit } from "../battle/records";
 import { bool, field, int, text } from "../core/answer";
 import { CreaturePainter } from "../core/creature_painter";
-import { blurredCircle, paintText, TAU } from "../core/paint_helpers";
+import { blurredCircle, paintText, TAU, type TextSpan } from "../core/paint_helpers";
 import { SeededRandom } from "../platform/random";
 import { CanvasText } from "../ui/canvas_text";
 import type { Painter } from "../ui/canvas_view";
@@ -128,6 +128,8 @@ export class _BossCutscenePainter implements Painter {
       ctx.stroke();
     }
 
+    // names and numbers from the answer are cut to the field, 8 px inside its sides
+    const within: TextSpan = [8, W - 8];
     const sa = this._findSide(attacker);
     const st = this._findSide(target);
     let xA = cx - 0.22 * W;
@@ -143,7 +145,7 @@ export class _BossCutscenePainter implements Painter {
       blurredCircle(ctx, xA, cy, 40 + 20 * s, withOpacity(TowerColors.green, 0.4 * s), 15);
       if (t > 0.3) {
         this._withAlpha(ctx, fadeOut(t), () =>
-          paintText(tp, `+${healed}`, xA, cy - 60, TowerColors.green, 20, { bold: true }),
+          paintText(tp, `+${healed}`, xA, cy - 60, TowerColors.green, 20, { bold: true, within }),
         );
       }
     } else {
@@ -176,18 +178,19 @@ export class _BossCutscenePainter implements Painter {
             cy - 50 - 30 * (t - 0.4),
             crit ? TowerColors.gold : TowerColors.red,
             crit ? 24 : 20,
-            { bold: true },
+            { bold: true, within },
           );
           if (selfHeal > 0) {
             paintText(tp, `+${selfHeal}`, xA, cy - 50 - 20 * (t - 0.4), TowerColors.green, 16, {
               bold: true,
+              within,
             });
           }
         });
       }
       if (killed && t > 0.5) {
         this._withAlpha(ctx, clamp01((t - 0.5) / 0.5), () =>
-          paintText(tp, "KO!", xV, cy - 80, TowerColors.red, 32, { bold: true }),
+          paintText(tp, "KO!", xV, cy - 80, TowerColors.red, 32, { bold: true, within }),
         );
       }
     }
@@ -195,7 +198,7 @@ export class _BossCutscenePainter implements Painter {
 
     const skill = field(e, "skillName");
     const skillName = typeof skill === "string" ? skill : heal ? "Heal" : "Attack";
-    paintText(tp, `${attacker} — ${skillName}`, cx, H - 20, TowerColors.grey, 11);
+    paintText(tp, `${attacker} — ${skillName}`, cx, H - 20, TowerColors.grey, 11, { within });
     for (let i = 0; i < n; i++) {
       const c = i < index ? TowerColors.grey : i === index ? TowerColors.gold : 0xff333333;
       ctx.beginPath();

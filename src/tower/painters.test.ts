@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BattleUnit } from "../battle/records";
 import type { JsonMap } from "../core/answer";
-import { parseCss, RecordingContext, type TextRecord } from "../testing/recording_context";
+import { parseCss, RecordingContext, type TextRecord, textBoxes } from "../testing/recording_context";
 import { _TowerBattlePainter } from "./battle_painter";
 import { _BossCutscenePainter } from "./cutscene_painter";
 import { logLineColor } from "./tower_fight_view";
@@ -154,6 +154,50 @@ describe("the cut-scene painter", () => {
     expect(empty.shapes).toHaveLength(1);
     const past = paint(1, 30, [{ attacker: "Ann", target: "Rex", damage: 3 }], 5);
     expect(past.texts.map((t) => t.text)).toContain("-3");
+  });
+});
+
+describe("the cut-scene's server texts", () => {
+  const long = "Sir Bartholomew Fluffington the Third of Castle Wobblebottom!";
+  const units = [unit({ name: long }), unit({ name: "Rex", side: 2, y: 0.25 })];
+  const big = 1234567890;
+  const blows: [string, JsonMap][] = [
+    [
+      "a crit that heals its striker",
+      {
+        type: "attack",
+        attacker: long,
+        target: "Rex",
+        damage: big,
+        crit: true,
+        selfHeal: big,
+        killed: true,
+        skillName: long,
+      },
+    ],
+    [
+      "a blow from the right",
+      {
+        type: "attack",
+        attacker: "Rex",
+        target: long,
+        damage: big,
+        crit: true,
+        killed: true,
+        skillName: long,
+      },
+    ],
+    ["a heal", { type: "heal", attacker: long, target: long, heal: big, skillName: long }],
+  ];
+  const cases = blows.flatMap(([n, e]) => [412, 360, 320, 206].map((w) => [n, w, e] as const));
+  it.each(cases)("%s: names, skill and numbers stay inside a field %i px wide", (_n, w, e) => {
+    const ctx = new RecordingContext();
+    new _BossCutscenePainter(units, [e], 20, 1, 0, 20, true, 0).paint(ctx.ctx, w, H);
+    expect(ctx.texts.length).toBeGreaterThanOrEqual(2);
+    for (const b of textBoxes(ctx)) {
+      expect(b.left, b.text).toBeGreaterThanOrEqual(0);
+      expect(b.right, b.text).toBeLessThanOrEqual(w);
+    }
   });
 });
 

@@ -46,6 +46,93 @@ export function _textWidthCount(): number {
   return widthCount;
 }
 
+/** The width of a text in a font, measured once (see `widths`). */
+export function textWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+  let byText = widths.get(font);
+  let width = byText?.get(text);
+  if (width === undefined) {
+    ctx.font = font;
+    width = ctx.measureText(text).width;
+    if (widthCount >= WIDTH_CACHE_SIZE) _clearTextWidths();
+    byText = widths.get(font);
+    if (byText === undefined) {
+      byText = new Map();
+      widths.set(font, byText);
+    }
+    byText.set(text, width);
+    widthCount++;
+  }
+  return width;
+}
+
+/** Texts cut to a width, by font, then width, then text; a full cache starts over. */
+const cuts = new Map<string, Map<number, Map<string, string>>>();
+let cutCount = 0;
+export const CUT_CACHE_SIZE = 256;
+
+export function _clearTextCuts(): void {
+  cuts.clear();
+  cutCount = 0;
+}
+export function _textCutCount(): number {
+  return cutCount;
+}
+
+const ELLIPSIS = "\u2026";
+
+/**
+ * The text as it fits in `maxWidth` in a font: the whole text when it fits, else
+ * its first code points and an ellipsis ("" when not even that fits). A cut is
+ * worked out once per font, width and text, so a frame costs two map lookups.
+ */
+export function fitText(ctx: CanvasRenderingContext2D, text: string, font: string, maxWidth: number): string {
+  if (textWidth(ctx, font, text) <= maxWidth) return text;
+  let byWidth = cuts.get(font);
+  const cached = byWidth?.get(maxWidth)?.get(text);
+  if (cached !== undefined) return cached;
+  const cut = cutToWidth(ctx, text, font, maxWidth);
+  if (cutCount >= CUT_CACHE_SIZE) _clearTextCuts();
+  byWidth = cuts.get(font);
+  if (byWidth === undefined) {
+    byWidth = new Map();
+    cuts.set(font, byWidth);
+  }
+  let byText = byWidth.get(maxWidth);
+  if (byText === undefined) {
+    byText = new Map();
+    byWidth.set(maxWidth, byText);
+  }
+  byText.set(text, cut);
+  cutCount++;
+  return cut;
+}
+
+/** The longest start of the text (whole code points) that fits with an ellipsis after it. */
+function cutToWidth(ctx: CanvasRenderingContext2D, text: string, font: string, maxWidth: number): string {
+  const points = Array.from(text);
+  ctx.font = font;
+  const fits = (n: number) => ctx.measureText(withEllipsis(points, n)).width <= maxWidth;
+  if (!fits(0)) return "";
+  // the widest start that fits: fits(lo) holds, fits(hi) does not
+  let lo = 0;
+  let hi = points.length;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (fits(mid)) lo = mid;
+    else hi = mid;
+  }
+  return withEllipsis(points, lo);
+}
+
+function withEllipsis(points: readonly string[], n: number): string {
+  return points.slice(0, n).join("").trimEnd() + ELLIPSIS;
+}
+
+/** The left edge of a box `width` wide centred on x, moved inside [left, right] when it would stand out. */
+export function leftWithin(x: number, width: number, left: number, right: number): number {
+  return Math.max(left, Math.min(x - width / 2, right - width));
+}
+
 export class CanvasText {
   private _text = "";
   private _font = "";
@@ -62,23 +149,23 @@ export class CanvasText {
     this._size = style.size;
     this._font = fontOf(style.size, style.bold === true);
     this._color = style.color;
-    let byText = widths.get(this._font);
-    let width = byText?.get(text);
-    if (width === undefined) {
-      this._ctx.font = this._font;
-      width = this._ctx.measureText(text).width;
-      if (widthCount >= WIDTH_CACHE_SIZE) _clearTextWidths();
-      byText = widths.get(this._font);
-      if (byText === undefined) {
-        byText = new Map();
-        widths.set(this._font, byText);
-      }
-      byText.set(text, width);
-      widthCount++;
-    }
-    this.width = width;
+    this.width = textWidth(this._ctx, this._font, text);
     this.height = this._size * LINE_HEIGHT;
     return this;
+  }
+
+  /** Cuts the laid-out text with an ellipsis so that it is at most `maxWidth` wide. */
+  fit(maxWidth: number): this {
+    if (this.width <= maxWidth) return this;
+    this._text = fitText(this._ctx, this._text, this._font, maxWidth);
+    this.width = textWidth(this._ctx, this._font, this._text);
+    return this;
+  }
+
+  /** Cuts the laid-out text to [left, right] and draws it centred on x, moved inside them when it would stand out. */
+  paintCentred(x: number, y: number, left: number, right: number): void {
+    this.fit(right - left);
+    this.paint(leftWithin(x, this.width, left, right), y);
   }
 
   /** Draws the laid-out text with the top-left of its box at (x, y). */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { parseCss, RecordingContext } from "../../testing/recording_context";
+import { parseCss, RecordingContext, textBoxes } from "../../testing/recording_context";
+import { _clearTextCuts, _clearTextWidths } from "../../ui/canvas_text";
 import { BASE_ITEM_TYPES } from "./gem_catch_game";
 import { _clockText, _GamePainter, type _GamePainterFields } from "./gem_catch_painter";
 
@@ -142,6 +143,34 @@ describe("the Gem Catch painter", () => {
     expect(rects(rec).some((r) => r.y === 40 && r.h === 120 && r.color === 0xbb000000)).toBe(
       overLines.length > 0,
     );
+  });
+
+  // the field inside a phone 412, 360 and 320 CSS px wide, and a 412 px one at 200 % zoom
+  const longName = "Sir Bartholomew Fluffington the Third of Castle Wobblebottom!";
+  it.each([410, 358, 318, 204])("keeps every text of a %i px field inside it, a long name cut", (width) => {
+    _clearTextWidths();
+    _clearTextCuts();
+    const states: Partial<_GamePainterFields>[] = [
+      { started: false },
+      { score: 123456, gems: 999, seconds: 3725, level: 12 },
+      { paused: true },
+      { gameOver: true, score: 123456, gems: 999, seconds: 3725, level: 12 },
+    ];
+    for (const fields of states) {
+      const rec = paint({ ...fields, petName: longName }, width);
+      for (const box of textBoxes(rec)) {
+        expect(box.left, box.text).toBeGreaterThanOrEqual(0);
+        expect(box.right, box.text).toBeLessThanOrEqual(width);
+      }
+      const name = textBoxes(rec).find((b) => b.text.startsWith("Sir "));
+      expect(name?.text).toMatch(/^Sir B.+\u2026$/u);
+      if (fields.started === false) continue;
+      // in the status bar the name ends before the clock
+      const clock = textBoxes(rec).find((b) => b.text === _clockText(fields.seconds ?? 0));
+      expect(name!.right).toBeLessThanOrEqual(clock!.left);
+    }
+    // a short name is drawn whole
+    expect(textsOf(paint({ started: false, petName: "Bit" }, width))).toContain("Bit");
   });
 
   it.each([

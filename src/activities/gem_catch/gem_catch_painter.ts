@@ -1,6 +1,7 @@
 import type { JsonMap } from "../../core/answer";
 import { CreaturePainter } from "../../core/creature_painter";
-import { drawText } from "../../core/paint_helpers";
+import { canvasFont, drawText, type TextSpan } from "../../core/paint_helpers";
+import { textWidth } from "../../ui/canvas_text";
 import type { Painter } from "../../ui/canvas_view";
 import { accent, amber, background, blue, canvasColor, green, grey, red, withAlpha } from "../../ui/color";
 import { fontFamily } from "../../ui/theme";
@@ -38,6 +39,9 @@ export function _clockText(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 }
+
+/** The field's width less the status bar's 8 px at each side: where a line of text must fit. */
+const inset = (width: number): TextSpan => [8, width - 8];
 
 const fade = (life: number, over: number) => Math.round(255 * Math.min(1, Math.max(0, life / over)));
 
@@ -96,17 +100,19 @@ export class _GamePainter implements Painter {
     if (f.paused && !f.gameOver) {
       ctx.fillStyle = canvasColor(0xaa000000);
       ctx.fillRect(0, 0, width, height);
-      drawText(ctx, "PAUSED", width / 2, height / 2 - 20, 0xffffffff, 20, { bold: true });
-      drawText(ctx, "Tap resume below", width / 2, height / 2 + 10, 0xffaaaaaa, 12);
+      const within = inset(width);
+      drawText(ctx, "PAUSED", width / 2, height / 2 - 20, 0xffffffff, 20, { bold: true, within });
+      drawText(ctx, "Tap resume below", width / 2, height / 2 + 10, 0xffaaaaaa, 12, { within });
     }
 
     if (f.gameOver) {
       ctx.fillStyle = canvasColor(0xbb000000);
       ctx.fillRect(0, 40, width, 120);
       const cx = width / 2;
+      const within = inset(width);
       for (const [i, line] of _gameOverLines(f).entries()) {
         const [color, size, bold] = GAME_OVER_STYLES[i];
-        drawText(ctx, line, cx, 55 + 25 * i, color, size, { bold });
+        drawText(ctx, line, cx, 55 + 25 * i, color, size, { bold, within });
       }
     }
   }
@@ -136,9 +142,12 @@ export class _GamePainter implements Painter {
     ctx.fillStyle = canvasColor(0x99000000);
     ctx.fillRect(0, 0, width, 44);
     ctx.textBaseline = "top";
-    drawText(ctx, f.petName, 8, 4, accent, 14, { bold: true, align: "left" });
+    const clock = _clockText(f.seconds);
+    // the name ends a little before the clock
+    const clockLeft = width / 2 - textWidth(ctx, canvasFont(14), clock) / 2;
+    drawText(ctx, f.petName, 8, 4, accent, 14, { bold: true, align: "left", within: [8, clockLeft - 6] });
     const warn = f.petHealth <= 20 || f.petEnergy <= 15;
-    drawText(ctx, _clockText(f.seconds), width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
+    drawText(ctx, clock, width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
     drawText(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, { align: "right" });
     drawText(ctx, `💎${f.gems}`, width - 8, 4, 0xffa78bfa, 14, { align: "right" });
 
@@ -162,13 +171,14 @@ export class _GamePainter implements Painter {
   _drawStartScreen(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const f = this.f;
     const cx = width / 2;
+    const within = inset(width);
     ctx.textBaseline = "top";
-    drawText(ctx, "Gem Catch", cx, 40, accent, 22, { bold: true });
+    drawText(ctx, "Gem Catch", cx, 40, accent, 22, { bold: true, within });
     if (f.genome !== "") this._creature(ctx, cx - 0.2 * width, 0.2 * height, 0.4 * width);
-    drawText(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16);
-    drawText(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, grey, 15);
-    drawText(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13);
-    drawText(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15);
+    drawText(ctx, f.petName, cx, 0.52 * height, 0xffaaaaaa, 16, { within });
+    drawText(ctx, "Catch 🧬🍖💎🏆 — Dodge ☢\uFE0F💀☣\uFE0F", cx, 0.6 * height, grey, 15, { within });
+    drawText(ctx, "Swipe or use arrows to move", cx, 0.66 * height, 0xff666666, 13, { within });
+    drawText(ctx, "Tap START to begin!", cx, 0.74 * height, 0xff4ade80, 15, { within });
   }
 
   private _creature(ctx: CanvasRenderingContext2D, left: number, top: number, side: number): void {

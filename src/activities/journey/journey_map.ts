@@ -60,6 +60,19 @@ export function _readEdges(v: unknown): JourneyEdge[] | null {
   return out;
 }
 
+/** A node's column (its circle, its label and its description) is this wide. */
+export const NODE_WIDTH = 100;
+
+/**
+ * The centre of a node's column on a map `width` wide: x 0 puts the column at
+ * the left edge, 1 at the right, so the whole column and its label lie inside
+ * the map; an x outside 0..1 reads as the nearer end.
+ */
+export function _nodeX(x: number, width: number): number {
+  if (width <= NODE_WIDTH) return width / 2;
+  return NODE_WIDTH / 2 + Math.min(1, Math.max(0, x)) * (width - NODE_WIDTH);
+}
+
 /** The map's height for a count of nodes. */
 export function _mapHeight(nodeCount: number): number {
   return (nodeCount + 1) * ROW_SPACING;
@@ -109,9 +122,9 @@ export function _edgeLines(
     if (fx === null || tx === null) continue;
     const style = EDGE_STYLE[_edgeLook(_statusOf(from), _statusOf(to))];
     lines.push({
-      x1: fx * width,
+      x1: _nodeX(fx, width),
       y1: height - edge[0] * spacing,
-      x2: tx * width,
+      x2: _nodeX(tx, width),
       y2: height - edge[1] * spacing,
       ...style,
     });

@@ -3,6 +3,7 @@
 // view is skipped.
 import { CreaturePainter } from "../../core/creature_painter";
 import { RarityStyle } from "../../core/genome";
+import { fitText, leftWithin, textWidth } from "../../ui/canvas_text";
 import type { Painter } from "../../ui/canvas_view";
 import { canvasColor, scaleAlpha } from "../../ui/color";
 import { type Camera, toCanvas } from "./park_camera";
@@ -223,10 +224,15 @@ export class _ParkCanvasPainter implements Painter {
     } else {
       fillDisc(ctx, px, py, 20 * sx, canvasColor(0xff4ade80));
     }
-    ctx.font = pet.isWild ? WILD_NAME_FONT : NAME_FONT;
+    // the tag at most twice the pet's side (cut once per name), kept inside the map
+    const font = pet.isWild ? WILD_NAME_FONT : NAME_FONT;
+    const name = fitText(ctx, pet.name, font, 2 * S);
+    const mapWidth = WORLD_SIZE * sx;
+    const w = textWidth(ctx, font, name);
+    ctx.font = font;
     ctx.textAlign = "center";
     ctx.textBaseline = "top";
     ctx.fillStyle = canvasColor(RarityStyle.color(pet.rarity));
-    ctx.fillText(pet.name, px, py + S / 2 + 2);
+    ctx.fillText(name, leftWithin(px, w, 0, mapWidth) + w / 2, py + S / 2 + 2);
   }
 }

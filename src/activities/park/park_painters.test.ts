@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hex, parseCss, RecordingContext, type Shape } from "../../testing/recording_context";
+import { hex, parseCss, RecordingContext, type Shape, textBoxes } from "../../testing/recording_context";
 import { _BreedCutscenePainter } from "./park_cutscene_painter";
 import { _GatherBarPainter } from "./park_gather_painter";
 import { _ParkCanvasPainter } from "./park_map_painter";
@@ -83,6 +83,45 @@ describe("park map painter", () => {
       ["Ann", 1200, 1292, "26px sans-serif", hex(0xffa855f7)],
       ["Wil", 400, 492, "20px sans-serif", hex(0xff9ca3af)],
     ]);
+  });
+
+  it("a long name tag is cut to twice its pet's side and kept inside the map", () => {
+    const long = "Sir Bartholomew Fluffington the Third of Castle Wobblebottom!";
+    // the roaming range's ends and its middle; a wild pet's smaller tag too
+    const pets = [150, 900, 1650].flatMap((x) =>
+      [false, true].map(
+        (isWild) => new _ParkPet({ genome: "", isWild, name: long, owner: "", rarity: "Rare", x, y: 900 }),
+      ),
+    );
+    const rec = paintMap(pets, []);
+    const S = 135 * (2400 / 1800);
+    const tags = textBoxes(rec);
+    expect(tags).toHaveLength(6);
+    for (const t of tags) {
+      expect(t.text).toMatch(/^Sir B.+\u2026$/u);
+      expect(t.left).toBeGreaterThanOrEqual(0);
+      expect(t.right).toBeLessThanOrEqual(2400);
+      expect(t.right - t.left).toBeLessThanOrEqual(2 * S);
+    }
+    // a tag in the middle stays centred on its pet
+    expect((tags[2].left + tags[2].right) / 2).toBeCloseTo(1200, 6);
+    expect(
+      paintMap(
+        [pets[0]].map(
+          () =>
+            new _ParkPet({
+              genome: "",
+              isWild: false,
+              name: "Ann",
+              owner: "",
+              rarity: "Rare",
+              x: 150,
+              y: 900,
+            }),
+        ),
+        [],
+      ).texts[0],
+    ).toMatchObject({ text: "Ann", x: 200 });
   });
 
   it("hearts only in the orbit phase of socialising; an eating halo while consuming", () => {
