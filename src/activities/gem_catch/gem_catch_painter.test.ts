@@ -168,6 +168,12 @@ describe("the Gem Catch painter", () => {
       // in the status bar the name ends before the clock
       const clock = textBoxes(rec).find((b) => b.text === _clockText(fields.seconds ?? 0));
       expect(name!.right).toBeLessThanOrEqual(clock!.left);
+      if (fields.paused || fields.gameOver) continue;
+      // the score lies between the clock and the gems
+      const score = textBoxes(rec).find((b) => b.text.startsWith("12"));
+      const gems = textBoxes(rec).find((b) => b.text.startsWith("💎"));
+      expect(score!.left).toBeGreaterThanOrEqual(clock!.right);
+      expect(score!.right).toBeLessThanOrEqual(gems!.left);
     }
     // a short name is drawn whole
     expect(textsOf(paint({ started: false, petName: "Bit" }, width))).toContain("Bit");

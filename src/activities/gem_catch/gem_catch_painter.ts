@@ -148,8 +148,14 @@ export class _GamePainter implements Painter {
     drawText(ctx, f.petName, 8, 4, accent, 14, { bold: true, align: "left", within: [8, clockLeft - 6] });
     const warn = f.petHealth <= 20 || f.petEnergy <= 15;
     drawText(ctx, clock, width / 2, 4, warn ? 0xffff5050 : 0xffaaaaaa, 14);
-    drawText(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, { align: "right" });
-    drawText(ctx, `💎${f.gems}`, width - 8, 4, 0xffa78bfa, 14, { align: "right" });
+    // the score keeps between the clock and the gems, cut on a narrow field
+    const gems = `💎${f.gems}`;
+    const gemsLeft = width - 8 - textWidth(ctx, canvasFont(14), gems);
+    drawText(ctx, `${f.score}pts`, width - 70, 4, 0xffaaaaaa, 14, {
+      align: "right",
+      within: [width - clockLeft + 6, gemsLeft - 6],
+    });
+    drawText(ctx, gems, width - 8, 4, 0xffa78bfa, 14, { align: "right" });
 
     const len = 0.3 * width;
     ctx.fillStyle = canvasColor(0xff333333);
