@@ -6,14 +6,30 @@ import { RarityStyle } from "../../core/genome";
 import { CanvasView } from "../../ui/canvas_view";
 import { css } from "../../ui/color";
 import { useLongPress } from "../../ui/long_press";
-import { boundedMessage, figureText } from "../../ui/server_text";
-import { _backArrow } from "../../ui/widgets";
+import { boundedMessage, cutText, figureText, wrapText } from "../../ui/server_text";
+import { _backArrow, screenTitleControlsStyle, screenTitleSideStyle } from "../../ui/widgets";
 import { zoomButtonActive } from "./park_camera";
 import { _GatherBarPainter } from "./park_gather_painter";
 import type { _ParkPet } from "./park_sim";
 import { type _ParkViewScreenState, ZOOM_STEPS } from "./park_state";
 import { parkMaterialCount, parkMaterialOf, parkRowOrFirst, parkTable } from "./park_tables";
 import { busyProps, busyStyle, EMERALD, GOLD, PANEL, PINK, plain } from "./park_view_style";
+
+/**
+ * The hint, the roster and the zoom column lie on the map between the chips row and the
+ * bottom panel; the chips row ends this far from the top of the screen.
+ */
+const CHIPS_END = 85;
+/** The hint's and the roster's top: 90 px from the top of the screen. */
+const BELOW_CHIPS = 90 - CHIPS_END;
+/** The zoom column starts 200 px from the top of the screen, or higher where the map is short. */
+const ZOOM_TOP = 200 - CHIPS_END;
+/** The home's shortcut buttons stand over the left edge of every view, this wide. */
+const SHORTCUT_COLUMN = 52;
+/** The zoom column's right edge: the roster keeps right of it. */
+const ZOOM_COLUMN_END = 52;
+/** Room around the roster's entries for the selected one's glow. */
+const GLOW = 8;
 
 export function TopBar({ state, border }: { state: _ParkViewScreenState; border: string }) {
   const config = state._selectedConfig;
@@ -22,22 +38,22 @@ export function TopBar({ state, border }: { state: _ParkViewScreenState; border:
     <div
       data-testid="screen-title-row"
       style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 48,
+        minHeight: 48,
         boxSizing: "border-box",
+        flexShrink: 0,
         display: "flex",
+        flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "space-between",
-        gap: 8,
-        padding: "0 10px",
+        gap: "4px 8px",
+        padding: "4px 10px",
         background: css(PANEL, 0.85),
         borderBottom: border,
+        pointerEvents: "auto",
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+      {/* the name keeps a few characters: where it would not, the right group takes a line of its own */}
+      <div style={{ ...screenTitleSideStyle, gap: 6 }}>
         <h1
           data-testid="screen-title"
           style={{
@@ -68,10 +84,13 @@ export function TopBar({ state, border }: { state: _ParkViewScreenState; border:
         ) : null}
         {state.widget.chestIcon}
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, flex: "0 0 auto" }}>
+      <div style={{ ...screenTitleControlsStyle, flex: "0 1 auto", minWidth: 0, maxWidth: "100%" }}>
         <div
           data-testid="park-gems"
+          title={`${state._gems} 💎`}
           style={{
+            ...cutText,
+            flex: "0 1 auto",
             color: css(GOLD),
             fontWeight: "bold",
             fontSize: 13,
@@ -86,7 +105,7 @@ export function TopBar({ state, border }: { state: _ParkViewScreenState; border:
           type="button"
           aria-label="Nursery"
           onClick={() => state.widget.onNursery()}
-          style={{ ...plain, fontSize: 24, lineHeight: 1 }}
+          style={{ ...plain, fontSize: 24, lineHeight: 1, flexShrink: 0 }}
         >
           🥚
         </button>
@@ -113,17 +132,18 @@ export function ParkChips({ state }: { state: _ParkViewScreenState }) {
     <nav
       aria-label="Parks"
       style={{
-        position: "absolute",
-        top: 48,
-        left: 0,
-        right: 0,
+        flexShrink: 0,
         display: "flex",
         justifyContent: "center",
         gap: 3,
-        padding: "4px 0",
+        padding: "4px",
         background: css(PANEL, 0.7),
+        pointerEvents: "auto",
       }}
     >
+      {/* centred while they fit beside the home's shortcut column; else they start right of it and
+          then lose their padding, the right-hand spacer giving way first */}
+      <span aria-hidden="true" style={{ flex: `0 0 ${SHORTCUT_COLUMN}px` }} />
       {parkTable.map((p) => {
         const look = _chipLook(state, p.id, p.emoji);
         return (
@@ -136,6 +156,11 @@ export function ParkChips({ state }: { state: _ParkViewScreenState }) {
             onClick={() => void state._selectPark(p.id)}
             style={{
               ...plain,
+              display: "inline-flex",
+              justifyContent: "center",
+              flex: "0 1 auto",
+              minWidth: 0,
+              boxSizing: "border-box",
               fontSize: 16,
               borderRadius: 6,
               padding: "4px 10px",
@@ -147,6 +172,7 @@ export function ParkChips({ state }: { state: _ParkViewScreenState }) {
           </button>
         );
       })}
+      <span aria-hidden="true" style={{ flex: `0 1000 ${SHORTCUT_COLUMN}px` }} />
     </nav>
   );
 }
@@ -157,7 +183,7 @@ export function HintBox({ petHere }: { petHere: boolean }) {
       data-testid="park-hint"
       style={{
         position: "absolute",
-        top: 90,
+        top: BELOW_CHIPS,
         left: 20,
         right: 20,
         display: "flex",
@@ -193,10 +219,26 @@ function RosterEntry({ state, pet }: { state: _ParkViewScreenState; pet: _ParkPe
       aria-label={`${pet.name}, ${pet.rarity}`}
       aria-pressed={selected}
       {...press}
-      style={{ ...plain, display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 4 }}
+      style={{
+        ...plain,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        gap: 4,
+        flexShrink: 0,
+        maxWidth: "100%",
+        pointerEvents: "auto",
+      }}
     >
       <span
         style={{
+          ...wrapText,
+          // a long name takes two lines at most; the entry's label holds all of it
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 2,
+          overflow: "hidden",
+          textAlign: "right",
           fontWeight: "bold",
           fontSize: 10,
           color: css(RarityStyle.color(pet.rarity)),
@@ -209,6 +251,7 @@ function RosterEntry({ state, pet }: { state: _ParkViewScreenState; pet: _ParkPe
         style={{
           width: side,
           height: side,
+          flexShrink: 0,
           borderRadius: "50%",
           overflow: "hidden",
           display: "flex",
@@ -230,12 +273,18 @@ function RosterEntry({ state, pet }: { state: _ParkViewScreenState; pet: _ParkPe
 
 export function Roster({ state }: { state: _ParkViewScreenState }) {
   return (
+    // clear of the zoom column; scrolls where the map is too short for six entries
     <div
       data-testid="park-roster"
       style={{
         position: "absolute",
-        top: 90,
-        right: 8,
+        top: BELOW_CHIPS - GLOW,
+        bottom: 0,
+        right: 0,
+        left: ZOOM_COLUMN_END,
+        boxSizing: "border-box",
+        padding: `${GLOW}px 8px ${GLOW}px 0`,
+        overflowY: "auto",
         display: "flex",
         flexDirection: "column",
         gap: 4,
@@ -254,63 +303,74 @@ export function Roster({ state }: { state: _ParkViewScreenState }) {
 export function ZoomColumn({ state }: { state: _ParkViewScreenState }) {
   const sc = state._camera.s;
   return (
+    // where the map is short, the column moves up, then scrolls
     <div
-      data-testid="park-zoom"
-      style={{
-        position: "absolute",
-        left: 8,
-        top: 200,
-        opacity: 0.6,
-        display: "flex",
-        flexDirection: "column",
-        gap: 4,
-        alignItems: "center",
-      }}
+      style={{ position: "absolute", left: 0, top: 0, bottom: 0, display: "flex", flexDirection: "column" }}
     >
-      <span data-testid="park-scale" style={{ fontSize: 11, color: "#fff" }}>{`${sc.toFixed(1)}x`}</span>
-      {ZOOM_STEPS.map(([label, target]) => {
-        const active = zoomButtonActive(sc, target);
-        return (
-          <button
-            key={label}
-            type="button"
-            aria-label={`Zoom ${label}`}
-            onClick={() => state._zoomTo(target)}
-            style={{
-              ...plain,
-              width: 36,
-              height: 36,
-              borderRadius: 6,
-              fontWeight: "bold",
-              fontSize: 12,
-              background: css(active ? 0xff1a3a5a : 0xff0a1a2a),
-              border: `1px solid ${css(active ? 0xff60a5fa : 0xff2a4a6a)}`,
-              color: css(active ? 0xff93c5fd : 0xff60a5fa),
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
-      <button
-        type="button"
-        aria-label="Follow selected pet"
-        aria-pressed={state._followSelected}
-        onClick={() => state._toggleFollow()}
+      <div style={{ flex: `0 1 ${ZOOM_TOP}px` }} />
+      <div
+        data-testid="park-zoom"
         style={{
-          ...plain,
-          width: 36,
-          height: 36,
-          borderRadius: 6,
+          flex: "0 0 auto",
+          maxHeight: "100%",
+          boxSizing: "border-box",
+          overflowY: "auto",
+          padding: "0 0 0 8px",
+          pointerEvents: "auto",
+          opacity: 0.6,
           display: "flex",
+          flexDirection: "column",
+          gap: 4,
           alignItems: "center",
-          justifyContent: "center",
-          background: css(state._followSelected ? 0xff1a3a2a : 0xff1a1a2a),
-          border: `1px solid ${css(state._followSelected ? 0xff4ade80 : 0xff444444)}`,
         }}
       >
-        <EyeIcon open={state._followSelected} />
-      </button>
+        <span data-testid="park-scale" style={{ fontSize: 11, color: "#fff" }}>{`${sc.toFixed(1)}x`}</span>
+        {ZOOM_STEPS.map(([label, target]) => {
+          const active = zoomButtonActive(sc, target);
+          return (
+            <button
+              key={label}
+              type="button"
+              aria-label={`Zoom ${label}`}
+              onClick={() => state._zoomTo(target)}
+              style={{
+                ...plain,
+                width: 36,
+                height: 36,
+                flexShrink: 0,
+                borderRadius: 6,
+                fontWeight: "bold",
+                fontSize: 12,
+                background: css(active ? 0xff1a3a5a : 0xff0a1a2a),
+                border: `1px solid ${css(active ? 0xff60a5fa : 0xff2a4a6a)}`,
+                color: css(active ? 0xff93c5fd : 0xff60a5fa),
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+        <button
+          type="button"
+          aria-label="Follow selected pet"
+          aria-pressed={state._followSelected}
+          onClick={() => state._toggleFollow()}
+          style={{
+            ...plain,
+            width: 36,
+            height: 36,
+            flexShrink: 0,
+            borderRadius: 6,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            background: css(state._followSelected ? 0xff1a3a2a : 0xff1a1a2a),
+            border: `1px solid ${css(state._followSelected ? 0xff4ade80 : 0xff444444)}`,
+          }}
+        >
+          <EyeIcon open={state._followSelected} />
+        </button>
+      </div>
     </div>
   );
 }
@@ -428,6 +488,7 @@ function timerBtn(
         border: `1px solid ${css(border)}`,
         borderRadius: 4,
         padding: "3px 6px",
+        ...figureText,
         ...busyStyle(busy),
       }}
     >
@@ -460,10 +521,12 @@ export function BottomPanel({ state, border }: { state: _ParkViewScreenState; bo
     <div
       data-testid="park-bottom"
       style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
+        // half the screen at most, so the map keeps room for the zoom column and the roster
+        flexShrink: 0,
+        maxHeight: "50%",
+        boxSizing: "border-box",
+        overflowY: "auto",
+        pointerEvents: "auto",
         display: "flex",
         flexDirection: "column",
         gap: 6,
@@ -479,6 +542,7 @@ export function BottomPanel({ state, border }: { state: _ParkViewScreenState; bo
           data-testid="park-status"
           role="status"
           style={{
+            flexShrink: 0,
             textAlign: "center",
             color: css(PINK),
             fontSize: 12,
@@ -516,9 +580,15 @@ export function BottomPanel({ state, border }: { state: _ParkViewScreenState; bo
       {s._petHere && s._parkUntil !== null ? (
         <div
           data-testid="visit-timer"
-          style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 8 }}
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "center",
+            alignItems: "center",
+            gap: "4px 8px",
+          }}
         >
-          <span style={{ fontFamily: "monospace", fontSize: 13, color: css(0xff8aaa8a) }}>
+          <span style={{ fontFamily: "monospace", fontSize: 13, color: css(0xff8aaa8a), ...figureText }}>
             {s._formatTimeRemaining()}
           </span>
           {timerBtn("+30m", 0xff1a3a2a, 0xff2a5a3a, 0xff8aaa8a, s._extendBusy, () => void s._extend("free"))}

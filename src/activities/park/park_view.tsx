@@ -39,14 +39,18 @@ export function ParkViewScreen(props: ParkViewScreenProps) {
       {s._cutsceneActive ? <CutsceneLayer state={s} /> : null}
       {s._showEggChoice ? <EggChoice state={s} /> : null}
       {s._cutsceneActive ? null : (
-        <>
+        // the bars stack from the top and the bottom; the hint, roster and zoom column keep to the
+        // map between them, which takes no taps of its own
+        <div style={hudColumn}>
           <TopBar state={s} border={accentLine} />
           <ParkChips state={s} />
-          {s.widget.showHint ? <HintBox petHere={s._petHere} /> : null}
-          {s._pets.length > 0 ? <Roster state={s} /> : null}
-          <ZoomColumn state={s} />
+          <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+            {s.widget.showHint ? <HintBox petHere={s._petHere} /> : null}
+            {s._pets.length > 0 ? <Roster state={s} /> : null}
+            <ZoomColumn state={s} />
+          </div>
           <BottomPanel state={s} border={accentLine} />
-        </>
+        </div>
       )}
     </main>
   );
@@ -144,6 +148,14 @@ function MapHost({ state }: { state: _ParkViewScreenState }) {
     </div>
   );
 }
+
+const hudColumn: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  pointerEvents: "none",
+};
 
 const visuallyHidden: CSSProperties = {
   position: "absolute",
