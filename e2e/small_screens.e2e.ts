@@ -1,6 +1,6 @@
 // The smallest phones and 200 % text: labels keep their words whole, a list row keeps room
 // for its name beside its figures, and the care screen's pet card keeps its rows apart.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
@@ -251,6 +251,78 @@ for (const size of sizes) {
       }
       expect(faults).toEqual({});
     });
+
+    test("a compact pet card grows to hold its rows and badges, and its tab labels stay whole", async ({
+      page,
+      baseURL,
+    }) => {
+      const mutant = { genome: "1".repeat(32), genome_b: "0".repeat(32), genome_d: "0".repeat(32) };
+      await openAs(page, baseURL!, `small-compact-${size.viewport.width}-${Date.now()}`, {
+        stables: [{ name: "Ada", ...mutant }],
+        eggs: [
+          {
+            id: 1,
+            name: "Sunny",
+            ...mutant,
+            parent1: "Pip",
+            hatch_at: new Date(Date.now() + 3_600_000).toISOString(),
+          },
+        ],
+      });
+      const faults: Record<string, unknown> = {};
+      for (const [view, row] of [
+        ["stables", "stable-row"],
+        ["nursery", "egg-row"],
+      ] as const) {
+        await onView(page, view, view === "stables" ? "Ada" : "Sunny");
+        await page.getByTestId(row).first().click();
+        const card = page.getByRole("dialog").last().getByTestId("pet-detail-card");
+        await expect(card).toBeVisible();
+        await expect(card.getByTestId("mutation-badge").first()).toBeVisible();
+        const found = await compactCardFaults(card);
+        if (found.length > 0) faults[view] = found;
+        await shot(page, `compact-${view}`);
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
+      expect(faults).toEqual({});
+    });
+  });
+}
+
+/** What of a pet card does not fit: care rows lower than their label or over one another, badges outside the card, tab labels cut or over one another. */
+async function compactCardFaults(card: Locator): Promise<string[]> {
+  return card.evaluate((el) => {
+    const found: string[] = [];
+    const box = el.getBoundingClientRect();
+    const rows = Array.from(el.querySelectorAll("[data-testid=care-row]"));
+    rows.forEach((row, i) => {
+      const r = row.getBoundingClientRect();
+      const label = row.firstElementChild?.getBoundingClientRect().height ?? 0;
+      if (r.height < label - 0.5) found.push(`care row ${i} is ${r.height} px high for a ${label} px label`);
+      const above = rows[i - 1]?.getBoundingClientRect();
+      if (above !== undefined && r.top < above.bottom - 0.5)
+        found.push(`care row ${i} lies over the row above`);
+    });
+    for (const badge of Array.from(el.querySelectorAll("[data-testid=mutation-badge]"))) {
+      const r = badge.getBoundingClientRect();
+      if (r.bottom > box.bottom + 0.5) found.push(`badge "${badge.textContent}" lies below the card`);
+    }
+    const tabs = Array.from(el.querySelectorAll("[role=tab]")) as HTMLElement[];
+    tabs.forEach((tab, i) => {
+      if (tab.scrollWidth > tab.clientWidth + 0.5) found.push(`tab "${tab.textContent}" is cut`);
+      const range = document.createRange();
+      range.selectNodeContents(tab);
+      const text = range.getBoundingClientRect();
+      const next = tabs[i + 1];
+      if (next === undefined) return;
+      range.selectNodeContents(next);
+      const after = range.getBoundingClientRect();
+      const sameLine = after.top < text.bottom - 0.5 && after.bottom > text.top + 0.5;
+      if (sameLine && after.left < text.right + 2)
+        found.push(`tabs "${tab.textContent}" and "${next.textContent}" touch`);
+    });
+    return found;
   });
 }
 

@@ -3,6 +3,8 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -23,6 +25,8 @@ export { _maxTextWidth } from "./pet_detail_bars";
 const strandTabs = lazyEntry(() => import("./pet_detail_strands"));
 
 const BACKGROUND = background;
+/** A compact card's height while its rows fit. */
+const COMPACT_HEIGHT = 220;
 const GREY = 0xff9ca3af;
 const TAB_GREY = 0xff555555;
 
@@ -42,10 +46,12 @@ export const CARE_ROWS = [
 export interface PetDetailCardProps {
   /** The pet record shown (a map of JSON values); read afresh on every redraw, never changed. */
   pet: unknown;
-  /** True: a fixed height of 220. False: the height the parent gives. */
+  /** True: a height of 220, more when its care rows need it. False: the height the parent gives. */
   compact?: boolean;
   /** When given, the header shows a close icon that calls it. */
   onClose?: (() => void) | null;
+  /** A full-size card tells its parent the least height its header, tabs and care rows need. */
+  onLeastHeight?: (height: number) => void;
 }
 
 /** What the card shows of a pet, with the defaults of missing or wrong-typed keys. */
@@ -110,7 +116,14 @@ export class _PetDetailCardState extends ViewState<PetDetailCardProps> {
   }
 }
 
-const row: CSSProperties = { display: "flex", alignItems: "baseline", gap: 6, minWidth: 0 };
+// a line's right end moves under its start when they do not fit side by side
+const row: CSSProperties = {
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "baseline",
+  gap: "0 6px",
+  minWidth: 0,
+};
 const right: CSSProperties = { marginLeft: "auto", whiteSpace: "nowrap", flexShrink: 0 };
 
 function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null }) {
@@ -188,8 +201,35 @@ function Header({ m, onClose }: { m: CardModel; onClose?: (() => void) | null })
   );
 }
 
-/** The Care tab: five care bars and the mutation badges. */
-function CareTab({ m }: { m: CardModel }) {
+/** The least height of a care row: its label's line. */
+const CARE_ROW_MIN = 18;
+/** The Care tab's padding above and below its rows. */
+const CARE_PAD = 4;
+
+/** Calls `report` with the element's height now and whenever its size changes. */
+function useHeight(ref: { current: HTMLElement | null }, report: ((height: number) => void) | undefined) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!report) return;
+    report(el?.offsetHeight ?? 0);
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => report(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, report]);
+}
+
+/**
+ * The Care tab: five care bars and the mutation badges. The rows share the tab's height, each
+ * at least a line high; `onNeed` hears the least height of the whole tab.
+ */
+function CareTab({ m, onNeed }: { m: CardModel; onNeed?: (height: number) => void }) {
+  const badges = useRef<HTMLDivElement | null>(null);
+  const reportBadges = useCallback(
+    (h: number) => onNeed?.(2 * CARE_PAD + CARE_ROWS.length * CARE_ROW_MIN + h),
+    [onNeed],
+  );
+  useHeight(badges, onNeed ? reportBadges : undefined);
   const labelWidth = _maxTextWidth(
     CARE_ROWS.map((r) => r.label),
     { fontSize: 12 },
@@ -202,7 +242,7 @@ function CareTab({ m }: { m: CardModel }) {
         display: "flex",
         flexDirection: "column",
         height: "100%",
-        padding: "4px 10px",
+        padding: `${CARE_PAD}px 10px`,
         boxSizing: "border-box",
       }}
     >
@@ -212,7 +252,7 @@ function CareTab({ m }: { m: CardModel }) {
           <div
             key={r.key}
             data-testid="care-row"
-            style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center" }}
+            style={{ flex: 1, minHeight: CARE_ROW_MIN, display: "flex", alignItems: "center" }}
           >
             <span
               style={{
@@ -243,7 +283,7 @@ function CareTab({ m }: { m: CardModel }) {
         );
       })}
       {mutations.length > 0 && (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 4, paddingTop: 4, flexShrink: 0 }}>
+        <div ref={badges} style={{ display: "flex", flexWrap: "wrap", gap: 4, paddingTop: 4, flexShrink: 0 }}>
           {mutations.map((mu) => {
             const c = mu.negative ? red : amber;
             return (
@@ -282,11 +322,22 @@ export function PetDetailCard(props: PetDetailCardProps) {
   useEffect(() => void strandTabs.load(), []);
   const m = readPet(props.pet);
   const ctrl = state._tabCtrl;
+  // the least height of the header, the tab bar and the Care tab (inside the frame's border):
+  // a compact card grows to it beyond 220, a full one tells its parent
+  const measures = props.compact === true || props.onLeastHeight !== undefined;
+  const top = useRef<HTMLDivElement | null>(null);
+  const [topHeight, setTopHeight] = useState(0);
+  const [careNeed, setCareNeed] = useState(0);
+  useHeight(top, measures ? setTopHeight : undefined);
+  const least = 2 + topHeight + careNeed;
+  const onLeastHeight = props.compact ? undefined : props.onLeastHeight;
+  useLayoutEffect(() => onLeastHeight?.(least), [onLeastHeight, least]);
+  const height = props.compact ? Math.max(COMPACT_HEIGHT, least) : "100%";
   const strands = strandTabs.value;
   // empty until the chunk is there (the strand pages are out of view at first)
   const pending = strandTabs.failed ? <LazyStatus failed onRetry={() => void strandTabs.load()} /> : null;
   const pages: ReactNode[] = [
-    <CareTab key="care" m={m} />,
+    <CareTab key="care" m={m} onNeed={measures ? setCareNeed : undefined} />,
     strands ? strands._buildStrandA(m.genome) : pending,
     strands ? strands._buildStrandB(m.strandB) : pending,
     strands ? strands._buildStrandC(m.strandC) : pending,
@@ -298,7 +349,7 @@ export function PetDetailCard(props: PetDetailCardProps) {
       style={{
         display: "flex",
         flexDirection: "column",
-        height: props.compact ? 220 : "100%",
+        height,
         boxSizing: "border-box",
         background: canvasColor(BACKGROUND),
         border: `1px solid ${canvasColor(withOpacity(m.rarityColor, 0.6))}`,
@@ -308,17 +359,19 @@ export function PetDetailCard(props: PetDetailCardProps) {
         fontFamily: FONT_FAMILY,
       }}
     >
-      <Header m={m} onClose={props.onClose} />
-      <TabBar
-        controller={ctrl}
-        labels={TAB_LABELS}
-        indicatorColor={canvasColor(m.rarityColor)}
-        labelStyle={(i, selected) => ({
-          fontSize: 11,
-          fontWeight: selected ? 700 : 400,
-          color: canvasColor(selected ? (TAB_COLORS[i] ?? m.rarityColor) : TAB_GREY),
-        })}
-      />
+      <div ref={top} style={{ flexShrink: 0 }}>
+        <Header m={m} onClose={props.onClose} />
+        <TabBar
+          controller={ctrl}
+          labels={TAB_LABELS}
+          indicatorColor={canvasColor(m.rarityColor)}
+          labelStyle={(i, selected) => ({
+            fontSize: 11,
+            fontWeight: selected ? 700 : 400,
+            color: canvasColor(selected ? (TAB_COLORS[i] ?? m.rarityColor) : TAB_GREY),
+          })}
+        />
+      </div>
       <TabPages controller={ctrl}>{pages}</TabPages>
     </div>
   );

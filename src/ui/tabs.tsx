@@ -66,7 +66,8 @@ export function TabBar({ controller, labels, labelStyle, indicatorColor = "#EC48
   return (
     <div
       role="tablist"
-      style={{ display: "flex", flexShrink: 0, ...style }}
+      // the tabs share the row; labels too wide for it move to a second line, never squeezed
+      style={{ display: "flex", flexWrap: "wrap", flexShrink: 0, ...style }}
       onKeyDown={(e) => {
         const last = labels.length - 1;
         const to =
@@ -97,8 +98,8 @@ export function TabBar({ controller, labels, labelStyle, indicatorColor = "#EC48
             onClick={() => controller.animateTo(i)}
             style={{
               flex: 1,
-              minWidth: 0,
-              padding: "6px 0 4px",
+              minWidth: "max-content",
+              padding: "6px 3px 4px",
               background: "none",
               border: "none",
               borderBottom: `2px solid ${selected ? indicatorColor : "transparent"}`,

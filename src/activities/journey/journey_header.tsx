@@ -14,6 +14,8 @@ export function JourneyHeader({ progress, onBack }: { progress: string; onBack: 
         onClick={onBack}
         style={{
           flex: "0 0 auto",
+          // at the top, however many lines the progress takes
+          alignSelf: "flex-start",
           padding: 8,
           borderRadius: "50%",
           background: css(0xff1a1a2e),

@@ -1,9 +1,9 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { asText, field, isMap, type JsonMap } from "../../core/answer";
 import { Genome, RarityStyle } from "../../core/genome";
 import { readPet } from "../../core/pet_detail_card";
 import { accent, amber, css, green, grey, red } from "../../ui/color";
-import { boundedMessage, labelText, wrapText } from "../../ui/server_text";
+import { boundedMessage, figureCut, figureText, labelText, rowWraps, wrapText } from "../../ui/server_text";
 import { _buildFloatLayer, _startSleepFloats, _stopSleepFloats } from "../floats/floats";
 import { _centered } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -271,9 +271,19 @@ function gemRow(home: _MorvixHomeState, v: CareView) {
   return (
     <div
       data-testid="gem-row"
-      style={{ display: "flex", justifyContent: "center", gap: 14, fontSize: 13, marginTop: 2 }}
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        gap: "0 14px",
+        fontSize: 13,
+        marginTop: 2,
+        ...rowWraps,
+      }}
     >
-      <span style={{ color: css(amber) }}>{`💎 ${home.gems}`}</span>
+      <span
+        title={`${home.gems} gems`}
+        style={{ color: css(amber), ...figureText, ...figureCut }}
+      >{`💎 ${home.gems}`}</span>
       <span
         style={{ color: css(rarityColor), fontWeight: "bold" }}
       >{`${RarityStyle.symbol(v.rarity)} ${v.rarity}`}</span>
@@ -473,6 +483,8 @@ function CareScreen({ home }: { home: _MorvixHomeState }) {
   const v = _careView(pet);
   useSleepFloats(home, v.hibernating);
   const tutorial = _tutorialActive(home);
+  // the card's own measure of its rows, beside the estimate (a narrow screen wraps its header)
+  const [cardLeast, setCardLeast] = useState(0);
   return _centered(
     <main
       data-testid="care-screen"
@@ -495,8 +507,10 @@ function CareScreen({ home }: { home: _MorvixHomeState }) {
         {effectsRow(home)}
         {creatureStage(home, v)}
         {pet ? (
-          <div style={{ flex: "1 1 0", minHeight: _careCardMinHeight(pet), marginTop: 4 }}>
-            {detailCard(pet, false)}
+          <div
+            style={{ flex: "1 1 0", minHeight: Math.max(_careCardMinHeight(pet), cardLeast), marginTop: 4 }}
+          >
+            {detailCard(pet, false, setCardLeast)}
           </div>
         ) : null}
         {phenotypeRow(home, v)}

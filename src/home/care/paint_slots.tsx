@@ -18,13 +18,13 @@ export function eggView(genome: string, size: number, label?: string) {
   return <AnimatedEgg genome={genome} size={size} label={label} />;
 }
 
-/** The pet detail card, without a close action; compact cards are 220 high. */
-export function detailCard(pet: JsonMap, compact: boolean) {
+/** The pet detail card, without a close action; compact cards are 220 high (more when their rows need it). */
+export function detailCard(pet: JsonMap, compact: boolean, onLeastHeight?: (height: number) => void) {
   return (
     <div
       style={{ width: "100%", alignSelf: "stretch", height: compact ? undefined : "100%", textAlign: "left" }}
     >
-      <PetDetailCard pet={pet} compact={compact} />
+      <PetDetailCard pet={pet} compact={compact} onLeastHeight={onLeastHeight} />
     </div>
   );
 }

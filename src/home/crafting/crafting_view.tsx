@@ -3,7 +3,7 @@ import { amber, css, green, grey, purple } from "../../ui/color";
 import { boundedRows, figureText, rowEnd, rowName, rowWraps, wrapText } from "../../ui/server_text";
 import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
-import { _backBar, _feedbackWidget, _smallBtn } from "../frame/widgets";
+import { _backBar, _feedbackWidget, _figureWords, _smallBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import {
   _applyFlair,
@@ -93,7 +93,9 @@ function recipeBox(home: _MorvixHomeState, row: RecipeRow, index: number) {
         {row.desc !== null ? (
           <div style={{ color: css(grey), fontSize: 11, ...wrapText }}>{row.desc}</div>
         ) : null}
-        <div style={{ color: css(grey), fontSize: 11, marginTop: 2, ...wrapText }}>{row.ingredients}</div>
+        <div style={{ color: css(grey), fontSize: 11, marginTop: 2, ...wrapText }}>
+          {_figureWords(row.ingredients)}
+        </div>
       </div>
       <div style={rowEnd}>{control(home, row)}</div>
     </div>

@@ -6,6 +6,9 @@ import { _setView } from "./navigation";
 /** Width of the coloured ring; it lies inside the 46 px circle. */
 const ringWidth = 2;
 
+/** The right edge of the shortcut buttons' column (6 from the edge, 46 across, the badge 4 beyond). */
+export const sideColumnRight = 6 + 46 + 4;
+
 /** One round shortcut button with its red badge (drawn also when the text is empty), named in words. */
 export function _sideButton(
   badge: string,

@@ -3,6 +3,9 @@ import { accent, css, red, surface } from "../../ui/color";
 import type { _MorvixHomeState } from "../home_state";
 import { _backBar, _centered } from "./widgets";
 
+/** The side padding of a view's column. */
+export const viewSidePadding = 12;
+
 /** A view's main landmark: full height, scrolling, labelled by its title. */
 export function _viewMain(testId: string, title: string, children: ReactNode) {
   return _centered(
@@ -15,7 +18,7 @@ export function _viewMain(testId: string, title: string, children: ReactNode) {
         display: "flex",
         flexDirection: "column",
         gap: 10,
-        padding: "0 12px 16px",
+        padding: `0 ${viewSidePadding}px 16px`,
         boxSizing: "border-box",
       }}
     >

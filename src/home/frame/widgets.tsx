@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { accent, css, grey } from "../../ui/color";
-import { boundedMessage } from "../../ui/server_text";
+import { boundedMessage, figureCut, figureText } from "../../ui/server_text";
 import {
   _backArrow,
   plainButton,
@@ -12,6 +12,7 @@ import {
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _backAction } from "./navigation";
+import { sideColumnRight } from "./side_buttons";
 
 /** Title bar of a view: title (and the page's chest) at the left, links and the back arrow at the right. */
 export function _backBar(
@@ -82,9 +83,30 @@ export function _smallBtn(
   );
 }
 
+/** A figure set in a line of words: one line, cut with an ellipsis when wider than the line (its full value in its title). */
+export function _figureSpan(figure: string, key?: number) {
+  return (
+    <span
+      key={key}
+      title={figure}
+      style={{ ...figureText, ...figureCut, display: "inline-block", verticalAlign: "bottom" }}
+    >
+      {figure}
+    </span>
+  );
+}
+
+/**
+ * A line of words and figures ("Breeds: 2/3 · Legendary cap: 0/1"): it wraps between its words,
+ * and each of its figures (a word holding a digit) is a `_figureSpan`.
+ */
+export function _figureWords(line: string): ReactNode[] {
+  return line.split(/(\s+)/).map((part, i) => (/\d/.test(part) ? _figureSpan(part, i) : part));
+}
+
 /** The column centred with a width limit: 600 on screens wider than 500, else 380. */
 export function _centered(child: ReactNode, screenWidth: number = currentScreenWidth()) {
-  const maxWidth = screenWidth > 500 ? 600 : 380;
+  const maxWidth = centeredWidth(screenWidth);
   return (
     <div style={{ display: "flex", justifyContent: "center", width: "100%", height: "100%" }}>
       <div
@@ -101,6 +123,23 @@ export function _centered(child: ReactNode, screenWidth: number = currentScreenW
       </div>
     </div>
   );
+}
+
+function centeredWidth(screenWidth: number): number {
+  return screenWidth > 500 ? 600 : 380;
+}
+
+/**
+ * The left padding (at least `minimum`) that keeps the content of a box `inset` px inside a
+ * view's centred column clear of the shortcut buttons over the screen's left edge.
+ */
+export function _sideButtonsClearance(
+  inset: number,
+  minimum: number,
+  screenWidth: number = currentScreenWidth(),
+): number {
+  const columnLeft = Math.max(0, (screenWidth - centeredWidth(screenWidth)) / 2);
+  return Math.max(minimum, Math.ceil(sideColumnRight + 6 - columnLeft - inset));
 }
 
 function currentScreenWidth(): number {

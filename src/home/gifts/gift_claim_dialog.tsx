@@ -3,6 +3,7 @@ import { amber, css } from "../../ui/color";
 import { TextButton } from "../../ui/dialogs";
 import { type OverlayHandle, overlay } from "../../ui/overlay";
 import { boundedRows } from "../../ui/server_text";
+import { _figureSpan } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _claimAllGifts, _isClaimingGifts, giftAmount } from "./gift_claim";
 
@@ -26,7 +27,9 @@ function dialogBody(home: _MorvixHomeState, claiming: boolean, onClaim: () => vo
               data-testid="gift-row"
               style={{ background: css(0xff1a1a2e), borderRadius: 8, padding: "8px 12px" }}
             >
-              <div style={{ color: css(amber), fontWeight: "bold" }}>{`💎 ${giftAmount(g)} gems`}</div>
+              <div style={{ color: css(amber), fontWeight: "bold" }}>
+                {_figureSpan(`💎 ${giftAmount(g)}`)} gems
+              </div>
               {note !== "" ? <div style={{ color: css(0xffbbbbbb), fontSize: 12 }}>{note}</div> : null}
             </div>
           );

@@ -10,8 +10,8 @@ import {
   wrapText,
 } from "../../ui/server_text";
 import { _isInFlight } from "../frame/view_actions";
-import { _rowBoxStyle, _viewMain } from "../frame/view_states";
-import { _backBar, _feedbackWidget } from "../frame/widgets";
+import { _rowBoxStyle, _viewMain, viewSidePadding } from "../frame/view_states";
+import { _backBar, _feedbackWidget, _sideButtonsClearance } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _buildClaimChest } from "../rewards/page_visit_chest";
 import { _completeMilestone } from "../tutorial/milestones";
@@ -43,6 +43,7 @@ function dailyCard(home: _MorvixHomeState) {
       <div style={{ color: css(green), fontSize: 12 }}>Tap to claim free gems</div>
     </>
   );
+  const border = claimed ? 1 : 2;
   return (
     <div
       data-testid="daily-card"
@@ -51,9 +52,12 @@ function dailyCard(home: _MorvixHomeState) {
         alignItems: "center",
         gap: 12,
         background: css(surface),
-        border: `${claimed ? 1 : 2}px solid ${css(claimed ? 0xff2a2a4a : 0xff4ade80)}`,
+        border: `${border}px solid ${css(claimed ? 0xff2a2a4a : 0xff4ade80)}`,
         borderRadius: 12,
         padding: "10px 12px",
+        // the gifts shortcut stands over the view's left edge while the bonus is unclaimed
+        paddingLeft: claimed ? 12 : _sideButtonsClearance(viewSidePadding + border, 12),
+        ...rowWraps,
         opacity: busy ? 0.5 : 1,
       }}
     >
@@ -65,6 +69,8 @@ function dailyCard(home: _MorvixHomeState) {
         onClick={() => void _claimDaily(home)}
         style={{
           flex: "1 1 auto",
+          // under the chest rather than squeezed beside it
+          minWidth: "min(100%, 10em)",
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",

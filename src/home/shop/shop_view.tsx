@@ -20,7 +20,7 @@ import {
 import { _backAction } from "../frame/navigation";
 import { _isInFlight } from "../frame/view_actions";
 import { _reasonOf, _rowBoxStyle, _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
-import { _feedbackWidget, _navBtn } from "../frame/widgets";
+import { _feedbackWidget, _figureWords, _navBtn } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
 import { _pageVisitChest } from "../rewards/page_visit_chest";
 import { _completeMilestone } from "../tutorial/milestones";
@@ -152,7 +152,7 @@ function studSection(home: _MorvixHomeState, stud: JsonMap) {
         <div
           style={{ color: css(0xff888888), fontSize: 12, margin: "6px 0 10px", overflowWrap: "break-word" }}
         >
-          {s.breedsLine}
+          {_figureWords(s.breedsLine)}
         </div>
         <button
           type="button"
@@ -188,20 +188,23 @@ function studSection(home: _MorvixHomeState, stud: JsonMap) {
         border: `1px solid ${css(affordable ? 0xff8b6914 : 0xff333333)}`,
         borderRadius: 10,
         padding: 12,
+        ...rowWraps,
       }}
     >
       <span style={{ fontSize: 26 }}>👑</span>
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+      <div style={rowName}>
         <div style={{ color: css(gold), fontWeight: "bold" }}>Stud Pet</div>
         <div style={{ color: css(0xff888888), fontSize: 12 }}>Elite breeder, 3 charges, guaranteed Rare+</div>
       </div>
-      {chip(
-        `💎${studPrice}`,
-        affordable ? purple : grey,
-        enabled,
-        () => void _buyStud(home),
-        `Buy Stud Pet for ${studPrice} gems`,
-      )}
+      <div style={rowEnd}>
+        {chip(
+          `💎${studPrice}`,
+          affordable ? purple : grey,
+          enabled,
+          () => void _buyStud(home),
+          `Buy Stud Pet for ${studPrice} gems`,
+        )}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,13 @@
 import { css, green, grey, surface } from "../../ui/color";
-import { boundedRows, figureText, iconText, rowName, rowWraps, wrapText } from "../../ui/server_text";
+import {
+  boundedRows,
+  figureCut,
+  figureText,
+  iconText,
+  rowName,
+  rowWraps,
+  wrapText,
+} from "../../ui/server_text";
 import { _viewFailure, _viewMain, _viewSpinner } from "../frame/view_states";
 import { _backBar, _feedbackWidget } from "../frame/widgets";
 import type { _MorvixHomeState } from "../home_state";
@@ -65,7 +73,13 @@ function titleButton(home: _MorvixHomeState, row: TitleRow, index: number) {
   );
 }
 
-function lockedList(heading: string, rows: { name: string; need: string }[], testId: string) {
+/** `figures`: each row's need is a figure (kept on one line), else a server text. */
+function lockedList(
+  heading: string,
+  rows: { name: string; need: string }[],
+  testId: string,
+  figures: boolean,
+) {
   if (rows.length === 0) return null;
   return (
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
@@ -87,9 +101,18 @@ function lockedList(heading: string, rows: { name: string; need: string }[], tes
         >
           <span style={figureText}>🔒</span>
           <span style={{ flex: "1 1 auto", color: css(0xffdddddd), ...wrapText }}>{r.name}</span>
-          <span style={{ color: css(grey), fontSize: 11, flexShrink: 0, maxWidth: "45%", ...wrapText }}>
-            {r.need}
-          </span>
+          {figures ? (
+            <span
+              title={r.need}
+              style={{ color: css(grey), fontSize: 11, ...figureText, ...figureCut, maxWidth: "45%" }}
+            >
+              {r.need}
+            </span>
+          ) : (
+            <span style={{ color: css(grey), fontSize: 11, flexShrink: 0, maxWidth: "45%", ...wrapText }}>
+              {r.need}
+            </span>
+          )}
         </div>
       ))}
     </section>
@@ -110,8 +133,8 @@ export function _buildTitlesView(home: _MorvixHomeState) {
       {_backBar(home, title)}
       <div style={{ color: css(0xffaaaaaa), fontSize: 13 }}>Select your display title</div>
       {boundedRows(m.rows).map((row, i) => titleButton(home, row, i))}
-      {lockedList("Locked PVP Titles:", m.pvpLocked, "pvp-locked")}
-      {lockedList("Locked Achievements:", m.achLocked, "ach-locked")}
+      {lockedList("Locked PVP Titles:", m.pvpLocked, "pvp-locked", true)}
+      {lockedList("Locked Achievements:", m.achLocked, "ach-locked", false)}
       {_feedbackWidget(home)}
     </>,
   );
