@@ -143,60 +143,69 @@ export async function _unlock(park: ParkVisitsScreen): Promise<void> {
   });
 }
 
-export function _sendToPark(park: ParkVisitsScreen): Promise<void> {
-  // a second send would start the visit again, losing its gathering and free extension
-  return whileBusy(park, "_sendBusy", async () => {
+/**
+ * Sends one visit request under its busy flag: its message on the status line, `apply` in the same
+ * redraw, then the parks read again when `reload`. A thrown request, or a screen gone, ends it there.
+ */
+function visitRequest(
+  park: ParkVisitsScreen,
+  flag: BusyFlag,
+  send: (api: ApiService) => Promise<JsonMap>,
+  apply: (answer: JsonMap) => void,
+  reload: boolean,
+): Promise<void> {
+  return whileBusy(park, flag, async () => {
     const api = park.widget.api;
     let answer: JsonMap;
     try {
-      answer = await api.sendToPark(park._selectedParkId);
+      answer = await send(api);
     } catch {
       return;
     }
     if (park._gone(api)) return;
     park.setState(() => {
       park._statusText = msgOrError(answer);
-      const until = readDeadline(answer, "park_until");
-      if (until !== undefined) park._parkUntil = until;
+      apply(answer);
     });
-    await _loadParks(park);
+    if (reload) await _loadParks(park);
   });
+}
+
+function takeDeadline(park: ParkVisitsScreen, answer: JsonMap): void {
+  const until = readDeadline(answer, "park_until");
+  if (until !== undefined) park._parkUntil = until;
+}
+
+export function _sendToPark(park: ParkVisitsScreen): Promise<void> {
+  // a second send would start the visit again, losing its gathering and free extension
+  const parkId = park._selectedParkId;
+  return visitRequest(
+    park,
+    "_sendBusy",
+    (api) => api.sendToPark(parkId),
+    (a) => takeDeadline(park, a),
+    true,
+  );
 }
 
 export function _extend(park: ParkVisitsScreen, type: "free" | "item"): Promise<void> {
-  return whileBusy(park, "_extendBusy", async () => {
-    const api = park.widget.api;
-    let answer: JsonMap;
-    try {
-      answer = await api.extendPark(type);
-    } catch {
-      return;
-    }
-    if (park._gone(api)) return;
-    park.setState(() => {
-      park._statusText = msgOrError(answer);
-      const until = readDeadline(answer, "park_until");
-      if (until !== undefined) park._parkUntil = until;
-    });
-  });
+  return visitRequest(
+    park,
+    "_extendBusy",
+    (api) => api.extendPark(type),
+    (a) => takeDeadline(park, a),
+    false,
+  );
 }
 
 export function _recall(park: ParkVisitsScreen): Promise<void> {
-  return whileBusy(park, "_recallBusy", async () => {
-    const api = park.widget.api;
-    let answer: JsonMap;
-    try {
-      answer = await api.recallPet();
-    } catch {
-      return;
-    }
-    if (park._gone(api)) return;
-    park.setState(() => {
-      park._statusText = msgOrError(answer);
-      _endVisit(park);
-    });
-    await _loadParks(park);
-  });
+  return visitRequest(
+    park,
+    "_recallBusy",
+    (api) => api.recallPet(),
+    () => _endVisit(park),
+    true,
+  );
 }
 
 export function _endVisit(park: ParkVisitsScreen): void {
