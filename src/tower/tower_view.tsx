@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback } from "react";
 import { bool, int } from "../core/answer";
 import { background, css } from "../ui/color";
-import { figureCut, figureText, wrapText } from "../ui/server_text";
+import { wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
 import { ScreenTitleRow } from "../ui/widgets";
 import { _buildBattleAnim } from "./tower_fight_view";
@@ -23,7 +23,7 @@ import {
 } from "./tower_records";
 import { _TowerViewScreenState, type TowerViewScreenProps } from "./tower_state";
 import { _buildPetSwap } from "./tower_swap_view";
-import { _statCol, box, hpBar, message, plainButton, TowerCreature } from "./tower_widgets";
+import { _statCol, box, cutFigure, hpBar, message, plainButton, TowerCreature } from "./tower_widgets";
 
 export type { TowerViewScreenProps } from "./tower_state";
 
@@ -159,9 +159,6 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
     </div>
   );
 }
-
-/** A figure on one line, cut with an ellipsis where its line is too narrow. */
-const cutFigure = { ...figureText, ...figureCut, display: "inline-block", verticalAlign: "bottom" } as const;
 
 export function _buildFloorStrip(floor: number) {
   return (
