@@ -3,6 +3,7 @@ import { DevControl } from "../devserver/control";
 import { Audit } from "./axe_audit";
 import { expect, test } from "./fixtures";
 import { storePlayer } from "./home_view";
+import { layoutFaults } from "./layout_faults";
 
 const genome = "01101001110010100101101000111100";
 
@@ -176,3 +177,31 @@ test("a fight answered after the player went back to the care screen still lower
   await page.getByRole("button", { name: "PLAY" }).click();
   await expect(page.getByRole("button", { name: "Arena, 3" })).toBeVisible();
 });
+
+for (const [width, height] of [
+  [320, 568],
+  [206, 457],
+])
+  test(`at ${width} px the result keeps a huge rating change, gems and rating each on one line`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const playerId = `arena-${Date.now()}-huge-${width}`;
+    const control = await openArena(page, baseURL!, playerId);
+    const huge = 1_000_000_000_000;
+    // no replay: the answer goes straight to the result view
+    await control.script({
+      action: "arena_fight",
+      playerId,
+      json: { won: true, gems: huge, rating: huge, ratingChange: huge, battles_today: 2, max_battles: 5 },
+    });
+    await saveDefense(page);
+    await page.getByRole("button", { name: "⚔️ Challenge" }).click();
+    await page.getByRole("button", { name: "Fight Sparky" }).click();
+    await page.getByRole("button", { name: "⚡ QUICK" }).click();
+    await page.getByRole("button", { name: "⚔️ FIGHT" }).click();
+    await expect(page.getByTestId("arena-screen")).toHaveAttribute("data-arena-view", "battle");
+    await expect(page.getByTestId("result-gems")).toContainText(String(huge));
+    expect(await layoutFaults(page)).toEqual([]);
+  });

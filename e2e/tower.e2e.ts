@@ -233,3 +233,40 @@ test("the tower's back waits for its floor read without pulling the player off a
   await expect(page.getByTestId("care-screen")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Tower/ })).toHaveAccessibleName("Tower, 18");
 });
+
+for (const width of [412, 360, 320])
+  test(`at ${width} px the floor counter keeps clear of the home's gifts shortcut, also with huge figures`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const playerId = `tower-${Date.now()}-clear-${width}`;
+    const control = new DevControl(baseURL!);
+    await control.seed(playerId, {
+      pet: { name: "Pip", genome: MID, stats: { hunger: 60, happiness: 70, energy: 50, health: 90 } },
+      dailyClaimed: false,
+    });
+    const huge = 1_000_000_000_000;
+    await control.script({
+      action: "tower_status",
+      playerId,
+      json: { floor: 3, completed: false, total_gems_earned: huge, highest_floor_ever: huge, total_pets: 1 },
+    });
+    await storePlayer(page, playerId);
+    await page.goto("/");
+    await page.getByRole("button", { name: "PLAY" }).click();
+    await page.getByRole("button", { name: /^Tower/ }).click();
+    const counter = page.getByTestId("tower-counter");
+    await expect(counter).toContainText(`Best: ${huge}`);
+    const gifts = await page.getByRole("button", { name: "Gifts" }).boundingBox();
+    expect(gifts).not.toBeNull();
+    for (const part of await counter.locator(":scope > span").all()) {
+      const box = await part.boundingBox();
+      expect(box).not.toBeNull();
+      const apart =
+        box!.x >= gifts!.x + gifts!.width ||
+        box!.y >= gifts!.y + gifts!.height ||
+        box!.y + box!.height <= gifts!.y;
+      expect(apart, `${await part.textContent()} at ${JSON.stringify(box)}`).toBe(true);
+    }
+  });

@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { bool, field, num, text } from "../core/answer";
 import { CanvasView } from "../ui/canvas_view";
 import { accent, amber, css, green, grey, red } from "../ui/color";
+import { figureCut, figureText } from "../ui/server_text";
 import { screenTitleRowStyle, screenTitleStyle } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { getPvpTitle } from "./pvp_titles";
@@ -81,16 +82,32 @@ function ResultLines({ state, survivors }: { state: _ArenaViewScreenState; survi
           {`Survivors: ${whole(num(result, "alive_mine"))} vs ${whole(num(result, "alive_enemy"))}`}
         </div>
       ) : null}
-      <div style={{ display: "flex", gap: 16, justifyContent: "center", fontSize: 16, fontWeight: "bold" }}>
-        <span data-testid="result-rating-change" style={{ color: css(change.color) }}>
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: 16,
+          justifyContent: "center",
+          maxWidth: "100%",
+          fontSize: 16,
+          fontWeight: "bold",
+        }}
+      >
+        <span
+          data-testid="result-rating-change"
+          style={{ color: css(change.color), ...figureText, ...figureCut }}
+        >
           {change.text}
         </span>
         <span
           data-testid="result-gems"
-          style={{ color: css(AMBER) }}
+          style={{ color: css(AMBER), ...figureText, ...figureCut }}
         >{`+${whole(num(result, "gems"))} 💎`}</span>
       </div>
-      <div data-testid="result-rating" style={{ color: css(0xffcccccc), fontSize: 13 }}>
+      <div
+        data-testid="result-rating"
+        style={{ color: css(0xffcccccc), fontSize: 13, ...figureText, ...figureCut }}
+      >
         {`Rating: ${whole(num(result, "rating"))}`}
       </div>
     </>

@@ -4,7 +4,17 @@ import { bool, field, int, isMap, type JsonMap, map, num, text } from "../core/a
 import { CreaturePainter } from "../core/creature_painter";
 import { CanvasView } from "../ui/canvas_view";
 import { accent, amber, background, blue, css, green, grey, red, surface } from "../ui/color";
-import { boundedMessage, boundedRows, figureText, wrapText } from "../ui/server_text";
+import {
+  boundedMessage,
+  boundedRows,
+  cutText,
+  figureCut,
+  figureText,
+  rowEnd,
+  rowName,
+  rowWraps,
+  wrapText,
+} from "../ui/server_text";
 import { ScreenTitleRow } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { ratingChangeOf } from "./battle_views";
@@ -28,6 +38,15 @@ export function arenaMessage(message: string) {
   );
 }
 
+/** A figure in running text: on one line with its leading blanks, cut with an ellipsis where its line is too narrow. */
+export const cutFigure = {
+  ...figureText,
+  ...figureCut,
+  whiteSpace: "pre",
+  display: "inline-block",
+  verticalAlign: "bottom",
+} as const;
+
 /** The daily counter: shown today of max, the ✓ at the limit, and the bonus left of the extra battles. */
 export function dailyCounter(status: unknown) {
   const today = int(status, "battles_today", 0);
@@ -37,10 +56,14 @@ export function dailyCounter(status: unknown) {
   const full = shown >= max;
   const left = extra - (today > max ? today - max : 0);
   return (
-    <span data-testid="daily-counter">
-      <span style={{ color: css(full ? red : green), fontWeight: "bold" }}>{`Daily: ${shown}/${max}`}</span>
-      {full ? <span style={{ color: css(green) }}> ✓</span> : null}
-      {extra > 0 ? <span style={{ color: css(amber) }}>{` +${left}/${extra} bonus`}</span> : null}
+    <span data-testid="daily-counter" style={{ maxWidth: "100%", minWidth: 0 }}>
+      <span
+        style={{ color: css(full ? red : green), fontWeight: "bold", ...cutFigure }}
+      >{`Daily: ${shown}/${max}`}</span>
+      {full ? <span style={{ color: css(green), ...cutFigure }}> ✓</span> : null}
+      {extra > 0 ? (
+        <span style={{ color: css(amber), ...cutFigure }}>{` +${left}/${extra} bonus`}</span>
+      ) : null}
     </span>
   );
 }
@@ -94,6 +117,7 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
         display: "flex",
         alignItems: "center",
         gap: 8,
+        ...rowWraps,
         margin: "3px 12px",
         padding: "6px 10px",
         borderRadius: 8,
@@ -105,18 +129,21 @@ export function leaderboardRow(entry: JsonMap, i: number, playerId: string) {
       <span style={{ color: css(own ? accent : 0xff666666), minWidth: 28, ...figureText }}>{rank}</span>
       <span
         style={{
-          flex: "1 1 auto",
           color: css(own ? 0xffffffff : grey),
           fontWeight: own ? "bold" : "normal",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
+          ...cutText,
+          ...rowName,
         }}
       >
         {name}
       </span>
-      <span style={{ color: css(accent), ...figureText }}>{`⚡${int(entry, "power", 0)} `}</span>
-      <span style={{ color: css(amber), ...figureText }}>{`🏆 ${rating}`}</span>
+      {/* beside the name while both fit, else under it; too wide a figure is cut */}
+      <span style={rowEnd}>
+        <span
+          style={{ color: css(accent), ...cutFigure, flexShrink: 1 }}
+        >{`⚡${int(entry, "power", 0)} `}</span>
+        <span style={{ color: css(amber), ...cutFigure, flexShrink: 1 }}>{`🏆 ${rating}`}</span>
+      </span>
     </div>
   );
 }
@@ -137,7 +164,15 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
       <ScreenTitleRow title="⚔️ Arena" chestIcon={w.chestIcon} onBack={w.onBack} />
       <div
         data-testid="arena-rating"
-        style={{ color: css(amber), fontSize: 28, fontWeight: "bold", textAlign: "center" }}
+        style={{
+          color: css(amber),
+          fontSize: 28,
+          fontWeight: "bold",
+          textAlign: "center",
+          padding: "0 12px",
+          ...figureText,
+          ...figureCut,
+        }}
       >
         {`🏆 ${rating}`}
       </div>
@@ -147,13 +182,23 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
       >
         {getPvpTitle(rating)}
       </div>
-      <div style={{ display: "flex", justifyContent: "center", gap: 12, fontSize: 12, padding: 6 }}>
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "center",
+          columnGap: 12,
+          fontSize: 12,
+          padding: 6,
+        }}
+      >
         {dailyCounter(status)}
-        <span style={{ color: css(accent) }}>{`⚡ ${int(status, "my_power", 0)}`}</span>
+        <span style={{ color: css(accent), ...cutFigure }}>{`⚡ ${int(status, "my_power", 0)}`}</span>
       </div>
       {hasGenome ? <PetPreview state={state} /> : null}
       {w.petCount >= 5 ? (
-        <div style={{ display: "flex", gap: 8, padding: "8px 12px" }}>
+        // where the three do not fit side by side, the defence control moves to a line of its own at the right
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: "8px 12px" }}>
           <button
             type="button"
             aria-label="History"
@@ -183,7 +228,7 @@ export function _buildArenaMain(state: _ArenaViewScreenState) {
             type="button"
             aria-label="Defense team"
             onClick={() => void state._startDefenseSetup()}
-            style={rowButton(blue)}
+            style={{ ...rowButton(blue), marginLeft: "auto" }}
           >
             🛡️
           </button>
@@ -262,6 +307,7 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
                 style={{
                   display: "flex",
                   gap: 8,
+                  ...rowWraps,
                   alignItems: "center",
                   margin: "3px 12px",
                   padding: "8px 10px",
@@ -273,12 +319,17 @@ export function _buildHistoryView(state: _ArenaViewScreenState) {
               >
                 <span style={figureText}>{won ? "✅" : "❌"}</span>
                 <span
-                  style={{ flex: "1 1 auto", color: css(0xffcccccc), ...wrapText }}
+                  style={{ color: css(0xffcccccc), ...wrapText, ...rowName }}
                 >{`vs ${text(e, "opponent", "Unknown")}`}</span>
-                <span style={{ color: css(n >= 0 ? green : red), ...figureText }}>
-                  {n >= 0 ? `+${n}🏆` : `${n}🏆`}
+                {/* beside the name while both fit, else under it; too wide a figure is cut */}
+                <span style={rowEnd}>
+                  <span style={{ color: css(n >= 0 ? green : red), ...cutFigure, flexShrink: 1 }}>
+                    {n >= 0 ? `+${n}🏆` : `${n}🏆`}
+                  </span>
+                  <span
+                    style={{ color: css(amber), ...cutFigure, flexShrink: 1 }}
+                  >{`+${Math.trunc(num(e, "gems"))}💎`}</span>
                 </span>
-                <span style={{ color: css(amber), ...figureText }}>{`+${Math.trunc(num(e, "gems"))}💎`}</span>
               </div>
             );
           })}

@@ -10,7 +10,7 @@ import { ScreenTitleRow } from "../ui/widgets";
 import type { _ArenaViewScreenState } from "./arena_state";
 import { _opponentId } from "./arena_team_setup";
 import { _showBuyBattles, _showBuyBattlesThenFight } from "./buy_battles_dialog";
-import { arenaMessage, dailyCounter } from "./main_views";
+import { arenaMessage, cutFigure, dailyCounter } from "./main_views";
 import { getPvpTitle } from "./pvp_titles";
 
 const GREEN = 0xff22c55e;
@@ -79,11 +79,11 @@ export function _buildFightSelect(state: _ArenaViewScreenState) {
               </div>
               <div style={{ fontSize: 11 }}>
                 <span
-                  style={{ color: css(fought ? 0xff555555 : power > myPower ? RED : GREEN) }}
+                  style={{ color: css(fought ? 0xff555555 : power > myPower ? RED : GREEN), ...cutFigure }}
                 >{`⚡${power} `}</span>
-                <span style={{ color: css(GREY) }}>{`🏆${int(o, "rating", 1000)}`}</span>
+                <span style={{ color: css(GREY), ...cutFigure }}>{`🏆${int(o, "rating", 1000)}`}</span>
                 {fought ? (
-                  <span style={{ color: css(GREEN), fontSize: 10, whiteSpace: "pre" }}>{"  ✓ Defeated"}</span>
+                  <span style={{ color: css(GREEN), fontSize: 10, ...cutFigure }}>{"  ✓ Defeated"}</span>
                 ) : null}
               </div>
             </div>

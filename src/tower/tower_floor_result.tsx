@@ -3,10 +3,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { bool, int } from "../core/answer";
 import { css } from "../ui/color";
+import { figureCut, figureText } from "../ui/server_text";
 import { _backArrow } from "../ui/widgets";
 import { TOWER_FLOORS, TowerColors } from "./tower_records";
 import { type _TowerViewScreenState, canClimbOn, reachedFloor } from "./tower_state";
-import { box, plainButton, SubViewBack } from "./tower_widgets";
+import { box, cutFigure, plainButton, SubViewBack } from "./tower_widgets";
 
 export function _buildFloorResult(state: _TowerViewScreenState) {
   return <FloorResult state={state} />;
@@ -137,8 +138,14 @@ function FloorResult({ state }: { state: _TowerViewScreenState }) {
       }}
     >
       {boss ? "👑 Boss defeated!" : `✅ Floor ${floor} cleared!`}
-      {`  +${gems}💎`}
-      {survived ? `  HP: ${int(r, "pet_hp", 0)}/${int(r, "pet_max_hp", 100)}` : ""}
+      {"  "}
+      <span style={cutFigure}>{`+${gems}💎`}</span>
+      {survived ? (
+        <>
+          {"  "}
+          <span style={cutFigure}>{`HP: ${int(r, "pet_hp", 0)}/${int(r, "pet_max_hp", 100)}`}</span>
+        </>
+      ) : null}
     </div>
   ) : (
     <div style={{ ...box(0xff1a1a0a, TowerColors.gold, 8), padding: 12, textAlign: "center" }}>
@@ -171,14 +178,30 @@ function FloorResult({ state }: { state: _TowerViewScreenState }) {
     >
       <SubViewBack onBack={() => state._show("tower_main")} />
       <div style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 44 }}>
-        <h1 style={{ margin: 0, color: css(TowerColors.purple), fontSize: 16, fontWeight: "bold" }}>
-          🏰 Tower
-        </h1>
-        <span style={{ color: css(TowerColors.grey), fontSize: 13 }}>F{R}/25</span>
-        <span data-testid="result-gems" style={{ color: css(TowerColors.gold), fontSize: 13 }}>
-          💎{total}
-        </span>
-        <span style={{ flex: "1 1 auto" }} />
+        {/* the figures move under the title where the row is too narrow */}
+        <div
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            alignItems: "center",
+            columnGap: 10,
+            flex: "1 1 0",
+            minWidth: 0,
+          }}
+        >
+          <h1 style={{ margin: 0, color: css(TowerColors.purple), fontSize: 16, fontWeight: "bold" }}>
+            🏰 Tower
+          </h1>
+          <span style={{ color: css(TowerColors.grey), fontSize: 13, ...figureText, ...figureCut }}>
+            F{R}/25
+          </span>
+          <span
+            data-testid="result-gems"
+            style={{ color: css(TowerColors.gold), fontSize: 13, ...figureText, ...figureCut }}
+          >
+            💎{total}
+          </span>
+        </div>
         {_backArrow(() => state._show("tower_main"))}
       </div>
       <div data-testid="result-banner">{banner}</div>

@@ -6,7 +6,7 @@ import { Genome } from "../core/genome";
 import { showPetDetailSheet } from "../core/pet_detail_card";
 import { CanvasView } from "../ui/canvas_view";
 import { background, blue, css, surface } from "../ui/color";
-import { boundedRows, figureText, wrapText } from "../ui/server_text";
+import { boundedRows, figureText, rowEnd, rowName, rowWraps, wrapText } from "../ui/server_text";
 import { ScreenTitleRow } from "../ui/widgets";
 import {
   availablePets,
@@ -109,6 +109,8 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
         display: "flex",
         alignItems: "center",
         gap: 8,
+        ...rowWraps,
+        rowGap: 0,
         padding: 8,
         background: css(row.usable ? surface : 0xff1a0a0a),
         border: `1px solid ${border}`,
@@ -123,7 +125,7 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
       >
         <CanvasView painter={still} width={40} height={40} />
       </span>
-      <span style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", minWidth: 0 }}>
+      <span style={{ display: "flex", flexDirection: "column", ...rowName }}>
         <span
           style={{
             fontSize: 13,
@@ -141,23 +143,26 @@ function SwapCard({ state, row }: { state: _TowerViewScreenState; row: SwapRow }
           {row.usable ? row.rarity : "Fallen"}
         </span>
       </span>
-      {row.usable ? (
-        <span style={{ color: css(color), fontSize: 11, fontWeight: "bold", ...figureText }}>
-          ⚡{towerPower(row.genome)}
-        </span>
-      ) : (
-        <span style={{ fontSize: 14 }} role="img" aria-label="Fallen">
-          💀
-        </span>
-      )}
-      {row.usable ? (
-        <span
-          aria-hidden="true"
-          style={{ color: css(TowerColors.dim), fontSize: 18, width: 18, textAlign: "center" }}
-        >
-          {expanded ? "▴" : "▾"}
-        </span>
-      ) : null}
+      {/* beside the name while both fit, else under it */}
+      <span style={rowEnd}>
+        {row.usable ? (
+          <span style={{ color: css(color), fontSize: 11, fontWeight: "bold", ...figureText }}>
+            ⚡{towerPower(row.genome)}
+          </span>
+        ) : (
+          <span style={{ fontSize: 14 }} role="img" aria-label="Fallen">
+            💀
+          </span>
+        )}
+        {row.usable ? (
+          <span
+            aria-hidden="true"
+            style={{ color: css(TowerColors.dim), fontSize: 18, width: 18, textAlign: "center" }}
+          >
+            {expanded ? "▴" : "▾"}
+          </span>
+        ) : null}
+      </span>
     </span>
   );
   return (

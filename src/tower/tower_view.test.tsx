@@ -99,7 +99,8 @@ describe("the tower's main view", () => {
 
   it("writes the opponent's rarity, two spaces, then its power", async () => {
     await show({ floor: 3, active_pet: PET, floor_preview: { floor: 4, npc_rarity: "Rare", npc_power: 45 } });
-    const line = screen.getAllByText(/⚡45$/);
-    expect(line.map((l) => l.textContent)).toEqual(["Rare  ⚡45"]);
+    // the power stays on one line of its own span
+    const power = screen.getAllByText("⚡45");
+    expect(power.map((p) => p.parentElement?.textContent)).toEqual(["Rare  ⚡45"]);
   });
 });

@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback } from "react";
 import { bool, int } from "../core/answer";
 import { background, css } from "../ui/color";
-import { figureText, wrapText } from "../ui/server_text";
+import { wrapText } from "../ui/server_text";
 import { useViewState } from "../ui/view_state";
 import { ScreenTitleRow } from "../ui/widgets";
 import { _buildBattleAnim } from "./tower_fight_view";
@@ -23,7 +23,7 @@ import {
 } from "./tower_records";
 import { _TowerViewScreenState, type TowerViewScreenProps } from "./tower_state";
 import { _buildPetSwap } from "./tower_swap_view";
-import { _statCol, box, hpBar, message, plainButton, TowerCreature } from "./tower_widgets";
+import { _statCol, box, cutFigure, hpBar, message, plainButton, TowerCreature } from "./tower_widgets";
 
 export type { TowerViewScreenProps } from "./tower_state";
 
@@ -85,19 +85,22 @@ function TowerMain({ state }: { state: _TowerViewScreenState }) {
             data-testid="tower-counter"
             style={{
               display: "flex",
+              flexWrap: "wrap",
               justifyContent: "center",
               alignItems: "baseline",
-              gap: 12,
+              columnGap: 12,
               margin: "8px 0",
+              // clear of the home's shortcut column over the left edge, where the screen has room
+              paddingInline: "clamp(0px, calc((100% - 200px) / 2), 40px)",
             }}
           >
-            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold", ...figureText }}>
+            <span style={{ color: css(TowerColors.purple), fontSize: 20, fontWeight: "bold", ...cutFigure }}>
               Floor {floor}/25
             </span>
-            <span style={{ color: css(TowerColors.gold), fontSize: 14, ...figureText }}>
+            <span style={{ color: css(TowerColors.gold), fontSize: 14, ...cutFigure }}>
               💎 +{int(s, "total_gems_earned")}
             </span>
-            <span style={{ color: css(TowerColors.grey), fontSize: 12 }}>
+            <span style={{ color: css(TowerColors.grey), fontSize: 12, ...cutFigure }}>
               🏆 Best: {int(s, "highest_floor_ever")}
             </span>
           </div>
@@ -264,7 +267,8 @@ function _buildFloorPreview(
             {preview.npcName}
           </span>
           <span style={{ color: css(TowerColors.grey), fontSize: 11, whiteSpace: "pre-wrap", ...wrapText }}>
-            {`${preview.npcRarity}  ⚡${preview.npcPower}`}
+            {`${preview.npcRarity}  `}
+            <span style={cutFigure}>{`⚡${preview.npcPower}`}</span>
           </span>
         </span>
       </span>

@@ -6,7 +6,7 @@ import { useBackHandler } from "../ui/back";
 import { CanvasView } from "../ui/canvas_view";
 import { css } from "../ui/color";
 
-import { boundedMessage } from "../ui/server_text";
+import { boundedMessage, figureCut, figureText } from "../ui/server_text";
 import { healthColor, TowerColors } from "./tower_records";
 
 export const CARD_STATS = { hunger: 70, happiness: 70, energy: 70, health: 70 };
@@ -23,6 +23,14 @@ export const plainButton: CSSProperties = {
   margin: 0,
   cursor: "pointer",
 };
+
+/** A figure in running text: on one line, cut with an ellipsis where its line is too narrow. */
+export const cutFigure = {
+  ...figureText,
+  ...figureCut,
+  display: "inline-block",
+  verticalAlign: "bottom",
+} as const;
 
 export function box(background: number, border: number, radius: number, borderOpacity = 1): CSSProperties {
   return {
