@@ -4,6 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import { DevControl } from "../devserver/control";
 import { expect, test } from "./fixtures";
 import { showView, storePlayer } from "./home_view";
+import { settled } from "./waits";
 
 const uniqueId = (name: string) => `e2e-${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
@@ -182,6 +183,7 @@ for (const [file, name] of refusals) {
     const control = page.getByRole("button", { name: road.control });
     await expect(control).toBeVisible();
     if (!road.spinnerBehind) await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: `test-results/dead-ends/refused-${chunkName(file)}.png` });
     await allow();
     await control.tap();
