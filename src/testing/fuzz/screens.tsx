@@ -182,6 +182,28 @@ function firstId(answer: unknown, key: string): string | null {
   return typeof id === "string" || typeof id === "number" ? String(id) : null;
 }
 
+/**
+ * The screen shown, and those the player left while their requests ran: `leaveDuring` has the
+ * player leave once after the tap (both taps of a double tap) and come back to a new screen.
+ */
+class Revisits<S extends { unmount(): void }> {
+  shown: S;
+  readonly left: S[] = [];
+  constructor(private readonly open: () => S) {
+    this.shown = open();
+  }
+  leaveDuring<T>(request: Promise<T>): Promise<T> {
+    const shown = this.shown;
+    queueMicrotask(() => {
+      if (this.shown !== shown) return;
+      shown.unmount();
+      this.left.push(shown);
+      this.shown = this.open();
+    });
+    return request;
+  }
+}
+
 export const fuzzScreens: FuzzScreen[] = [
   {
     name: "home",
@@ -230,55 +252,42 @@ export const fuzzScreens: FuzzScreen[] = [
         state.mount();
         return state;
       };
-      let s = open();
-      // screens the player left, whose answers may still land
-      const left: _TowerViewScreenState[] = [];
-      // after the tap (both taps of a double tap), the player leaves once and comes back
-      const leaveDuring = (request: Promise<void>) => {
-        const shown = s;
-        queueMicrotask(() => {
-          if (s !== shown) return;
-          s.unmount();
-          left.push(s);
-          s = open();
-        });
-        return request;
-      };
+      const screens = new Revisits(open);
       let now = 0;
       const firstPet = () => {
-        const pets = field(s.status, "available_pets");
+        const pets = field(screens.shown.status, "available_pets");
         const id = Array.isArray(pets) ? field(pets[0], "id") : undefined;
         return typeof id === "string" || typeof id === "number" ? String(id) : "";
       };
       return {
         ops: {
-          load: () => s._loadTower(),
-          fight: () => s._doFight(),
-          quickClimb: () => s._doQuickClimb(),
-          leaveQuick: () => s._leaveQuickResults(),
-          selectPet: () => s._selectPet(firstPet()),
-          toResults: () => s._continueToResults(),
+          load: () => screens.shown._loadTower(),
+          fight: () => screens.shown._doFight(),
+          quickClimb: () => screens.shown._doQuickClimb(),
+          leaveQuick: () => screens.shown._leaveQuickResults(),
+          selectPet: () => screens.shown._selectPet(firstPet()),
+          toResults: () => screens.shown._continueToResults(),
           frames: () => {
             for (let i = 0; i < 240; i++) {
               now += 1000 / 60;
-              paintFrame(s._fightFrame(now));
+              paintFrame(screens.shown._fightFrame(now));
             }
           },
           // the player leaves while the request runs
-          fightThenLeave: () => leaveDuring(s._doFight()),
-          climbThenLeave: () => leaveDuring(s._doQuickClimb()),
+          fightThenLeave: () => screens.leaveDuring(screens.shown._doFight()),
+          climbThenLeave: () => screens.leaveDuring(screens.shown._doQuickClimb()),
         },
         busy: () =>
           flags([
-            ["tower.loading", s.loading],
-            ["tower.fighting", s.fighting || left.some((l) => l.fighting)],
+            ["tower.loading", screens.shown.loading],
+            ["tower.fighting", screens.shown.fighting || screens.left.some((l) => l.fighting)],
           ]),
         faults: () =>
           floors
             .filter((f) => !Number.isInteger(f))
             .map((f) => `floor ${JSON.stringify(f)} told to the home`),
-        render: () => _buildTower(s),
-        dispose: () => s.unmount(),
+        render: () => _buildTower(screens.shown),
+        dispose: () => screens.shown.unmount(),
       };
     },
   },
@@ -304,56 +313,46 @@ export const fuzzScreens: FuzzScreen[] = [
         state.mount();
         return state;
       };
-      let s = open();
-      // screens the player left, whose answers may still land
-      const left: _ArenaViewScreenState[] = [];
-      // after the tap (both taps of a double tap), the player leaves once and comes back
-      const leaveDuring = (request: Promise<unknown>) => {
-        const shown = s;
-        queueMicrotask(() => {
-          if (s !== shown) return;
-          s.unmount();
-          left.push(s);
-          s = open();
-        });
-        return request;
-      };
+      const screens = new Revisits(open);
       let now = 0;
       const opponentId = () => {
-        const id = field(s.opponents[0], "id") ?? field(s.opponents[0], "player_id");
+        const id = field(screens.shown.opponents[0], "id") ?? field(screens.shown.opponents[0], "player_id");
         return typeof id === "string" ? id : "fuzz-opponent";
       };
       return {
         ops: {
-          load: () => s._loadArena({ showLoading: true }),
-          opponents: () => s._loadOpponents(),
-          fight: () => s._fight(opponentId(), s.roster.slice(0, 5)),
+          load: () => screens.shown._loadArena({ showLoading: true }),
+          opponents: () => screens.shown._loadOpponents(),
+          fight: () => screens.shown._fight(opponentId(), screens.shown.roster.slice(0, 5)),
           frames: () => {
             for (let i = 0; i < 240; i++) {
               now += 1000 / 60;
-              paintFrame(s._replayFrame(now));
+              paintFrame(screens.shown._replayFrame(now));
             }
-            paintFrame(s._resultFrame(now));
+            paintFrame(screens.shown._resultFrame(now));
           },
-          backToArena: () => s._backToArena(),
-          fightAgain: () => s._fightAgain(),
-          history: () => s._openHistory(),
-          teamSetup: () => s._startTeamSetup(s.opponents[0] ?? { id: "fuzz-opponent" }),
-          quickDeploy: () => s._quickDeploy(),
-          fightFromSetup: () => s._fightFromSetup(),
-          defenseSetup: () => s._startDefenseSetup(),
-          saveDefense: () => s._saveDefense(),
-          buyBattles: () => s._buyBattles(1),
-          buyThenFight: () => s._buyBattlesThenFight(1, s.opponents[0] ?? { id: "fuzz-opponent" }),
-          preview: () => paintFrame(s._teamPreviewFrame(now)),
+          backToArena: () => screens.shown._backToArena(),
+          fightAgain: () => screens.shown._fightAgain(),
+          history: () => screens.shown._openHistory(),
+          teamSetup: () =>
+            screens.shown._startTeamSetup(screens.shown.opponents[0] ?? { id: "fuzz-opponent" }),
+          quickDeploy: () => screens.shown._quickDeploy(),
+          fightFromSetup: () => screens.shown._fightFromSetup(),
+          defenseSetup: () => screens.shown._startDefenseSetup(),
+          saveDefense: () => screens.shown._saveDefense(),
+          buyBattles: () => screens.shown._buyBattles(1),
+          buyThenFight: () =>
+            screens.shown._buyBattlesThenFight(1, screens.shown.opponents[0] ?? { id: "fuzz-opponent" }),
+          preview: () => paintFrame(screens.shown._teamPreviewFrame(now)),
           // the home hands over a new client: the answers in flight are dropped, their busy flags cleared
           newClient: () => {
             api = env.api();
-            s.widget = { ...s.widget, api };
+            screens.shown.widget = { ...screens.shown.widget, api };
           },
           // the player leaves while the request runs
-          fightThenLeave: () => leaveDuring(s._fight(opponentId(), s.roster.slice(0, 5))),
-          buyThenLeave: () => leaveDuring(s._buyBattles(1)),
+          fightThenLeave: () =>
+            screens.leaveDuring(screens.shown._fight(opponentId(), screens.shown.roster.slice(0, 5))),
+          buyThenLeave: () => screens.leaveDuring(screens.shown._buyBattles(1)),
         },
         faults: () =>
           reports
@@ -361,15 +360,15 @@ export const fuzzScreens: FuzzScreen[] = [
             .map((n) => `battles left ${n} told to the home`),
         busy: () =>
           flags([
-            ["arena.loading", s.loading],
-            ["arena.fighting", s.fighting || left.some((l) => l.fighting)],
-            ["arena.buying (left)", left.some((l) => l.buying)],
-            ["arena.loadingOpponents", s.loadingOpponents],
-            ["arena.saving", s.saving],
-            ["arena.buying", s.buying],
+            ["arena.loading", screens.shown.loading],
+            ["arena.fighting", screens.shown.fighting || screens.left.some((l) => l.fighting)],
+            ["arena.buying (left)", screens.left.some((l) => l.buying)],
+            ["arena.loadingOpponents", screens.shown.loadingOpponents],
+            ["arena.saving", screens.shown.saving],
+            ["arena.buying", screens.shown.buying],
           ]),
         dispose: () => {
-          s.unmount();
+          screens.shown.unmount();
           home.unmount();
         },
       };
