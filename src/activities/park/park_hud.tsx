@@ -300,6 +300,9 @@ export function Roster({ state }: { state: _ParkViewScreenState }) {
   );
 }
 
+/** A square of the zoom column: the zoom steps and the follow toggle. */
+const zoomCell = { width: 36, height: 36, flexShrink: 0, borderRadius: 6 } as const;
+
 export function ZoomColumn({ state }: { state: _ParkViewScreenState }) {
   const sc = state._camera.s;
   return (
@@ -335,10 +338,7 @@ export function ZoomColumn({ state }: { state: _ParkViewScreenState }) {
               onClick={() => state._zoomTo(target)}
               style={{
                 ...plain,
-                width: 36,
-                height: 36,
-                flexShrink: 0,
-                borderRadius: 6,
+                ...zoomCell,
                 fontWeight: "bold",
                 fontSize: 12,
                 background: css(active ? 0xff1a3a5a : 0xff0a1a2a),
@@ -357,10 +357,7 @@ export function ZoomColumn({ state }: { state: _ParkViewScreenState }) {
           onClick={() => state._toggleFollow()}
           style={{
             ...plain,
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: 6,
+            ...zoomCell,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
