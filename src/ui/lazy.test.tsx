@@ -22,6 +22,19 @@ function manualLoad<T>() {
   return { load, calls };
 }
 
+/** A text drawn through `Lazy` from a hand-settled load, with the failure line and its retry. */
+function renderWithStatus() {
+  const { load, calls } = manualLoad<string>();
+  render(
+    <Lazy
+      entry={new LazyEntry(load)}
+      render={(v) => <p>{v}</p>}
+      fallback={(failed, retry) => <LazyStatus failed={failed} onRetry={retry} />}
+    />,
+  );
+  return { calls };
+}
+
 describe("lazily loaded code", () => {
   it("keeps the back arrow while its code loads, then shows the view", async () => {
     const { load, calls } = manualLoad<() => string>();
@@ -46,15 +59,7 @@ describe("lazily loaded code", () => {
   });
 
   it("says so when the fetch fails, with a retry that fetches again and draws the screen as it arrives", async () => {
-    const { load, calls } = manualLoad<string>();
-    const entry = new LazyEntry(load);
-    render(
-      <Lazy
-        entry={entry}
-        render={(v) => <p>{v}</p>}
-        fallback={(failed, retry) => <LazyStatus failed={failed} onRetry={retry} />}
-      />,
-    );
+    const { calls } = renderWithStatus();
     await act(async () => calls[0].fail(fetchFailed()));
     expect(screen.getByTestId("lazy-status").textContent).toMatch(/Could not load this screen/);
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -71,15 +76,7 @@ describe("lazily loaded code", () => {
   });
 
   it("a failed fetch is tried again once the browser is back online, and only then", async () => {
-    const { load, calls } = manualLoad<string>();
-    const entry = new LazyEntry(load);
-    render(
-      <Lazy
-        entry={entry}
-        render={(v) => <p>{v}</p>}
-        fallback={(failed, retry) => <LazyStatus failed={failed} onRetry={retry} />}
-      />,
-    );
+    const { calls } = renderWithStatus();
     await backOnline();
     expect(calls).toHaveLength(1);
     await act(async () => calls[0].fail(fetchFailed()));

@@ -413,18 +413,20 @@ describe("step driver and screen state of the step", () => {
   });
 });
 
-describe("breeding", () => {
-  const partner = () =>
-    new _ParkPet({
-      genome: "0".repeat(32),
-      isWild: false,
-      name: "Mate",
-      owner: "o",
-      rarity: "Rare",
-      x: 0,
-      y: 0,
-    });
+/** A pet of another player's to breed with. */
+function partner() {
+  return new _ParkPet({
+    genome: "0".repeat(32),
+    isWild: false,
+    name: "Mate",
+    owner: "o",
+    rarity: "Rare",
+    x: 0,
+    y: 0,
+  });
+}
 
+describe("breeding", () => {
   it("a success starts the cut-scene from frame 0 and the egg choice shows from frame 301", async () => {
     const h = await started({
       get_parks: parks(unlockedAll),
@@ -648,7 +650,7 @@ describe("answers after leaving, and taps while a request runs", () => {
 
   it("a recycle answered after the player left by Back: the home gets the gems, the busy look clears", async () => {
     const h = await started({ get_parks: parks(unlockedAll), park_breed: { egg_id: "e1" } }, { gems: 120 });
-    await h.state._startBreedCutscene(partnerPet());
+    await h.state._startBreedCutscene(partner());
     for (let i = 0; i < 301; i++) h.state._step();
     const gate = deferred<JsonMap>();
     h.answers.recycle_egg = () => gate.promise;
@@ -668,7 +670,7 @@ describe("answers after leaving, and taps while a request runs", () => {
     const h = await started({ get_parks: parks(unlockedAll) });
     const gate = deferred<JsonMap>();
     h.answers.park_breed = () => gate.promise;
-    const first = h.state._startBreedCutscene(partnerPet());
+    const first = h.state._startBreedCutscene(partner());
     h.state.unmount();
     gate.resolve({ egg_id: "e1", msg: "Bred!" });
     await first;
@@ -680,7 +682,7 @@ describe("answers after leaving, and taps while a request runs", () => {
     ["recycle", (s: ReturnType<typeof parkHarness>["state"]) => s._recycleEgg(), "recycle_egg"],
     [
       "breeding",
-      (s: ReturnType<typeof parkHarness>["state"]) => s._startBreedCutscene(partnerPet()),
+      (s: ReturnType<typeof parkHarness>["state"]) => s._startBreedCutscene(partner()),
       "park_breed",
     ],
   ])("a %s answered for another account tells the home nothing", async (_n, tap, action) => {
@@ -697,15 +699,3 @@ describe("answers after leaving, and taps while a request runs", () => {
     h.state.unmount();
   });
 });
-
-function partnerPet() {
-  return new _ParkPet({
-    genome: "0".repeat(32),
-    isWild: false,
-    name: "Mate",
-    owner: "o",
-    rarity: "Rare",
-    x: 0,
-    y: 0,
-  });
-}

@@ -70,6 +70,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Each way of leaving the current identifier: a switch to `to`, a new account, a restore, a reset. */
+function leaves(to: string, reset: string): [string, (home: _MorvixHomeState) => Promise<unknown>][] {
+  return [
+    ["a switch", (home) => _switchAccount(home, to)],
+    ["a new account", (home) => _createNewAccount(home)],
+    [
+      "a restore",
+      (home) => {
+        const { s } = restoreDialog(home);
+        s.idText = "other";
+        s.passwordText = "pw12";
+        return s._restore();
+      },
+    ],
+    [reset, (home) => _resetGameData(home)],
+  ];
+}
+
 describe("new account, rename, remove", () => {
   it("a new account is named by the count, listed, stored and switched to", async () => {
     const { home, deps } = await started(
@@ -385,30 +403,20 @@ describe("no identifier is lost", () => {
     return { ...setup, reset };
   }
 
-  it.each([
-    ["a switch", (home: _MorvixHomeState) => _switchAccount(home, "cur")],
-    ["a new account", (home: _MorvixHomeState) => _createNewAccount(home)],
-    [
-      "a restore",
-      (home: _MorvixHomeState) => {
-        const { s } = restoreDialog(home);
-        s.idText = "other";
-        s.passwordText = "pw12";
-        return s._restore();
-      },
-    ],
-    ["another reset", (home: _MorvixHomeState) => _resetGameData(home)],
-  ])("%s lists the reset identifier before leaving it, in both stores", async (_n, leave) => {
-    const { home, deps, reset } = await afterReset();
-    await leave(home);
-    expect(home.playerId).not.toBe(reset);
-    expect(home.accounts.slice(0, 2).map((e) => [e.id, e.nickname])).toEqual([
-      ["cur", "Me"],
-      [reset, "Player 2"],
-    ]);
-    expect(await stored(deps)).toEqual(home.accounts);
-    expect(JSON.parse(deps.docs.files.get(file)!)).toEqual(home.accounts);
-  });
+  it.each(leaves("cur", "another reset"))(
+    "%s lists the reset identifier before leaving it, in both stores",
+    async (_n, leave) => {
+      const { home, deps, reset } = await afterReset();
+      await leave(home);
+      expect(home.playerId).not.toBe(reset);
+      expect(home.accounts.slice(0, 2).map((e) => [e.id, e.nickname])).toEqual([
+        ["cur", "Me"],
+        [reset, "Player 2"],
+      ]);
+      expect(await stored(deps)).toEqual(home.accounts);
+      expect(JSON.parse(deps.docs.files.get(file)!)).toEqual(home.accounts);
+    },
+  );
 
   it("a new account after a reset is named after the reset identifier's entry", async () => {
     const { home, reset } = await afterReset();
@@ -454,31 +462,21 @@ describe("a list that cannot be saved", () => {
     return { home, deps };
   }
 
-  it.each([
-    ["a switch", (home: _MorvixHomeState) => _switchAccount(home, "other")],
-    ["a new account", (home: _MorvixHomeState) => _createNewAccount(home)],
-    [
-      "a restore",
-      (home: _MorvixHomeState) => {
-        const { s } = restoreDialog(home);
-        s.idText = "other";
-        s.passwordText = "pw12";
-        return s._restore();
-      },
-    ],
-    ["a reset", (home: _MorvixHomeState) => _resetGameData(home)],
-  ])("refuses %s, saying why; the current identifier stays", async (_n, leave) => {
-    const { home, deps } = await unreadable();
-    deps.sent.length = 0;
-    await leave(home).catch((e: Error) => showSnack(e.message));
-    await settle();
-    expect(home.playerId).toBe("cur");
-    expect(await deps.prefs.getString("player_id")).toBe("cur");
-    expect(home.pet?.name).toBe("pet-cur");
-    expect(deps.sent).toEqual([]);
-    const said = [...snacks().map((e) => textOf(e)), home.feedbackMessage].join(" ");
-    expect(said).toMatch(/could not be read/);
-  });
+  it.each(leaves("other", "a reset"))(
+    "refuses %s, saying why; the current identifier stays",
+    async (_n, leave) => {
+      const { home, deps } = await unreadable();
+      deps.sent.length = 0;
+      await leave(home).catch((e: Error) => showSnack(e.message));
+      await settle();
+      expect(home.playerId).toBe("cur");
+      expect(await deps.prefs.getString("player_id")).toBe("cur");
+      expect(home.pet?.name).toBe("pet-cur");
+      expect(deps.sent).toEqual([]);
+      const said = [...snacks().map((e) => textOf(e)), home.feedbackMessage].join(" ");
+      expect(said).toMatch(/could not be read/);
+    },
+  );
 
   it("a tap on the current account still reloads it", async () => {
     const { home } = await unreadable();
